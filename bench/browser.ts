@@ -1,0 +1,77 @@
+// Opens a harness page of the editor's own modules in Debian's Chromium for benchmarks that must run
+// in a real browser. The page is served by Vite's dev server, as in the browser tests.
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { createServer, type ViteDevServer } from "vite";
+import { findChromium } from "../scripts/find-chromium.mjs";
+
+export interface BenchBrowser {
+  page: Page;
+  /** Slows the page's CPU by this factor (1 = none) through the DevTools protocol. */
+  throttle(rate: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openBenchPage(
+  path: string,
+  viewport = { width: 1280, height: 800 },
+): Promise<BenchBrowser> {
+  const server: ViteDevServer = await createServer({
+    server: { host: "127.0.0.1", port: 0 },
+    logLevel: "warn",
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--enable-precise-memory-info",
+      "--js-flags=--expose-gc",
+    ],
+  });
+  const page = await browser.newPage({ viewport });
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await page.goto(`http://127.0.0.1:${port}${path}`);
+  return {
+    page,
+    throttle: async (rate) => {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    },
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Median of the ratios of interleaved pairs (subject, baseline). */
+export function medianRatio(subject: number[], baseline: number[]): number {
+  const ratios = subject.map((s, i) => s / (baseline[i] ?? Number.NaN)).sort((a, b) => a - b);
+  const mid = Math.floor(ratios.length / 2);
+  return ratios.length % 2 ? (ratios[mid] ?? Number.NaN) : ((ratios[mid - 1] ?? 0) + (ratios[mid] ?? 0)) / 2;
+}
+
+export function median(values: number[]): number {
+  return medianRatio(
+    values,
+    values.map(() => 1),
+  );
+}
+
+/** Prints one figure line: the figure, its baseline and their ratio. */
+export function printFigure(
+  name: string,
+  subject: number,
+  baseline: number,
+  ratio: number,
+  unit = "ms",
+): void {
+  console.log(
+    `${name}: ${subject.toFixed(2)} ${unit} vs baseline ${baseline.toFixed(2)} ${unit}; median ratio ${ratio.toFixed(3)}`,
+  );
+}
