@@ -184,7 +184,9 @@ const KEY_CHARACTERS = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123
 export function randomKey(length: number, random: RandomSource = Math.random): string {
   let key = "";
   for (let i = 0; i < length; i++) {
-    const pick = Math.floor(random() * KEY_CHARACTERS.length);
+    // A source that answers outside [0, 1) or not a number still yields a valid character.
+    const draw = random();
+    const pick = Number.isFinite(draw) ? Math.floor(draw * KEY_CHARACTERS.length) : 0;
     key += KEY_CHARACTERS[Math.min(Math.max(pick, 0), KEY_CHARACTERS.length - 1)];
   }
   return key;
