@@ -1,0 +1,45 @@
+import type { MouseEvent, ReactNode } from "react";
+import buttons from "./Button.module.css";
+import { Icon } from "./Icon";
+import styles from "./ModalFrame.module.css";
+
+export interface ModalFrameProps {
+  title?: string;
+  /** Accessible name of the dialog; the title when not given. */
+  label?: string;
+  wide?: boolean;
+  /** Without it the customer cannot close the frame (used while a dialog is saving). */
+  onClose?: () => void;
+  children?: ReactNode;
+}
+
+/** The dimmed backdrop and card every dialog sits in. The back button is the owner's to register. */
+export function ModalFrame({ title, label, wide, onClose, children }: ModalFrameProps) {
+  const closeOnBackdrop = (event: MouseEvent) => {
+    if (event.target === event.currentTarget) onClose?.();
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the close button is the keyboard path
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the card closes it
+    <div className={styles.backdrop} onClick={closeOnBackdrop} data-testid="modal-backdrop">
+      <div
+        className={`${styles.card} ${wide ? styles.wide : ""}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label ?? title}
+      >
+        {title || onClose ? (
+          <div className={styles.head}>
+            <h2 className={styles.title}>{title}</h2>
+            {onClose ? (
+              <button type="button" className={buttons.iconButton} aria-label="بستن" onClick={onClose}>
+                <Icon name="close" />
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        {children}
+      </div>
+    </div>
+  );
+}
