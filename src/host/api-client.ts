@@ -1,0 +1,348 @@
+// The editor's client of the service's JSON interface. It keeps only its options: no cache, no
+// login state; inside the host app its transport is the host's request routing.
+import { isOn, isRecord, toNumber } from "../document/values";
+import {
+  ApiError,
+  networkError,
+  UPLOAD_FAILED_MESSAGE,
+  UPLOAD_NETWORK_MESSAGE,
+  unreadableReplyMessage,
+} from "./api-error";
+import type { ChunkedUploadReply, ChunkedUploadRequest } from "./chunked-upload";
+import {
+  dataOf,
+  type Envelope,
+  envelopeMessage,
+  firstFieldError,
+  isSuccess,
+  readEnvelope,
+  saveErrorMessage,
+} from "./envelope";
+import { type MultipartSender, xhrMultipartSender } from "./multipart";
+import type {
+  BoxOffer,
+  BoxOffers,
+  DesignRecord,
+  FinalizeResult,
+  ImagePage,
+  ImageRecord,
+  Layout,
+  PostStageVariantRequest,
+  SimilarLayoutsQuery,
+  StageRecord,
+  VoiceFields,
+} from "./records";
+import { joinUrl, pageCookies, queryString, requestHeaders } from "./request";
+
+export type FetchLike = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** May be empty: paths are then asked of the page's own origin. */
+  baseUrl: string;
+  token?: string | null;
+  /** The transport of `get` and `post`; the platform's fetch unless given. */
+  fetchImpl?: FetchLike;
+  /** Multipart requests with upload progress; XMLHttpRequest unless given. */
+  sendMultipart?: MultipartSender;
+  /** Inside the host app: its chunked upload, which carries the voice save. */
+  hostUpload?: (request: ChunkedUploadRequest) => Promise<ChunkedUploadReply>;
+  /** The page's cookie text, read for every request. */
+  cookies?: () => string;
+}
+
+interface Reply {
+  status: number;
+  envelope: Envelope | null;
+}
+
+type MessageRule = "get" | "post";
+
+interface Success {
+  status: number;
+  payload: unknown;
+}
+
+function recordOf(payload: unknown): Record<string, unknown> {
+  return isRecord(payload) ? payload : {};
+}
+
+function failureMessage(rule: MessageRule, reply: Reply): string {
+  const field = rule === "post" ? firstFieldError(reply.envelope) : null;
+  return field ?? envelopeMessage(reply.envelope) ?? unreadableReplyMessage(reply.status);
+}
+
+export class ApiClient {
+  private readonly options: ApiClientOptions;
+
+  constructor(options: ApiClientOptions) {
+    this.options = options;
+  }
+
+  url(path: string): string {
+    return joinUrl(this.options.baseUrl, path);
+  }
+
+  headers(extra: Record<string, string> = {}): Record<string, string> {
+    const cookies = (this.options.cookies ?? pageCookies)();
+    return requestHeaders(extra, { token: this.options.token, cookies });
+  }
+
+  async get(path: string): Promise<unknown> {
+    return (await this.sendGet(path)).payload;
+  }
+
+  async post(path: string, body: unknown): Promise<unknown> {
+    return (await this.sendPost(path, body)).payload;
+  }
+
+  // ---- endpoints ----
+
+  async stage(id: string | number): Promise<StageRecord> {
+    return (await this.get(`/api/v1/stage/${encodeURIComponent(String(id))}`)) as StageRecord;
+  }
+
+  async sisTemplate(uuid: string): Promise<Layout | null> {
+    const data = await this.get(`/api/v1/stage/sis/${encodeURIComponent(uuid)}`);
+    const template = isRecord(data) ? data.template : null;
+    return isRecord(template) ? (template as Layout) : null;
+  }
+
+  /** The app's feature flags; never fails, a failure reads as no flags. */
+  async config(): Promise<Record<string, unknown>> {
+    try {
+      const data = await this.get("/api/v1/app/config?platform=pwa");
+      const features = isRecord(data) ? data.features : null;
+      return isRecord(features) ? features : {};
+    } catch {
+      return {};
+    }
+  }
+
+  async images(page: number): Promise<ImagePage> {
+    const data = await this.get(
+      `/api/v1/image/lists?${queryString([
+        ["sort", "latest"],
+        ["page", page],
+      ])}`,
+    );
+    const images = isRecord(data) && isRecord(data.images) ? data.images : {};
+    const meta = isRecord(images.meta) ? images.meta : {};
+    return {
+      images: Array.isArray(images.data) ? (images.data as ImageRecord[]) : [],
+      lastPage: toNumber(meta.last_page, page),
+    };
+  }
+
+  async rotateImage(imageId: number, source: string, rotate = 90): Promise<ImageRecord> {
+    const reply = await this.sendPost("/api/v1/image/rotate", { image_id: imageId, rotate, source });
+    return this.requireField(reply, "image") as unknown as ImageRecord;
+  }
+
+  async finalize(
+    designId: number | string,
+    layouts: Layout[],
+    templateWanted: boolean,
+  ): Promise<FinalizeResult> {
+    const body: Record<string, unknown> = { design_id: designId, layouts };
+    if (templateWanted) body.frame_template = true;
+    const reply = await this.sendPost("/api/v1/design/finalize", body);
+    const data = recordOf(reply.payload);
+    const action = data.action;
+    if (typeof action !== "string") throw this.unreadable(reply.status);
+    const designs = data.designs;
+    return Array.isArray(designs) ? { action, designs: designs as DesignRecord[] } : { action };
+  }
+
+  async postStageVariant(request: PostStageVariantRequest): Promise<void> {
+    const body: Record<string, unknown> = {
+      design_uuid: request.designUuid,
+      commercial_uuid: null,
+      variant_id: request.variantId,
+    };
+    if (request.box !== undefined) body.box = request.box;
+    await this.sendPost("/api/v1/product/post-stage-variant", body);
+  }
+
+  /** Box offers by variant hash; never fails, a failure reads as no offers. */
+  async boxOffers(designUuid: string): Promise<BoxOffers> {
+    try {
+      const data = await this.post("/api/v1/cart/box/offers", {
+        design_uuid: designUuid,
+        commercial_uuid: null,
+      });
+      if (!isRecord(data)) return { offers: {}, selected: false };
+      const offers = isRecord(data.offers) ? (data.offers as Record<string, BoxOffer>) : {};
+      return { offers, selected: isOn(data.selected) };
+    } catch {
+      return { offers: {}, selected: false };
+    }
+  }
+
+  async addLayout(designId: number | string, layouts: Layout[]): Promise<unknown> {
+    return this.designOf(await this.sendPost("/api/v1/design/layout/add", { design_id: designId, layouts }));
+  }
+
+  async deleteLayout(designId: number | string, index: number, layouts: Layout[]): Promise<unknown> {
+    return this.designOf(
+      await this.sendPost("/api/v1/design/layout/delete", { design_id: designId, index, layouts }),
+    );
+  }
+
+  async similarLayouts(query: SimilarLayoutsQuery): Promise<Layout[]> {
+    const search = queryString([
+      ["variant_id", query.variantId],
+      ["page", query.page],
+      ["dimension", query.dimension],
+      ["cover_type", query.coverType],
+      ["total", query.total],
+    ]);
+    const data = await this.get(`/api/v1/layout/similar?${search}`);
+    const layouts = isRecord(data) ? data.layouts : null;
+    return Array.isArray(layouts) ? (layouts as Layout[]) : [];
+  }
+
+  async voiceLibrary(): Promise<unknown> {
+    return this.get("/api/v1/voice-card/library");
+  }
+
+  async voiceOfDesign(designUuid: string): Promise<Record<string, unknown> | null> {
+    const data = await this.get(this.voicePath(designUuid));
+    const voice = isRecord(data) ? data.voice : null;
+    return isRecord(voice) ? voice : null;
+  }
+
+  // ---- uploads ----
+
+  /** A photo upload, always a direct request (also inside the host), with progress as a fraction. */
+  async upload(file: Blob, onProgress?: (fraction: number) => void): Promise<ImageRecord> {
+    const form = new FormData();
+    form.append("image", file);
+    const send = this.options.sendMultipart ?? xhrMultipartSender;
+    let reply: Reply;
+    try {
+      const raw = await send({
+        url: this.url("/api/v1/image/upload"),
+        form,
+        headers: this.headers(),
+        onProgress: onProgress && ((sent, total) => onProgress(sent / total)),
+      });
+      reply = { status: raw.status, envelope: readEnvelope(raw.body) };
+    } catch (cause) {
+      throw networkError(cause, UPLOAD_NETWORK_MESSAGE);
+    }
+    const image = dataOf(reply.envelope).image;
+    if (reply.status === 200 && reply.envelope?.status === 100 && isRecord(image))
+      return image as ImageRecord;
+    const message =
+      firstFieldError(reply.envelope) ?? envelopeMessage(reply.envelope) ?? UPLOAD_FAILED_MESSAGE;
+    throw new ApiError(message, reply.status);
+  }
+
+  /** Saves the design's voice; progress in whole percent. */
+  async saveVoice(
+    designUuid: string,
+    voice: VoiceFields,
+    onProgress?: (percent: number) => void,
+  ): Promise<Record<string, unknown>> {
+    const fields = voiceFormFields(voice);
+    const fileName = voice.fileName || "voice";
+    const url = this.url(this.voicePath(designUuid));
+    let reply: Reply;
+    if (this.options.hostUpload) {
+      // The host's own failure (old app, lost connection) already carries its message.
+      const raw = await this.options.hostUpload({
+        url,
+        fields,
+        file: voice.file ? { field: "file", name: fileName, content: voice.file } : null,
+        onProgress: onProgress && ((percent) => onProgress(Math.round(percent))),
+      });
+      reply = { status: raw.status, envelope: readEnvelope(raw.body) };
+    } else {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      if (voice.file) form.append("file", voice.file, fileName);
+      const send = this.options.sendMultipart ?? xhrMultipartSender;
+      try {
+        const raw = await send({
+          url,
+          form,
+          headers: this.headers(),
+          onProgress: onProgress && ((sent, total) => onProgress(Math.round((100 * sent) / total))),
+        });
+        reply = { status: raw.status, envelope: readEnvelope(raw.body) };
+      } catch (cause) {
+        throw networkError(cause);
+      }
+    }
+    const saved = dataOf(reply.envelope).voice;
+    if (isSuccess(reply.status, reply.envelope) && isRecord(saved)) return saved;
+    throw new ApiError(saveErrorMessage(reply.status, reply.envelope), reply.status);
+  }
+
+  // ---- reply handling ----
+
+  private voicePath(designUuid: string): string {
+    return `/api/v1/voice-card/design/${encodeURIComponent(designUuid)}`;
+  }
+
+  private sendGet(path: string) {
+    return this.send("get", path, { method: "GET", credentials: "include", headers: this.headers() });
+  }
+
+  private sendPost(path: string, body: unknown) {
+    return this.send("post", path, {
+      method: "POST",
+      credentials: "include",
+      headers: this.headers({ "Content-Type": "application/json" }),
+      body: JSON.stringify(body),
+    });
+  }
+
+  private async send(rule: MessageRule, path: string, init: RequestInit): Promise<Success> {
+    const transport = this.options.fetchImpl ?? ((input, options) => fetch(input, options));
+    let response: Response;
+    try {
+      response = await transport(this.url(path), init);
+    } catch (cause) {
+      throw networkError(cause);
+    }
+    let text = "";
+    try {
+      text = await response.text();
+    } catch {
+      // A body cut off midway reads as no body.
+    }
+    const reply: Reply = { status: response.status, envelope: readEnvelope(text) };
+    if (!isSuccess(reply.status, reply.envelope))
+      throw new ApiError(failureMessage(rule, reply), reply.status);
+    return { status: reply.status, payload: reply.envelope.data };
+  }
+
+  private unreadable(status: number): ApiError {
+    return new ApiError(unreadableReplyMessage(status), status);
+  }
+
+  /** A success whose payload lacks what the caller needs is a reply the editor cannot use. */
+  private requireField(reply: Success, field: string): Record<string, unknown> {
+    const value = recordOf(reply.payload)[field];
+    if (!isRecord(value)) throw this.unreadable(reply.status);
+    return value;
+  }
+
+  private designOf(reply: Success): unknown {
+    const design = this.requireField(reply, "design");
+    if (!isRecord(design.data)) throw this.unreadable(reply.status);
+    return design.data;
+  }
+}
+
+/** The text fields of a voice save, in the order the service reads them. */
+export function voiceFormFields(voice: VoiceFields): Record<string, string> {
+  const fields: Record<string, string> = {
+    source: voice.source,
+    password_enabled: voice.passwordEnabled ? "1" : "0",
+  };
+  if (voice.trackId !== null && voice.trackId !== undefined) fields.track_id = String(voice.trackId);
+  if (voice.passwordEnabled && voice.password) fields.password = voice.password;
+  return fields;
+}
