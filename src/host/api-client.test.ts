@@ -76,7 +76,7 @@ describe("request building", () => {
     await client.post("/b", { n: 1 });
     expect(sent[0]?.init).toMatchObject({ method: "GET", credentials: "include" });
     expect(sent[1]?.init).toMatchObject({ method: "POST", credentials: "include", body: '{"n":1}' });
-    expect((sent[1]?.init.headers as Record<string, string>)["Content-Type"]).toBe("application/json");
+    expect(sent[1]?.init.headers).toHaveProperty("Content-Type", "application/json");
   });
 });
 
