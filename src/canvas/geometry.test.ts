@@ -37,7 +37,8 @@ describe("turning between a frame's own space and the page", () => {
   });
 });
 
-const el = (over: DesignElement): DesignElement => deepFreeze({ uid: "e", ...over });
+// Documents come from outside, so fields may hold anything.
+const el = (over: Record<string, unknown>): DesignElement => deepFreeze({ uid: "e", ...over });
 
 describe("frameGeometry", () => {
   it("reads a photo frame with its fields in order", () => {
