@@ -1,0 +1,219 @@
+// Print-quality and completion rules checked before a design goes to print.
+import { autoCrop, type PhotoSize } from "./crop";
+import { toPersianDigits } from "./digits";
+import { isLostEmptyFrame } from "./frames";
+import { uncroppedLayouts } from "./single-stage";
+import type { Crop, Design, DesignElement, Layout } from "./types";
+import {
+  elementsOf,
+  isCropPresent,
+  isRecord,
+  layoutsOf,
+  mmPerUnit,
+  parseNumber,
+  toNumber,
+  withLayouts,
+} from "./values";
+
+export interface QualityFinding {
+  /** The print resolution is below 100 dpi. */
+  low: boolean;
+  /** The photo is already used in another frame of the design. */
+  duplicate: boolean;
+  dpi: number | undefined;
+}
+
+export interface QualityPhoto extends PhotoSize {
+  src?: unknown;
+  id?: unknown;
+}
+
+/** The image record of the customer's library, as far as the check reads it. */
+export interface LibraryImage {
+  id?: unknown;
+  src?: unknown;
+  width?: unknown;
+  height?: unknown;
+}
+
+const LOW_DPI = 100;
+const MM_PER_INCH = 25.4;
+
+function hasPhoto(element: DesignElement): boolean {
+  return element.value != null && element.value !== "";
+}
+
+/** The lower of the two resolutions if the whole photo were stretched over the frame. */
+export function printDpi(size: PhotoSize, layout: Layout, frame: DesignElement): number | undefined {
+  const k = mmPerUnit(layout);
+  const mmWidth = parseNumber(isRecord(frame) ? frame.width : undefined) * k;
+  const mmHeight = parseNumber(isRecord(frame) ? frame.height : undefined) * k;
+  const width = toNumber(size?.width);
+  const height = toNumber(size?.height);
+  if (!(width > 0 && height > 0 && mmWidth > 0 && mmHeight > 0)) return undefined;
+  return Math.min(width / (mmWidth / MM_PER_INCH), height / (mmHeight / MM_PER_INCH));
+}
+
+/** Photo addresses and library ids are compared as text: ids travel both as numbers and as text. */
+function usedKey(value: unknown): string | undefined {
+  return value == null || value === "" ? undefined : String(value);
+}
+
+export function photoQuality(
+  photo: QualityPhoto,
+  layout: Layout,
+  frame: DesignElement,
+  used: ReadonlySet<string>,
+): QualityFinding | undefined {
+  const dpi = printDpi(photo, layout, frame);
+  const low = dpi !== undefined && dpi < LOW_DPI;
+  const src = usedKey(photo?.src);
+  const id = usedKey(photo?.id);
+  const duplicate = (src !== undefined && used.has(src)) || (id !== undefined && used.has(id));
+  return low || duplicate ? { low, duplicate, dpi } : undefined;
+}
+
+/** The photos of every other filled frame of the design, by address and library id. */
+function usedPhotos(design: Design, layoutIndex: number, uid: string): Set<string> {
+  const used = new Set<string>();
+  layoutsOf(design).forEach((layout, index) => {
+    for (const element of elementsOf(layout)) {
+      if (!isRecord(element) || element.type !== "mockup" || !hasPhoto(element)) continue;
+      if (index === layoutIndex && element.uid === uid) continue;
+      used.add(String(element.value));
+      const id = usedKey(element.imageId);
+      if (id !== undefined) used.add(id);
+    }
+  });
+  return used;
+}
+
+/** The check run when a photo goes into a frame; the library's stored size wins over the decoded one. */
+export function checkPlacedPhoto(
+  design: Design,
+  layoutIndex: number,
+  uid: string,
+  image: LibraryImage,
+  decoded: PhotoSize | null | undefined,
+): QualityFinding | undefined {
+  const layout = layoutsOf(design)[layoutIndex];
+  const frame = elementsOf(layout).find((el) => isRecord(el) && el.uid === uid);
+  if (!isRecord(layout) || !frame || uid == null) return undefined;
+  const record = isRecord(image) ? image : {};
+  const storedWidth = toNumber(record.width);
+  const storedHeight = toNumber(record.height);
+  const photo: QualityPhoto = {
+    width: storedWidth > 0 ? storedWidth : toNumber(decoded?.width),
+    height: storedHeight > 0 ? storedHeight : toNumber(decoded?.height),
+    src: record.src,
+    id: record.id,
+  };
+  return photoQuality(photo, layout, frame, usedPhotos(design, layoutIndex, uid));
+}
+
+const MESSAGES = {
+  both: [
+    "این عکس را قبلاً هم گذاشتهاید، و برای این اندازه کمکیفیت چاپ میشود.",
+    "بعضی عکسها تکراریاند و برای این اندازه کمکیفیت چاپ میشوند.",
+  ],
+  low: ["این عکس برای این اندازه کمکیفیت چاپ میشود.", "این عکسها برای این اندازه کمکیفیت چاپ میشوند."],
+  duplicate: ["این عکس را قبلاً هم در طرح گذاشتهاید.", "این عکسها را قبلاً هم در طرح گذاشتهاید."],
+} as const;
+
+export function qualityMessage(finding: QualityFinding | null | undefined, count = 1): string {
+  if (!finding || !(finding.low || finding.duplicate)) return "";
+  const kind = finding.low && finding.duplicate ? "both" : finding.low ? "low" : "duplicate";
+  return MESSAGES[kind][count > 1 ? 1 : 0];
+}
+
+/** Findings of several photos added at once, shown as one warning. */
+export function combineFindings(
+  findings: readonly (QualityFinding | null | undefined)[],
+): QualityFinding | undefined {
+  const found = findings.filter((f): f is QualityFinding => f != null);
+  if (found.length === 0) return undefined;
+  const dpis = found.map((f) => f.dpi).filter((d): d is number => d !== undefined);
+  return {
+    low: found.some((f) => f.low),
+    duplicate: found.some((f) => f.duplicate),
+    dpi: dpis.length > 0 ? Math.min(...dpis) : undefined,
+  };
+}
+
+/** The crop is still the one the editor chose, within a pixel or so of rounding. */
+export function isAutoCrop(frame: DesignElement, crop: Crop | null | undefined): boolean {
+  if (!isCropPresent(crop)) return false;
+  const width = toNumber(crop.photo_width);
+  const height = toNumber(crop.photo_height);
+  if (!(width > 0 && height > 0)) return false;
+  const auto = autoCrop(frame, { width, height });
+  const tolerance = Math.max(0.5, width / 2000);
+  return (["x", "y", "width", "height"] as const).every(
+    (key) => Math.abs(toNumber(crop[key], Number.NaN) - toNumber(auto[key])) <= tolerance,
+  );
+}
+
+export interface ReviewItem {
+  layoutIndex: number;
+  uid: string;
+  src: string;
+  crop: Crop;
+  /** Share of the photo's area inside the crop, 0..1. */
+  kept: number;
+}
+
+/** Photos whose automatic crop cuts away much of the picture and that the customer never adjusted. */
+export function photosPrintedAsIs(design: Design, threshold = 0.85): ReviewItem[] {
+  const items: ReviewItem[] = [];
+  layoutsOf(design).forEach((layout, layoutIndex) => {
+    for (const element of elementsOf(layout)) {
+      if (!isRecord(element) || element.type !== "mockup" || !hasPhoto(element)) continue;
+      const crop = element.crop;
+      if (!isCropPresent(crop)) continue;
+      const area = toNumber(crop.photo_width) * toNumber(crop.photo_height);
+      if (!(area > 0) || !isAutoCrop(element, crop)) continue;
+      const kept = (toNumber(crop.width) * toNumber(crop.height)) / area;
+      if (kept < threshold) {
+        items.push({ layoutIndex, uid: String(element.uid), src: String(element.value), crop, kept });
+      }
+    }
+  });
+  return items;
+}
+
+/** Removes empty removable frames lying wholly off their page; untouched layouts stay the same objects. */
+export function sweepLostFrames(design: Design, staffMode: boolean): Design {
+  const layouts = layoutsOf(design);
+  let changed = false;
+  const next = layouts.map((layout) => {
+    if (!isRecord(layout)) return layout;
+    const elements = elementsOf(layout);
+    const kept = elements.filter((el) => !isLostEmptyFrame(el, layout, staffMode));
+    if (kept.length === elements.length) return layout;
+    changed = true;
+    return { ...layout, elements: kept };
+  });
+  return changed ? withLayouts(design, next) : design;
+}
+
+export interface BlockReason {
+  message: string;
+  /** The page the shell shows with the message. */
+  layoutIndex?: number;
+}
+
+/** Why a single-photo stage cannot be finalized yet, or undefined when it can. */
+export function stageBlockReason(design: Design, pendingUploads: number): BlockReason | undefined {
+  if (toNumber(pendingUploads) > 0) return { message: "صبر کنید آپلود عکسها تمام شود." };
+  if (layoutsOf(design).length === 0) {
+    return { message: "هنوز عکسی انتخاب نکردهاید؛ اول عکسهایتان را اضافه کنید." };
+  }
+  const uncropped = uncroppedLayouts(design);
+  if (uncropped.length > 0) {
+    return {
+      message: `${toPersianDigits(uncropped.length)} عکس هنوز برش ندارد؛ روی عکس بزنید و برشش را ببینید.`,
+      layoutIndex: uncropped[0],
+    };
+  }
+  return undefined;
+}
