@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Layout } from "../document/types";
+import { Autosaver, backoffDelay, type SaveState } from "./autosave";
+import { type DraftRecord, type DraftStore, MemoryDraftStore } from "./drafts";
+import { fingerprint } from "./fingerprint";
+import type { RemoteSaver, SaveResult } from "./remote-saver";
+
+const SERVER: Layout[] = [{ type: "page", elements: [] }];
+const layoutsNo = (n: number): Layout[] => [{ type: "page", elements: [], n }];
+
+interface Call {
+  layouts: Layout[];
+  keepalive: boolean;
+  at: number;
+  answer: (result: SaveResult) => void;
+}
+
+function setup(options: { drafts?: DraftStore; remote?: RemoteSaver; serverLayouts?: Layout[] } = {}) {
+  const drafts = options.drafts ?? new MemoryDraftStore();
+  const calls: Call[] = [];
+  const remote: RemoteSaver =
+    options.remote ??
+    ((_id, layouts, { keepalive }) =>
+      new Promise<SaveResult>((answer) => calls.push({ layouts, keepalive, at: Date.now(), answer })));
+  const states: SaveState[] = [];
+  const saver = new Autosaver({
+    designId: 7,
+    serverLayouts: options.serverLayouts ?? SERVER,
+    drafts,
+    remote,
+    onState: (state) => states.push(state),
+  });
+  const status = () => saver.getState().status;
+  return { saver, drafts, calls, states, status };
+}
+
+/** Lets timers and the promise chains they start run. */
+const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("Autosaver timing", () => {
+  it("writes no draft and sends nothing when nothing changed", async () => {
+    const { saver, drafts, calls } = setup();
+    await saver.flush();
+    await pass(60_000);
+    expect(await drafts.get(7)).toBeUndefined();
+    expect(calls).toHaveLength(0);
+    expect(saver.getState()).toMatchObject({ status: "saved", lastSavedAt: null });
+  });
+
+  it("debounces the draft and throttles the server: ten changes, one request 5 s after the first", async () => {
+    const { saver, drafts, calls, status } = setup();
+    for (let n = 1; n <= 10; n++) {
+      saver.changed(layoutsNo(n));
+      await pass(400);
+    }
+    // The last change came at 3600 ms; its draft 250 ms later.
+    expect((await drafts.get(7))?.revision).toBe(10);
+    expect(status()).toBe("local");
+    await pass(1000);
+    expect(calls.map((call) => call.at)).toEqual([5000]);
+    expect(calls[0]?.layouts).toEqual(layoutsNo(10));
+    expect(status()).toBe("saving");
+    calls[0]?.answer({ ok: true });
+    await pass(0);
+    expect(saver.getState()).toMatchObject({
+      status: "saved",
+      lastSavedAt: 5000,
+      revision: 10,
+      syncedRevision: 10,
+    });
+    // The draft records the confirmation.
+    expect(await drafts.get(7)).toMatchObject({ revision: 10, syncedRevision: 10 });
+  });
+
+  it("holds the draft back until changes stop", async () => {
+    const { saver, drafts } = setup();
+    saver.changed(layoutsNo(1));
+    await pass(200);
+    saver.changed(layoutsNo(2));
+    await pass(200);
+    expect(await drafts.get(7)).toBeUndefined();
+    await pass(50);
+    expect(await drafts.get(7)).toMatchObject({
+      designId: 7,
+      layouts: layoutsNo(2),
+      revision: 2,
+      syncedRevision: 0,
+      baseFingerprint: fingerprint(SERVER),
+      updatedAt: 450,
+    });
+  });
+
+  it("ignores the very list it already holds", () => {
+    const { saver, states } = setup();
+    saver.changed(SERVER);
+    expect(saver.revision).toBe(0);
+    expect(states).toHaveLength(0);
+  });
+
+  it("ends a change made during a request as local and sends it 5 s after that change", async () => {
+    const { saver, calls, status } = setup();
+    saver.changed(layoutsNo(1));
+    await pass(5000);
+    saver.changed(layoutsNo(2)); // at 5000, while the first request runs
+    await pass(1000);
+    calls[0]?.answer({ ok: true });
+    await pass(0);
+    expect(saver.getState()).toMatchObject({ status: "local", syncedRevision: 1, revision: 2 });
+    await pass(4000);
+    expect(calls.map((call) => call.at)).toEqual([5000, 10_000]);
+    expect(calls[1]?.layouts).toEqual(layoutsNo(2));
+    calls[1]?.answer({ ok: true });
+    await pass(0);
+    expect(status()).toBe("saved");
+  });
+
+  it("sends the change as soon as a long first request ends, never two at a time", async () => {
+    const { saver, calls } = setup();
+    saver.changed(layoutsNo(1));
+    await pass(5000);
+    saver.changed(layoutsNo(2));
+    await pass(20_000); // the second send is due at 10 s but waits for the first
+    expect(calls).toHaveLength(1);
+    calls[0]?.answer({ ok: true });
+    await pass(0);
+    expect(calls.map((call) => call.at)).toEqual([5000, 25_000]);
+  });
+
+  it("backs off 5, 10, 20, 40, 80, then 120 s while the network is down", async () => {
+    const { saver, calls, status } = setup();
+    saver.changed(layoutsNo(1));
+    await pass(5000);
+    for (let i = 0; i < 7; i++) {
+      calls[i]?.answer({ ok: false, retry: true });
+      await pass(0);
+      expect(status()).toBe("offline");
+      await pass(backoffDelay(5000, i + 1));
+    }
+    const gaps = calls.slice(1).map((call, i) => (call.at - calls[i]!.at) / 1000);
+    expect(gaps).toEqual([5, 10, 20, 40, 80, 120, 120]);
+    calls[7]?.answer({ ok: true });
+    await pass(0);
+    expect(status()).toBe("saved");
+    expect(saver.failures).toBe(0);
+  });
+
+  it("stops sending a refused revision until the next change", async () => {
+    const { saver, calls, status } = setup();
+    saver.changed(layoutsNo(1));
+    await pass(5000);
+    calls[0]?.answer({ ok: false, retry: false, message: "طرح پیدا نشد." });
+    await pass(0);
+    expect(saver.getState()).toMatchObject({ status: "error", message: "طرح پیدا نشد." });
+    await saver.flush();
+    await pass(300_000);
+    expect(calls).toHaveLength(1);
+    saver.changed(layoutsNo(2));
+    expect(saver.getState()).toMatchObject({ status: "local", message: null });
+    await pass(5000);
+    expect(calls).toHaveLength(2);
+    expect(status()).toBe("saving");
+  });
+
+  it("flush writes and sends at once, passing keepalive, and waits for a running request first", async () => {
+    const { saver, drafts, calls } = setup();
+    saver.changed(layoutsNo(1));
+    const first = saver.flush({ keepalive: true });
+    await pass(0);
+    expect(await drafts.get(7)).toMatchObject({ revision: 1 });
+    expect(calls.map((call) => [call.at, call.keepalive])).toEqual([[0, true]]);
+    saver.changed(layoutsNo(2));
+    const second = saver.flush();
+    await pass(0);
+    expect(calls).toHaveLength(1);
+    calls[0]?.answer({ ok: true });
+    await first;
+    await pass(0);
+    expect(calls).toHaveLength(2);
+    calls[1]?.answer({ ok: true });
+    await second;
+    expect(saver.getState().status).toBe("saved");
+  });
+
+  it("survives a saver that throws and a drafts store that fails", async () => {
+    const broken: DraftStore = {
+      get: () => Promise.reject(new Error("gone")),
+      put: () => Promise.reject(new Error("quota")),
+      delete: () => Promise.reject(new Error("gone")),
+    };
+    const { saver, status } = setup({
+      drafts: broken,
+      remote: () => {
+        throw new TypeError("Failed to fetch");
+      },
+    });
+    saver.changed(layoutsNo(1));
+    await expect(saver.flush()).resolves.toBeUndefined();
+    expect(status()).toBe("offline");
+    await expect(saver.findRecoverable()).resolves.toBeUndefined();
+    await expect(saver.discardDraft()).resolves.toBeUndefined();
+  });
+
+  it("dispose stops the timers", async () => {
+    const { saver, drafts, calls } = setup();
+    saver.changed(layoutsNo(1));
+    saver.dispose();
+    saver.changed(layoutsNo(2));
+    await pass(60_000);
+    expect(calls).toHaveLength(0);
+    expect(await drafts.get(7)).toBeUndefined();
+  });
+});
+
+describe("Autosaver recovery", () => {
+  const A: Layout[] = [{ type: "page", elements: [], v: "A" }];
+  const B: Layout[] = [{ type: "page", elements: [], v: "B" }];
+  const edited: Layout[] = [{ type: "page", elements: [{ uid: "t", type: "text" }] }];
+  const draft = (fields: Partial<DraftRecord>): DraftRecord => ({
+    designId: 7,
+    layouts: edited,
+    revision: 3,
+    syncedRevision: 1,
+    baseFingerprint: fingerprint(A),
+    updatedAt: 0,
+    ...fields,
+  });
+
+  it.each([
+    ["no draft", undefined, undefined],
+    ["the server had every revision", draft({ revision: 3, syncedRevision: 3 }), undefined],
+    ["the draft equals the server's layouts", draft({ layouts: A }), undefined],
+    ["a draft without layouts", draft({ layouts: null as unknown as Layout[] }), undefined],
+    ["made on the server's present version", draft({}), "safe"],
+    ["made before the design changed elsewhere", draft({ baseFingerprint: fingerprint(B) }), "conflict"],
+  ])("%s", async (_name, record, kind) => {
+    const drafts = new MemoryDraftStore();
+    if (record) await drafts.put(record);
+    const { saver } = setup({ drafts, serverLayouts: A });
+    expect((await saver.findRecoverable())?.kind).toBe(kind);
+  });
+
+  it("discardDraft deletes the draft", async () => {
+    const drafts = new MemoryDraftStore();
+    await drafts.put(draft({}));
+    const { saver } = setup({ drafts, serverLayouts: A });
+    await saver.discardDraft();
+    expect(await drafts.get(7)).toBeUndefined();
+  });
+});
+
+describe("fingerprint", () => {
+  it.each([
+    ["an empty list", [], "741638a5:2"],
+    ["nothing to serialise", undefined, "811c9dc5:0"],
+  ])("of %s", (_name, layouts, mark) => {
+    expect(fingerprint(layouts)).toBe(mark);
+  });
+
+  it("tells apart key order and whole code units, and counts code units", () => {
+    expect(fingerprint([{ a: 1, b: 2 }])).not.toBe(fingerprint([{ b: 2, a: 1 }]));
+    // U+0141 and U+0041 agree in their low byte: XOR of the whole unit must separate them.
+    expect(fingerprint(["\u0141"])).not.toBe(fingerprint(["A"]));
+    // [ " 😀 " ]: the emoji is two code units.
+    expect(fingerprint(["😀"]).endsWith(":6")).toBe(true);
+  });
+});

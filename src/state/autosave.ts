@@ -1,0 +1,236 @@
+// Keeps two copies of a design's layouts in step with the editor: a local draft a moment after each
+// change, and the server's copy at most every few seconds, one request at a time, with back-off while
+// the network is down and a stop when the server refuses. No edit may be lost.
+import type { Layout } from "../document/types";
+import type { DesignKey, DraftRecord, DraftStore } from "./drafts";
+import { fingerprint } from "./fingerprint";
+import type { RemoteSaver, SaveResult } from "./remote-saver";
+
+export type SaveStatus = "saved" | "local" | "saving" | "offline" | "error";
+
+export interface SaveState {
+  readonly status: SaveStatus;
+  readonly lastSavedAt: number | null;
+  /** The server's text; the header shows it instead of the status text. */
+  readonly message: string | null;
+  readonly revision: number;
+  readonly syncedRevision: number;
+}
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemTimers: Timers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface AutosaverOptions {
+  designId: DesignKey;
+  /** The layouts the document arrived with. */
+  serverLayouts: Layout[];
+  drafts: DraftStore;
+  remote: RemoteSaver;
+  interval?: number;
+  localDelay?: number;
+  onState?: (state: SaveState) => void;
+  timers?: Timers;
+  now?: () => number;
+}
+
+export type RecoverableKind = "safe" | "conflict";
+
+export interface Recoverable {
+  draft: DraftRecord;
+  /** "conflict": the server's copy changed since the draft began; restoring overwrites that. */
+  kind: RecoverableKind;
+}
+
+const MAX_BACKOFF = 120_000;
+
+/** 5, 10, 20, 40, 80, then 120 seconds with the default interval. */
+export function backoffDelay(interval: number, failures: number): number {
+  return Math.min(MAX_BACKOFF, interval * 2 ** Math.min(failures - 1, 5));
+}
+
+export class Autosaver {
+  revision = 0;
+  syncedRevision = 0;
+  layouts: Layout[];
+  readonly baseFingerprint: string;
+  failures = 0;
+  rejectedRevision = -1;
+  disposed = false;
+  inFlight: Promise<void> | undefined;
+  private localTimer: unknown;
+  private remoteTimer: unknown;
+  private state: SaveState;
+  private readonly designId: DesignKey;
+  private readonly drafts: DraftStore;
+  private readonly remote: RemoteSaver;
+  private readonly interval: number;
+  private readonly localDelay: number;
+  private readonly onState: (state: SaveState) => void;
+  private readonly timers: Timers;
+  private readonly now: () => number;
+
+  constructor(options: AutosaverOptions) {
+    this.designId = options.designId;
+    this.layouts = options.serverLayouts;
+    this.baseFingerprint = fingerprint(options.serverLayouts);
+    this.drafts = options.drafts;
+    this.remote = options.remote;
+    this.interval = options.interval ?? 5000;
+    this.localDelay = options.localDelay ?? 250;
+    this.onState = options.onState ?? (() => {});
+    this.timers = options.timers ?? systemTimers;
+    this.now = options.now ?? Date.now;
+    this.state = { status: "saved", lastSavedAt: null, message: null, revision: 0, syncedRevision: 0 };
+  }
+
+  getState(): SaveState {
+    return this.state;
+  }
+
+  /** The store's notice of a recorded change. */
+  changed(layouts: Layout[]): void {
+    if (this.disposed || layouts === this.layouts) return;
+    this.layouts = layouts;
+    this.revision++;
+    this.setState({ status: "local", message: null });
+    // The draft is debounced: every change postpones it.
+    this.cancelLocal();
+    this.localTimer = this.timers.setTimeout(() => {
+      this.localTimer = undefined;
+      void this.writeLocal();
+    }, this.localDelay);
+    // The server is throttled: the first change of a quiet period fixes when it is next written.
+    if (this.remoteTimer === undefined) this.scheduleRemote(this.interval);
+  }
+
+  /** Writes the draft now and sends to the server now; finishes when both are done. */
+  async flush(options: { keepalive?: boolean } = {}): Promise<void> {
+    this.cancelLocal();
+    this.cancelRemote();
+    await Promise.all([this.writeLocal(), this.sendRemote(options.keepalive ?? false)]);
+  }
+
+  async findRecoverable(): Promise<Recoverable | undefined> {
+    let draft: DraftRecord | undefined;
+    try {
+      draft = await this.drafts.get(this.designId);
+    } catch {
+      return undefined;
+    }
+    if (!draft || !Array.isArray(draft.layouts)) return undefined;
+    if (draft.revision <= draft.syncedRevision) return undefined;
+    if (fingerprint(draft.layouts) === this.baseFingerprint) return undefined;
+    return { draft, kind: draft.baseFingerprint === this.baseFingerprint ? "safe" : "conflict" };
+  }
+
+  async discardDraft(): Promise<void> {
+    try {
+      await this.drafts.delete(this.designId);
+    } catch {
+      // Nothing to do: a draft that stays is offered again next time, which loses nothing.
+    }
+  }
+
+  /** Stops the timers; a request in flight runs to its end. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelLocal();
+    this.cancelRemote();
+  }
+
+  private async writeLocal(): Promise<void> {
+    if (this.revision === 0) return;
+    const record: DraftRecord = {
+      designId: this.designId,
+      layouts: this.layouts,
+      revision: this.revision,
+      syncedRevision: this.syncedRevision,
+      baseFingerprint: this.baseFingerprint,
+      updatedAt: this.now(),
+    };
+    try {
+      await this.drafts.put(record);
+    } catch {
+      // A lost draft write is not fatal: the next change writes again and the server copy follows.
+    }
+  }
+
+  private async sendRemote(keepalive: boolean): Promise<void> {
+    while (this.inFlight) {
+      await this.inFlight;
+      if (this.syncedRevision >= this.revision) return;
+    }
+    if (this.syncedRevision >= this.revision || this.rejectedRevision === this.revision) return;
+    const request = this.request(this.revision, this.layouts, keepalive);
+    this.inFlight = request;
+    try {
+      await request;
+    } finally {
+      if (this.inFlight === request) this.inFlight = undefined;
+    }
+  }
+
+  private async request(revision: number, layouts: Layout[], keepalive: boolean): Promise<void> {
+    this.setState({ status: "saving" });
+    let result: SaveResult;
+    try {
+      result = await this.remote(this.designId, layouts, { keepalive });
+    } catch {
+      // A saver that breaks its promise never to throw counts as a network failure.
+      result = { ok: false, retry: true };
+    }
+    if (result?.ok) {
+      this.failures = 0;
+      this.syncedRevision = Math.max(this.syncedRevision, revision);
+      const synced = this.syncedRevision >= this.revision;
+      this.setState({ status: synced ? "saved" : "local", lastSavedAt: this.now(), message: null });
+      // The draft records the confirmation, so it is not offered again.
+      void this.writeLocal();
+      if (!synced && this.remoteTimer === undefined) this.scheduleRemote(this.interval);
+    } else if (result?.retry) {
+      this.failures++;
+      this.setState({ status: "offline" });
+      this.cancelRemote();
+      this.scheduleRemote(backoffDelay(this.interval, this.failures));
+    } else {
+      this.rejectedRevision = revision;
+      this.setState({ status: "error", message: result?.message ?? null });
+    }
+  }
+
+  private scheduleRemote(ms: number): void {
+    if (this.disposed) return;
+    this.remoteTimer = this.timers.setTimeout(() => {
+      this.remoteTimer = undefined;
+      void this.sendRemote(false);
+    }, ms);
+  }
+
+  private cancelLocal(): void {
+    if (this.localTimer === undefined) return;
+    this.timers.clearTimeout(this.localTimer);
+    this.localTimer = undefined;
+  }
+
+  private cancelRemote(): void {
+    if (this.remoteTimer === undefined) return;
+    this.timers.clearTimeout(this.remoteTimer);
+    this.remoteTimer = undefined;
+  }
+
+  private setState(change: Partial<SaveState>): void {
+    this.state = { ...this.state, ...change, revision: this.revision, syncedRevision: this.syncedRevision };
+    try {
+      this.onState(this.state);
+    } catch {
+      // A listener's fault must not stop saving.
+    }
+  }
+}

@@ -1,0 +1,133 @@
+// The server side of autosave: POSTs the layouts to the design update endpoint and turns every
+// reply, however broken, into a save result. Nothing here throws.
+import type { Layout } from "../document/types";
+import { isRecord, toNumber } from "../document/values";
+import type { DesignKey } from "./drafts";
+
+export interface SaveResult {
+  ok: boolean;
+  /** When not ok: worth trying again later (network down, server trouble). */
+  retry?: boolean;
+  message?: string | null;
+}
+
+/** Sends the layouts to the server. Never fails by itself: every failure is a result. */
+export type RemoteSaver = (
+  designId: DesignKey,
+  layouts: Layout[],
+  options: { keepalive: boolean },
+) => Promise<SaveResult>;
+
+/** The part of a fetch response read here. */
+export interface ResponseLike {
+  ok: boolean;
+  status: number;
+  text(): Promise<string>;
+}
+
+/** Fetch-shaped transport: the platform's `fetch`, or the host app's requests in the same shape. */
+export type FetchLike = (url: string, init: RequestInit) => Promise<ResponseLike>;
+
+export interface RemoteSaverOptions {
+  /** API base address, such as "https://api.example.test/". */
+  apiBase: string;
+  /** A bearer token, or a function asked for one on every request. */
+  token?: string | null | (() => string | null | undefined);
+  fetchImpl?: FetchLike;
+  /** The page's cookies as `document.cookie` gives them. */
+  cookies?: () => string;
+}
+
+export const UPDATE_PATH = "/api/v1/design/update";
+
+/**
+ * Browsers refuse a keepalive request whose body exceeds 64 KiB, and any real photo book is larger.
+ * Such a body is sent without the flag: it still completes when the page only went to the
+ * background, and the local draft written in the same flush keeps the change in any case.
+ */
+export const KEEPALIVE_LIMIT = 64 * 1024;
+
+/** Refusals: the server understood and said no; sending the same revision again cannot help. */
+const REFUSAL_STATUSES = new Set([401, 403, 404, 419, 422]);
+
+function byteLength(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+export function cookieValue(cookies: string, name: string): string | undefined {
+  for (const part of cookies.split(";")) {
+    const at = part.indexOf("=");
+    if (at < 0 || part.slice(0, at).trim() !== name) continue;
+    const raw = part.slice(at + 1).trim();
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  }
+  return undefined;
+}
+
+function pageCookies(): string {
+  return typeof document === "undefined" ? "" : document.cookie;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function messageOf(body: unknown): string | null {
+  return isRecord(body) && typeof body.message === "string" && body.message !== "" ? body.message : null;
+}
+
+export function createRemoteSaver(options: RemoteSaverOptions): RemoteSaver {
+  const url = options.apiBase.replace(/\/$/, "") + UPDATE_PATH;
+  const send: FetchLike = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  const cookies = options.cookies ?? pageCookies;
+
+  const headersFor = (): Record<string, string> => {
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+      Accept: "application/json",
+      "X-Requested-With": "XMLHttpRequest",
+    };
+    const token = typeof options.token === "function" ? options.token() : options.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const xsrf = cookieValue(cookies(), "XSRF-TOKEN");
+    if (xsrf !== undefined) headers["X-XSRF-TOKEN"] = xsrf;
+    return headers;
+  };
+
+  return async (designId: DesignKey, layouts: Layout[], { keepalive }): Promise<SaveResult> => {
+    let response: ResponseLike;
+    let text: string;
+    try {
+      const body = JSON.stringify({ design_id: designId, layouts });
+      response = await send(url, {
+        method: "POST",
+        credentials: "include",
+        headers: headersFor(),
+        body,
+        keepalive: keepalive && byteLength(body) <= KEEPALIVE_LIMIT,
+      });
+      text = await response.text();
+    } catch {
+      // No answer, or the connection dropped while the answer came in.
+      return { ok: false, retry: true };
+    }
+    const reply = parseJson(text);
+    if (response.ok) {
+      if (isRecord(reply) && toNumber(reply.status, Number.NaN) === 100) return { ok: true };
+      return { ok: false, retry: false, message: messageOf(reply) };
+    }
+    if (REFUSAL_STATUSES.has(response.status)) return { ok: false, retry: false, message: messageOf(reply) };
+    return { ok: false, retry: true };
+  };
+}
+
+/** For the demo without a server: every save succeeds at once. */
+export const acceptingSaver: RemoteSaver = async () => ({ ok: true });

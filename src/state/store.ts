@@ -1,0 +1,306 @@
+// The one owner of an open design's state: the document in its undo history, the page shown and the
+// selection, and the autosaver. Screens hand it pure operations and read the snapshots it publishes.
+import type { Design, DesignContext } from "../document/types";
+import { findElement, layoutsOf, withLayouts } from "../document/values";
+import { Autosaver, type Recoverable, type SaveState, type Timers } from "./autosave";
+import type { DraftStore } from "./drafts";
+import { EditHistory } from "./history";
+import { type DesignFeatures, designFeatures, type EditingProfile, pickProfile } from "./profiles";
+import type { RemoteSaver } from "./remote-saver";
+
+/** The store's immutable view; a new record for every change, compared by identity. */
+export interface Snapshot {
+  readonly data: Design;
+  readonly layoutIndex: number;
+  readonly selectedUid: string | null;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly undoLabel: string | undefined;
+  readonly redoLabel: string | undefined;
+  readonly save: SaveState;
+  readonly profile: EditingProfile;
+  readonly features: DesignFeatures;
+}
+
+/** Where an edit happened, kept with its history entry. */
+export interface EditMeta {
+  readonly layoutIndex: number;
+  readonly selectedUid: string | null;
+}
+
+export type Operation = (data: Design, snapshot: Snapshot) => Design;
+
+export interface ApplyOptions {
+  label?: string;
+  /** A uid to select, null to clear the selection; absent keeps it. */
+  select?: string | null;
+  mergeKey?: string;
+  mergeWindow?: number;
+}
+
+export interface EditorStoreOptions {
+  data: Design;
+  context: DesignContext;
+  drafts?: DraftStore;
+  remote?: RemoteSaver;
+  historyLimit?: number;
+  saveInterval?: number;
+  /** Clock of the history and the autosaver; the system's unless given. */
+  now?: () => number;
+  timers?: Timers;
+}
+
+/** Where page-hide and visibility events come from (the window and the document). */
+export interface LifecycleTarget {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+export interface VisibilitySource extends LifecycleTarget {
+  readonly visibilityState: string;
+}
+
+export const DEFAULT_GESTURE_LABEL = "جابهجایی";
+export const RESTORE_LABEL = "بازیابی کار ذخیرهنشده";
+
+const NO_AUTOSAVE: SaveState = Object.freeze({
+  status: "saved",
+  lastSavedAt: null,
+  message: null,
+  revision: 0,
+  syncedRevision: 0,
+});
+
+export class EditorStore {
+  readonly context: DesignContext;
+  readonly history: EditHistory<Design, EditMeta>;
+  readonly autosave: Autosaver | undefined;
+  private snapshot: Snapshot;
+  private readonly listeners = new Set<() => void>();
+  /** Set while the store tells the autosaver of a change: the store emits once itself afterwards. */
+  private notifying = false;
+
+  constructor(options: EditorStoreOptions) {
+    this.context = options.context;
+    const start: EditMeta = { layoutIndex: 0, selectedUid: null };
+    this.history = new EditHistory<Design, EditMeta>(options.data, {
+      limit: options.historyLimit,
+      now: options.now,
+      meta: start,
+    });
+    this.autosave =
+      options.drafts && options.remote
+        ? new Autosaver({
+            designId: options.context.designId,
+            serverLayouts: layoutsOf(options.data),
+            drafts: options.drafts,
+            remote: options.remote,
+            interval: options.saveInterval,
+            timers: options.timers,
+            now: options.now,
+            onState: () => {
+              if (!this.notifying) this.emit();
+            },
+          })
+        : undefined;
+    this.snapshot = this.build(start);
+  }
+
+  readonly getState = (): Snapshot => this.snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get data(): Design {
+    return this.history.present;
+  }
+
+  /** Records the operation's result as one history entry; false when nothing was recorded. */
+  apply(operation: Operation, options: ApplyOptions = {}): boolean {
+    const current = this.snapshot;
+    if (current.profile.editing.readOnly) return false;
+    const next = operation(this.data, current);
+    const selects = options.select !== undefined;
+    const meta: EditMeta = {
+      layoutIndex: current.layoutIndex,
+      selectedUid: selects ? (options.select ?? null) : current.selectedUid,
+    };
+    const recorded = this.history.push(next, {
+      label: options.label,
+      mergeKey: options.mergeKey,
+      mergeWindow: options.mergeWindow,
+      meta,
+    });
+    if (recorded) this.afterChange(meta);
+    else if (selects) this.setMeta(meta);
+    return recorded;
+  }
+
+  /** Changes the present document without a new history entry. */
+  amend(operation: Operation): void {
+    const next = operation(this.data, this.snapshot);
+    if (next === this.data) return;
+    this.history.replace(next);
+    this.afterChange(this.currentMeta());
+  }
+
+  beginGesture(): void {
+    this.history.begin();
+  }
+
+  preview(operation: Operation): void {
+    const inGesture = this.history.inTransaction;
+    const next = operation(this.data, this.snapshot);
+    if (!this.history.push(next)) return;
+    // Outside a gesture the push was a real entry: the autosaver must hear of it or the edit is lost.
+    if (!inGesture) this.afterChange(this.currentMeta());
+    else this.setMeta(this.currentMeta());
+  }
+
+  endGesture(label: string = DEFAULT_GESTURE_LABEL): void {
+    const meta = this.currentMeta();
+    if (this.history.commit({ label, meta })) this.afterChange(meta);
+    else this.setMeta(meta);
+  }
+
+  cancelGesture(): void {
+    this.history.cancel();
+    this.setMeta(this.currentMeta());
+  }
+
+  /** Brings back the page (and selection) on which the undone edit was made. */
+  undo(): boolean {
+    const undone = this.history.presentEntry;
+    if (!this.history.undo()) return false;
+    this.afterChange(this.metaFor(undone.meta));
+    return true;
+  }
+
+  redo(): boolean {
+    const redone = this.history.redo();
+    if (!redone) return false;
+    this.afterChange(this.metaFor(redone.meta));
+    return true;
+  }
+
+  /** The meta bounded to the present document: an existing page, and a selection only if it still exists. */
+  metaFor(meta: Partial<EditMeta> | undefined): EditMeta {
+    const count = layoutsOf(this.data).length;
+    const wanted = meta?.layoutIndex ?? this.snapshot.layoutIndex;
+    const layoutIndex = Math.min(Math.max(0, wanted), Math.max(0, count - 1));
+    const uid = meta?.selectedUid ?? null;
+    const selectedUid = uid !== null && findElement(this.data, layoutIndex, uid) ? uid : null;
+    return { layoutIndex, selectedUid };
+  }
+
+  /** Every page change saves at once, locally and to the server. */
+  goToLayout(index: number): void {
+    const count = layoutsOf(this.data).length;
+    if (!Number.isInteger(index) || index < 0 || index >= count || index === this.snapshot.layoutIndex)
+      return;
+    this.setMeta({ layoutIndex: index, selectedUid: null });
+    void this.flush();
+  }
+
+  select(uid: string | null): void {
+    if (uid === this.snapshot.selectedUid) return;
+    this.setMeta({ layoutIndex: this.snapshot.layoutIndex, selectedUid: uid });
+  }
+
+  /** A new document from the server (after a page add or remove): the undo history is lost. */
+  replaceFromServer(data: Design, layoutIndex = 0): void {
+    this.history.reset(data, { layoutIndex, selectedUid: null });
+    const last = Math.max(0, layoutsOf(data).length - 1);
+    this.setMeta({ layoutIndex: Math.min(Math.max(0, layoutIndex), last), selectedUid: null });
+  }
+
+  async findRecoverable(): Promise<Recoverable | undefined> {
+    return this.autosave?.findRecoverable();
+  }
+
+  /** Puts the draft's layouts back as an edit that can be undone and that the autosaver sends. */
+  restore(recoverable: Recoverable): boolean {
+    const layouts = recoverable.draft.layouts;
+    const recorded = this.apply((data) => withLayouts(data, layouts), { label: RESTORE_LABEL });
+    // The draft may hold fewer pages than the one shown.
+    if (recorded && this.snapshot.layoutIndex >= layoutsOf(this.data).length) this.setMeta(this.metaFor({}));
+    return recorded;
+  }
+
+  async discardRecoverable(): Promise<void> {
+    await this.autosave?.discardDraft();
+  }
+
+  async flush(options: { keepalive?: boolean } = {}): Promise<void> {
+    await this.autosave?.flush(options);
+  }
+
+  /** Saves (not awaited) when the page is hidden or left; returns the detach function. */
+  attachLifecycle(page: LifecycleTarget, visibility: VisibilitySource): () => void {
+    const save = () => {
+      void this.flush({ keepalive: true });
+    };
+    const onVisibility = () => {
+      if (visibility.visibilityState === "hidden") save();
+    };
+    page.addEventListener("pagehide", save);
+    visibility.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      page.removeEventListener("pagehide", save);
+      visibility.removeEventListener("visibilitychange", onVisibility);
+    };
+  }
+
+  dispose(): void {
+    this.autosave?.dispose();
+    this.listeners.clear();
+  }
+
+  private currentMeta(): EditMeta {
+    return { layoutIndex: this.snapshot.layoutIndex, selectedUid: this.snapshot.selectedUid };
+  }
+
+  private build(meta: EditMeta): Snapshot {
+    const data = this.data;
+    const previous = this.snapshot as Snapshot | undefined;
+    const same = previous !== undefined && previous.data === data;
+    const history = this.history;
+    return {
+      data,
+      layoutIndex: meta.layoutIndex,
+      selectedUid: meta.selectedUid,
+      canUndo: history.canUndo,
+      canRedo: history.canRedo,
+      undoLabel: history.undoLabel,
+      redoLabel: history.redoLabel,
+      save: this.autosave?.getState() ?? previous?.save ?? NO_AUTOSAVE,
+      profile: same ? previous.profile : pickProfile(data, this.context),
+      features: same ? previous.features : designFeatures(data, this.context),
+    };
+  }
+
+  private emit(): void {
+    const save = this.autosave?.getState();
+    if (save && save !== this.snapshot.save) this.snapshot = { ...this.snapshot, save };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private afterChange(meta: EditMeta): void {
+    this.snapshot = this.build(meta);
+    this.notifying = true;
+    try {
+      this.autosave?.changed(layoutsOf(this.data));
+    } finally {
+      this.notifying = false;
+    }
+    this.emit();
+  }
+
+  private setMeta(meta: EditMeta): void {
+    this.snapshot = this.build(meta);
+    this.emit();
+  }
+}
