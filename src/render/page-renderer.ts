@@ -1,0 +1,334 @@
+// Draws one layout of a design into a scene group: background, photos, pictures, texts and, while
+// editing, markers, guides and voice artwork. The same routine serves canvas, thumbnails and print.
+import Konva from "konva";
+import { SceneCanvas } from "konva/lib/Canvas";
+import type { Design, DesignElement, Layout } from "../document/types";
+import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../document/values";
+import { qrArtwork, waveArtwork } from "./artwork";
+import { pageBackground, printBackground } from "./backgrounds";
+import { emptyFrameMarker, emptyMirrorMarker, guideNode } from "./decorations";
+import { grayFilter } from "./gray-filter";
+import { type ImageLoader, type Picture, pictureSize } from "./image-loader";
+import { measureText, type TextMeasurer } from "./measurer";
+import { boxPlacement, photoPlacement, type RenderMode } from "./placement";
+import { printFitScale } from "./text-fit";
+import { groupTextSizes } from "./text-layout";
+import { textNode } from "./text-node";
+
+export interface RenderOptions {
+  scale: number;
+  mode: RenderMode;
+  loadImage: ImageLoader;
+  grayscale?: boolean;
+  transparent?: boolean;
+  touch?: boolean;
+  thumb?: boolean;
+  highlightEmpty?: boolean;
+  measure?: TextMeasurer;
+  fitScale?: number;
+}
+
+interface Context {
+  layout: Layout;
+  scale: number;
+  mode: RenderMode;
+  editor: boolean;
+  options: RenderOptions;
+  load: (url: unknown) => Promise<Picture | undefined>;
+  measure: TextMeasurer;
+  fitScale: number;
+  groupedSizes: Map<string, number>;
+}
+
+/** One request per URL within a render, whatever the caller's loader does; failures read as nothing. */
+function memoLoader(loadImage: ImageLoader): (url: unknown) => Promise<Picture | undefined> {
+  const seen = new Map<string, Promise<Picture | undefined>>();
+  return (url) => {
+    if (typeof url !== "string" || url === "") return Promise.resolve(undefined);
+    let entry = seen.get(url);
+    if (!entry) {
+      try {
+        entry = Promise.resolve(loadImage(url)).catch(() => undefined);
+      } catch {
+        entry = Promise.resolve(undefined);
+      }
+      seen.set(url, entry);
+    }
+    return entry;
+  };
+}
+
+function pictureUrlOf(element: DesignElement, layout: Layout): unknown {
+  switch (element.type) {
+    case "mockup":
+      return element.value;
+    case "mirror":
+      return sourceOfMirror(element, layout)?.value;
+    case "image":
+      return element.value;
+    case "sticker":
+      return element.src;
+    default:
+      return undefined;
+  }
+}
+
+function sourceOfMirror(mirror: DesignElement, layout: Layout): DesignElement | undefined {
+  if (mirror.value == null || mirror.value === "") return undefined;
+  const uid = `mockup_${String(mirror.value)}`;
+  return elementsOf(layout).find((element) => isRecord(element) && element.uid === uid);
+}
+
+async function drawBackground(page: Konva.Group, design: Design, ctx: Context): Promise<void> {
+  if (ctx.options.transparent) return;
+  const { color, image } =
+    ctx.mode === "print" ? printBackground(design, ctx.layout) : pageBackground(design, ctx.layout);
+  const width = Math.max(0, toNumber(ctx.layout.width) * ctx.scale);
+  const height = Math.max(0, toNumber(ctx.layout.height) * ctx.scale);
+  if (color && color !== "transparent") {
+    page.add(
+      new Konva.Rect({
+        name: "background",
+        width,
+        height,
+        fill: color,
+        listening: false,
+        perfectDrawEnabled: false,
+      }),
+    );
+  }
+  const picture = image ? await ctx.load(image) : undefined;
+  if (!picture) return;
+  const size = pictureSize(picture);
+  if (!(size.width > 0 && size.height > 0 && width > 0 && height > 0)) return;
+  const cover = size.width / size.height >= width / height ? height / size.height : width / size.width;
+  page.add(
+    new Konva.Image({
+      name: "background-image",
+      image: picture,
+      x: (width - size.width * cover) / 2,
+      y: (height - size.height * cover) / 2,
+      width: size.width * cover,
+      height: size.height * cover,
+      listening: false,
+      perfectDrawEnabled: false,
+    }),
+  );
+}
+
+function uidOf(element: DesignElement): string | undefined {
+  return typeof element.uid === "string" ? element.uid : undefined;
+}
+
+async function drawPhoto(
+  group: Konva.Group,
+  source: DesignElement,
+  geometry: DesignElement,
+  ctx: Context,
+): Promise<void> {
+  const picture = await ctx.load(source.value);
+  if (!picture) return;
+  const size = pictureSize(picture);
+  if (!(size.width > 0 && size.height > 0)) return;
+  const placement = photoPlacement(source, geometry, size, ctx.scale, ctx.mode);
+  if (!(placement.width > 0 && placement.height > 0)) return;
+  const node = new Konva.Image({
+    image: picture,
+    x: placement.x,
+    y: placement.y,
+    width: placement.width,
+    height: placement.height,
+    rotation: placement.rotation,
+    crop: placement.crop,
+    id: uidOf(geometry),
+    name: String(geometry.type),
+    listening: ctx.editor,
+    perfectDrawEnabled: false,
+  });
+  if (ctx.options.grayscale) {
+    try {
+      node.cache({ pixelRatio: 1 });
+      node.filters([grayFilter]);
+    } catch {
+      // A picture that cannot be read back (cross-origin) stays in colour rather than vanishing.
+      node.clearCache();
+    }
+  }
+  group.add(node);
+}
+
+async function drawPicture(
+  group: Konva.Group,
+  element: DesignElement,
+  url: unknown,
+  ctx: Context,
+  name: string,
+) {
+  const picture = await ctx.load(url);
+  if (!picture) return;
+  const box = boxPlacement(element, ctx.scale, ctx.mode);
+  if (!(box.width > 0 && box.height > 0)) return;
+  const artwork = name === "voice-qr" || name === "voice-wave";
+  group.add(
+    new Konva.Image({
+      ...box,
+      image: picture,
+      id: artwork ? undefined : uidOf(element),
+      name,
+      listening: ctx.editor && !artwork,
+      perfectDrawEnabled: false,
+    }),
+  );
+}
+
+async function drawElement(group: Konva.Group, element: DesignElement, ctx: Context): Promise<void> {
+  switch (element.type) {
+    case "mockup":
+      if (isEmptyFrame(element)) {
+        if (ctx.editor)
+          group.add(...emptyFrameMarker(element, ctx.scale, { ...ctx.options, measure: ctx.measure }));
+        return;
+      }
+      return drawPhoto(group, element, element, ctx);
+    case "mirror": {
+      const source = sourceOfMirror(element, ctx.layout);
+      if (!source) return;
+      if (source.value == null || source.value === "") {
+        if (ctx.editor) group.add(emptyMirrorMarker(element, ctx.scale));
+        return;
+      }
+      return drawPhoto(group, source, element, ctx);
+    }
+    case "image":
+      return drawPicture(group, element, element.value, ctx, "image");
+    case "sticker":
+      return drawPicture(group, element, element.src, ctx, "sticker");
+    case "text": {
+      const uid = uidOf(element);
+      group.add(
+        textNode(element, {
+          scale: ctx.scale,
+          editor: ctx.editor,
+          measure: ctx.measure,
+          fitScale: ctx.fitScale,
+          groupedSize: uid === undefined ? undefined : ctx.groupedSizes.get(uid),
+        }),
+      );
+      return;
+    }
+    case "vline":
+    case "safe-area":
+      if (ctx.editor) group.add(guideNode(element, ctx.scale));
+      return;
+    case "voice-qr":
+      if (ctx.editor) return drawPicture(group, element, qrArtwork(element.value), ctx, "voice-qr");
+      return;
+    case "voice-wave":
+      if (ctx.editor) return drawPicture(group, element, waveArtwork(element.value), ctx, "voice-wave");
+      return;
+    default:
+      return;
+  }
+}
+
+/** Document order, with every voice QR code moved on top so nothing ever covers it. */
+export function drawingOrder(elements: readonly DesignElement[]): DesignElement[] {
+  const records = elements.filter((element) => isRecord(element));
+  return [...records.filter((e) => e.type !== "voice-qr"), ...records.filter((e) => e.type === "voice-qr")];
+}
+
+export async function renderPage(
+  design: Design,
+  layoutIndex: number,
+  options: RenderOptions,
+): Promise<Konva.Group> {
+  const layout = layoutsOf(design)[layoutIndex];
+  if (!isRecord(layout)) return new Konva.Group({ name: "page", listening: false });
+  const scale = Number.isFinite(options.scale) && options.scale > 0 ? options.scale : 1;
+  const editor = options.mode === "editor";
+  const page = new Konva.Group({
+    name: "page",
+    clip: {
+      x: 0,
+      y: 0,
+      width: Math.max(0, toNumber(layout.width) * scale),
+      height: Math.max(0, toNumber(layout.height) * scale),
+    },
+    listening: editor,
+  });
+  const measure = options.measure ?? measureText;
+  const fitScale =
+    options.fitScale !== undefined && options.fitScale > 0 ? options.fitScale : printFitScale(layout);
+  const ctx: Context = {
+    layout,
+    scale,
+    mode: options.mode,
+    editor,
+    options,
+    load: memoLoader(options.loadImage),
+    measure,
+    fitScale,
+    groupedSizes: new Map(),
+  };
+  const elements = drawingOrder(elementsOf(layout));
+  // Start every download now; drawing still waits for the background, as stacking requires.
+  for (const element of elements) void ctx.load(pictureUrlOf(element, layout));
+  await drawBackground(page, design, ctx);
+  ctx.groupedSizes = groupTextSizes(elementsOf(layout), measure, fitScale);
+  const groups = elements.map((element) => {
+    const group = new Konva.Group({ elementUid: uidOf(element), listening: editor });
+    page.add(group);
+    return group;
+  });
+  await Promise.all(
+    elements.map(async (element, i) => {
+      const group = groups[i];
+      if (!group) return;
+      try {
+        await drawElement(group, element, ctx);
+      } catch {
+        // One broken element must not cost the page; its group stays empty.
+        group.destroyChildren();
+      }
+    }),
+  );
+  return page;
+}
+
+/** Draws nodes once onto a fresh canvas of the given pixel size; nothing else is allocated. */
+export function drawToCanvas(
+  nodes: readonly Konva.Node[],
+  width: number,
+  height: number,
+  pixelRatio = 1,
+): HTMLCanvasElement {
+  const canvas = new SceneCanvas({ width, height, pixelRatio });
+  for (const node of nodes) node.drawScene(canvas);
+  return canvas._canvas;
+}
+
+/** Frees a canvas's pixels now; phone web views have little canvas memory in total. */
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+export async function renderPageToPicture(
+  design: Design,
+  layoutIndex: number,
+  options: RenderOptions,
+): Promise<string> {
+  const layout = layoutsOf(design)[layoutIndex];
+  const scale = Number.isFinite(options.scale) && options.scale > 0 ? options.scale : 1;
+  const width = Math.max(1, Math.trunc(toNumber(layout?.width) * scale));
+  const height = Math.max(1, Math.trunc(toNumber(layout?.height) * scale));
+  const page = await renderPage(design, layoutIndex, options);
+  try {
+    const canvas = drawToCanvas([page], width, height, 1);
+    const url = canvas.toDataURL("image/png");
+    releaseCanvas(canvas);
+    return url;
+  } finally {
+    page.destroy();
+  }
+}

@@ -1,0 +1,97 @@
+// A text element as scene nodes: one custom shape that draws every line, plus an invisible box the
+// canvas measures. One shape per text instead of one node per line keeps big pages cheap.
+import Konva from "konva";
+import { directionOf } from "../document/text";
+import type { DesignElement } from "../document/types";
+import { toNumber } from "../document/values";
+import { fontMetrics, fontString, type TextMeasurer } from "./measurer";
+import { layoutText } from "./text-layout";
+import { textValueOf } from "./text-style";
+
+export interface TextNodeOptions {
+  scale: number;
+  editor: boolean;
+  measure: TextMeasurer;
+  fitScale: number;
+  groupedSize?: number;
+}
+
+export function textNode(element: DesignElement, options: TextNodeOptions): Konva.Group {
+  const { scale, editor } = options;
+  const layout = layoutText(element, {
+    measure: options.measure,
+    scale: options.fitScale,
+    groupedSize: options.groupedSize,
+  });
+  const group = new Konva.Group({
+    x: toNumber(element.pos_x) * scale,
+    y: toNumber(element.pos_y) * scale,
+    rotation: toNumber(element.rotate),
+    name: "text",
+    id: typeof element.uid === "string" ? element.uid : undefined,
+    listening: editor,
+  });
+  if (!layout.printable) {
+    const raw = textValueOf(element);
+    const size = layout.fontSize * scale;
+    if (editor && raw.trim() !== "" && size > 0) {
+      group.add(
+        new Konva.Text({
+          text: raw,
+          fontSize: size,
+          fontFamily: layout.family,
+          fill: layout.color,
+          opacity: 0.45,
+          width: layout.width > 0 ? layout.width * scale : undefined,
+          align: layout.align,
+          lineHeight: layout.lineHeight > 0 ? layout.lineHeight : 1.5,
+          perfectDrawEnabled: false,
+        }),
+      );
+    }
+    return group;
+  }
+  group.add(
+    new Konva.Rect({
+      name: "hit",
+      width: layout.width * scale,
+      height: layout.height * scale,
+      listening: editor,
+      perfectDrawEnabled: false,
+    }),
+  );
+  const size = layout.drawnFontSize * scale;
+  if (!(size > 0) || !Number.isFinite(size)) return group;
+  const metrics = fontMetrics(layout.family);
+  const font = fontString(size, layout.family);
+  const anchor = layout.anchorX * scale;
+  const baselineShift = -((metrics.ascent + metrics.descent) * size) / 2 + metrics.ascent * size;
+  group.add(
+    new Konva.Shape({
+      width: layout.width * scale,
+      height: layout.height * scale,
+      listening: false,
+      perfectDrawEnabled: false,
+      sceneFunc: (context) => {
+        const ctx = context._context;
+        ctx.font = font;
+        ctx.fillStyle = layout.color;
+        ctx.textAlign = "left";
+        ctx.textBaseline = "alphabetic";
+        layout.lines.forEach((line, i) => {
+          if (line.trim() === "") return;
+          ctx.direction = directionOf(line);
+          const width = ctx.measureText(line).width;
+          const x =
+            layout.align === "right"
+              ? anchor - width
+              : layout.align === "center"
+                ? anchor - width / 2
+                : anchor;
+          ctx.fillText(line, x, (layout.lineCenters[i] ?? 0) * scale + baselineShift);
+        });
+      },
+    }),
+  );
+  return group;
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { type FrameScheduler, ThumbnailCollector } from "./thumbnail-collector";
+
+function fakeFrames() {
+  const callbacks = new Map<number, () => void>();
+  let next = 1;
+  const frames: FrameScheduler = {
+    request: (callback) => {
+      callbacks.set(next, callback);
+      return next++;
+    },
+    cancel: (handle) => callbacks.delete(handle),
+  };
+  const flush = () => {
+    const due = [...callbacks.values()];
+    callbacks.clear();
+    for (const callback of due) callback();
+  };
+  return { frames, flush, pending: () => callbacks.size };
+}
+
+describe("ThumbnailCollector", () => {
+  it("stores pictures at once and publishes one version per burst", () => {
+    const { frames, flush, pending } = fakeFrames();
+    const collector = new ThumbnailCollector(frames);
+    const thumbs = collector.thumbs;
+    let published = 0;
+    collector.subscribe(() => published++);
+    collector.onThumb(0, "a");
+    collector.onThumb(1, "b");
+    collector.onThumb(0, "c");
+    expect(collector.thumbs).toBe(thumbs);
+    expect([...thumbs]).toEqual([
+      [0, "c"],
+      [1, "b"],
+    ]);
+    expect(collector.version).toBe(0);
+    expect(pending()).toBe(1);
+    flush();
+    expect(collector.version).toBe(1);
+    expect(published).toBe(1);
+  });
+
+  it("cancels a pending publication when disposed", () => {
+    const { frames, pending } = fakeFrames();
+    const collector = new ThumbnailCollector(frames);
+    collector.onThumb(3, "x");
+    collector.dispose();
+    expect(pending()).toBe(0);
+    expect(collector.version).toBe(0);
+  });
+});

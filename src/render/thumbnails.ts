@@ -1,0 +1,72 @@
+// Small page pictures on a white ground at twice their shown size: the layout choices of the page
+// panels and the pages strip.
+import Konva from "konva";
+import type { Design, Layout } from "../document/types";
+import { layoutsOf, toNumber, withLayouts } from "../document/values";
+import type { ImageLoader } from "./image-loader";
+import { drawToCanvas, renderPage } from "./page-renderer";
+
+/** Shown size of a page drawn with the longest side `size`. */
+export function thumbnailSize(
+  layout: Layout,
+  size: number,
+): { width: number; height: number; scale: number } {
+  const width = toNumber(layout?.width, 1) || 1;
+  const height = toNumber(layout?.height, 1) || 1;
+  const scale = Math.min(size / width, size / height);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+    scale,
+  };
+}
+
+/** Strip pictures are 64 pixels tall. */
+export function stripThumbnailSize(layout: Layout): { width: number; height: number; scale: number } {
+  const width = toNumber(layout?.width, 1);
+  const height = toNumber(layout?.height, 1) || 1;
+  return { width: Math.max(1, Math.round((width * 64) / height)), height: 64, scale: 64 / height };
+}
+
+/** The page group on white, drawn once at pixel ratio 2; the group is destroyed afterwards. */
+export function paintThumbnail(page: Konva.Group, width: number, height: number): HTMLCanvasElement {
+  const ground = new Konva.Rect({ width, height, fill: "#ffffff", listening: false });
+  try {
+    return drawToCanvas([ground, page], width, height, 2);
+  } finally {
+    ground.destroy();
+    page.destroy();
+  }
+}
+
+export async function renderLayoutThumbnail(
+  data: Design,
+  structure: Layout,
+  loadImage: ImageLoader,
+  size: number,
+  thumb: boolean,
+): Promise<{ group: Konva.Group; width: number; height: number }> {
+  const { width, height, scale } = thumbnailSize(structure, size);
+  const design = withLayouts(data, [structure]);
+  const group = await renderPage(design, 0, { scale, mode: "editor", loadImage, touch: false, thumb });
+  return { group, width, height };
+}
+
+/** One picture of the pages strip: 64 pixels high, compact markers, exported at pixel ratio 2. */
+export async function renderStripThumbnail(
+  design: Design,
+  index: number,
+  loadImage: ImageLoader,
+): Promise<HTMLCanvasElement | undefined> {
+  const layout = layoutsOf(design)[index];
+  if (!layout) return undefined;
+  const { width, height, scale } = stripThumbnailSize(layout);
+  const page = await renderPage(design, index, {
+    scale,
+    mode: "editor",
+    loadImage,
+    touch: false,
+    thumb: true,
+  });
+  return paintThumbnail(page, width, height);
+}
