@@ -1,0 +1,79 @@
+// Starts a real reference server (its own process, a free loopback port, a fresh data folder) for
+// one test or test file, and stops it again.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const LISTENING = /Velmora reference server listening on (http:\/\/\S+)/;
+
+export interface RunningServer {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Enables the fault controls under /__test/ (see server/testControls.ts). */
+  testMode?: boolean;
+  /** Extra environment settings (e.g. VELMORA_API_TOKEN, VELMORA_SEED_PHOTOS). */
+  env?: Record<string, string>;
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done();
+    else child.once("exit", () => done());
+  });
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "velmora-server-"));
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, "node_modules/tsx/dist/cli.mjs"), join(ROOT, "server/main.ts")],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: "0",
+        HOST: "127.0.0.1",
+        VELMORA_DATA_DIR: dataDir,
+        VELMORA_TEST_MODE: options.testMode ? "1" : "0",
+        ...options.env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let output = "";
+  const url = await new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`reference server did not start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = LISTENING.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        done(match[1]);
+      }
+    };
+    child.stdout?.on("data", read);
+    child.stderr?.on("data", read);
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      fail(new Error(`reference server exited with ${code}:\n${output}`));
+    });
+  });
+  // Listening is logged after listen() resolved; one request confirms that it answers.
+  const probe = await fetch(`${url}/api/v1/app/config`);
+  if (!probe.ok) throw new Error(`reference server answered ${probe.status}`);
+  return {
+    url,
+    dataDir,
+    async stop() {
+      child.kill("SIGTERM");
+      await exited(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,92 @@
+// Builds the Fastify app of the reference server: page and API on one origin.
+import { existsSync } from "node:fs";
+import cookie from "@fastify/cookie";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { registerAuth } from "./auth";
+import { Catalogue } from "./catalogue";
+import type { ServerSettings } from "./config";
+import { registerCors } from "./cors";
+import type { Db } from "./db";
+import { Designs } from "./designs";
+import { ApiFailure, sendFailure } from "./envelope";
+import { Images } from "./images";
+import { assetRoutes } from "./routes/assets";
+import { designRoutes } from "./routes/designs";
+import { imageRoutes } from "./routes/images";
+import { layoutRoutes } from "./routes/layouts";
+import { productRoutes } from "./routes/products";
+import { sitePage, siteRoutes } from "./routes/site";
+import { stageRoutes } from "./routes/stage";
+import { voiceRoutes } from "./routes/voice";
+import type { Services } from "./services";
+import { FileStore } from "./storage";
+import { registerTestControls } from "./testControls";
+
+/** Largest JSON body: a whole design's layouts. */
+const BODY_LIMIT = 10 * 1024 * 1024;
+
+export function servicesFor(settings: ServerSettings, db: Db): Services {
+  const files = new FileStore(settings.dataDir);
+  const catalogue = new Catalogue(db);
+  return {
+    settings,
+    db,
+    files,
+    catalogue,
+    designs: new Designs(db, catalogue),
+    images: new Images(db, files),
+  };
+}
+
+export async function buildApp(services: Services): Promise<FastifyInstance> {
+  const { settings } = services;
+  const app = Fastify({ logger: { level: process.env.VELMORA_LOG_LEVEL ?? "warn" }, bodyLimit: BODY_LIMIT });
+
+  // Routes take the error handler in force where they are declared, so it comes first.
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiFailure) return sendFailure(reply, error);
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status === 413) return sendFailure(reply, new ApiFailure(413, "حجم درخواست بیشتر از حد مجاز است."));
+    if (status >= 400 && status < 500)
+      return sendFailure(reply, new ApiFailure(status, "درخواست خوانده نشد."));
+    request.log.error(error);
+    return sendFailure(reply, new ApiFailure(500, "خطای سرور؛ دوباره امتحان کنید."));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith("/api/")) return sendFailure(reply, new ApiFailure(404, "پیدا نشد."));
+    return reply
+      .code(404)
+      .type("text/html; charset=utf-8")
+      .send(sitePage("صفحه پیدا نشد", "این صفحه وجود ندارد."));
+  });
+
+  registerCors(app, settings.allowedOrigins);
+  if (settings.testMode) registerTestControls(app, services);
+  await app.register(cookie);
+  await app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 20, files: 1 } });
+  registerAuth(app, services.db, settings.apiToken);
+
+  stageRoutes(app, services);
+  imageRoutes(app, services);
+  designRoutes(app, services);
+  layoutRoutes(app, services);
+  productRoutes(app, services);
+  voiceRoutes(app, services);
+  assetRoutes(app, services);
+  siteRoutes(app);
+
+  if (existsSync(settings.distDir)) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: "/", wildcard: true });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply
+        .type("text/html; charset=utf-8")
+        .send(sitePage("ادیتور ساخته نشده", "اول صفحه را بسازید: npx vite build")),
+    );
+  }
+
+  return app;
+}

@@ -1,0 +1,47 @@
+// Settings of the reference server, read once from the environment. Every secret and every place on
+// disk is a setting so that tests and machines can choose their own.
+import { resolve } from "node:path";
+
+export interface ServerSettings {
+  /** Folder that holds the database and every stored file. */
+  dataDir: string;
+  /** Built page served on the same origin as the API; missing folder means API only. */
+  distDir: string;
+  /** Design documents the first run seeds from. */
+  fixturesDir: string;
+  host: string;
+  port: number;
+  /** Enables the fault controls under /__test/. Never on unless asked for. */
+  testMode: boolean;
+  /** Bearer token of the host app's login for the demo customer. */
+  apiToken: string;
+  /** Origins other than the server's own that may call the API with cookies. */
+  allowedOrigins: (origin: string) => boolean;
+  /** Largest photo upload in bytes. */
+  maxPhotoBytes: number;
+}
+
+const ROOT = resolve(import.meta.dirname, "..");
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+export const DEV_API_TOKEN = "velmora-dev-app-token";
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const listed = (env.VELMORA_ORIGINS ?? "")
+    .split(",")
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    dataDir: resolve(env.VELMORA_DATA_DIR ?? resolve(ROOT, "var")),
+    distDir: resolve(env.VELMORA_DIST_DIR ?? resolve(ROOT, "dist")),
+    fixturesDir: resolve(env.VELMORA_FIXTURES_DIR ?? resolve(ROOT, "fixtures/designs")),
+    host: env.HOST ?? "127.0.0.1",
+    port: Number.parseInt(env.PORT ?? "8080", 10) || 8080,
+    testMode: env.VELMORA_TEST_MODE === "1",
+    apiToken: env.VELMORA_API_TOKEN || DEV_API_TOKEN,
+    // The server listens on loopback only, so pages of other loopback ports (the test harness) may
+    // call it; anything else must be listed.
+    allowedOrigins: (origin) => LOOPBACK_ORIGIN.test(origin) || listed.includes(origin),
+    maxPhotoBytes: Number.parseInt(env.VELMORA_MAX_PHOTO_BYTES ?? "", 10) || 15 * 1024 * 1024,
+  };
+}

@@ -1,0 +1,98 @@
+// Picture work on the server: recognising real images by their content, previews, rotation, and the
+// generated pictures of the seed (photos and stickers).
+import sharp from "sharp";
+
+const FORMATS: Record<string, string> = {
+  jpeg: "jpg",
+  png: "png",
+  webp: "webp",
+  gif: "gif",
+  avif: "avif",
+  heif: "avif",
+  tiff: "tif",
+};
+
+/** Longest side of the picture behind an image record's `src`; the original keeps its full size. */
+export const PREVIEW_SIDE = 1600;
+
+export interface PictureInfo {
+  extension: string;
+  width: number;
+  height: number;
+}
+
+/** What the bytes are, read from their content; null for anything that is not a picture we keep. */
+export async function readPicture(bytes: Buffer): Promise<PictureInfo | null> {
+  try {
+    const meta = await sharp(bytes).metadata();
+    const extension = meta.format ? FORMATS[meta.format] : undefined;
+    if (!extension || !meta.width || !meta.height) return null;
+    // Phone photos carry their turn in EXIF; the stored size is the size as seen.
+    const turned = (meta.orientation ?? 1) >= 5;
+    return { extension, width: turned ? meta.height : meta.width, height: turned ? meta.width : meta.height };
+  } catch {
+    return null;
+  }
+}
+
+export function previewOf(bytes: Buffer): Promise<Buffer> {
+  return sharp(bytes)
+    .rotate()
+    .resize(PREVIEW_SIDE, PREVIEW_SIDE, { fit: "inside", withoutEnlargement: true })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
+/** The picture turned clockwise by a multiple of 90 degrees, as a JPEG original. */
+export function rotated(bytes: Buffer, degrees: number): Promise<Buffer> {
+  return sharp(bytes).rotate().rotate(degrees).jpeg({ quality: 92 }).toBuffer();
+}
+
+/** A generated photo: a colour gradient with a few shapes, so crops and turns are visible. */
+export function generatedPhoto(width: number, height: number, hue: number): Promise<Buffer> {
+  const a = `hsl(${hue},70%,55%)`;
+  const b = `hsl(${(hue + 60) % 360},70%,35%)`;
+  const r = Math.round(Math.min(width, height) / 5);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>
+<circle cx="${Math.round(width * 0.3)}" cy="${Math.round(height * 0.35)}" r="${r}" fill="#fff" fill-opacity="0.55"/>
+<rect x="${Math.round(width * 0.55)}" y="${Math.round(height * 0.55)}" width="${r * 2}" height="${r}" fill="#000" fill-opacity="0.3"/>
+<polygon points="0,${height} ${Math.round(width / 2)},${Math.round(height * 0.7)} ${width},${height}" fill="#fff" fill-opacity="0.35"/>
+</svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+}
+
+export type StickerShape = "heart" | "star" | "ribbon" | "balloon";
+
+const STICKER_SVG: Record<StickerShape, { width: number; height: number; body: string }> = {
+  heart: {
+    width: 240,
+    height: 220,
+    body: '<path d="M120 210 C20 140 0 90 20 50 C45 5 100 10 120 55 C140 10 195 5 220 50 C240 90 220 140 120 210 Z" fill="#e53958"/>',
+  },
+  star: {
+    width: 240,
+    height: 240,
+    body: '<polygon points="120,10 150,90 235,92 168,145 192,228 120,180 48,228 72,145 5,92 90,90" fill="#f5b800"/>',
+  },
+  ribbon: {
+    width: 400,
+    height: 120,
+    body: '<rect x="10" y="25" width="380" height="70" rx="14" fill="#7b5cd6"/><polygon points="10,25 0,60 10,95" fill="#5a3fb0"/><polygon points="390,25 400,60 390,95" fill="#5a3fb0"/>',
+  },
+  balloon: {
+    width: 160,
+    height: 300,
+    body: '<ellipse cx="80" cy="95" rx="75" ry="90" fill="#2fa6e0"/><path d="M80 185 C70 220 95 250 80 295" stroke="#444" stroke-width="4" fill="none"/>',
+  },
+};
+
+export const STICKER_SHAPES = Object.keys(STICKER_SVG) as StickerShape[];
+
+export async function generatedSticker(shape: StickerShape): Promise<{ png: Buffer; aspectRatio: number }> {
+  const { width, height, body } = STICKER_SVG[shape];
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`;
+  const png = await sharp(Buffer.from(svg)).png().toBuffer();
+  return { png, aspectRatio: Math.round((width / height) * 1000) / 1000 };
+}

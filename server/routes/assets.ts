@@ -1,0 +1,49 @@
+// Public files: stored photos, stickers and sounds, the font style sheet and its fonts.
+import { createReadStream, existsSync } from "node:fs";
+import type { FastifyInstance } from "fastify";
+import { notFound } from "../envelope";
+import { FONT_FILES, fontStyleSheet } from "../fonts";
+import type { Services } from "../services";
+
+const TYPES: Record<string, string> = {
+  jpg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  gif: "image/gif",
+  avif: "image/avif",
+  tif: "image/tiff",
+  wav: "audio/wav",
+  mp3: "audio/mpeg",
+  m4a: "audio/mp4",
+  ogg: "audio/ogg",
+  webm: "audio/webm",
+  aac: "audio/aac",
+  amr: "audio/amr",
+};
+
+export function assetRoutes(app: FastifyInstance, s: Services): void {
+  const css = fontStyleSheet();
+  app.get("/stage/font.css", async (_request, reply) =>
+    reply.type("text/css; charset=utf-8").header("Cache-Control", "public, max-age=3600").send(css),
+  );
+
+  app.get<{ Params: { name: string } }>("/stage/fonts/:name", async (request, reply) => {
+    const font = Object.hasOwn(FONT_FILES, request.params.name) ? FONT_FILES[request.params.name] : undefined;
+    if (!font || !existsSync(font.path)) throw notFound();
+    return reply
+      .type("font/woff2")
+      .header("Cache-Control", "public, max-age=86400")
+      .send(createReadStream(font.path));
+  });
+
+  app.get<{ Params: { kind: string; name: string } }>("/files/:kind/:name", async (request, reply) => {
+    const path = s.files.pathOf(request.params.kind, request.params.name);
+    if (!path || !existsSync(path)) throw notFound();
+    const extension = request.params.name.split(".").pop() ?? "";
+    // Stored names are never reused, so a file can be cached for good.
+    return reply
+      .type(TYPES[extension] ?? "application/octet-stream")
+      .header("Cache-Control", "public, max-age=31536000, immutable")
+      .send(createReadStream(path));
+  });
+}

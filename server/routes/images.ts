@@ -1,0 +1,70 @@
+// The customer's photos: paged listing, upload of real pictures only, and turning by 90 degrees.
+import type { FastifyInstance } from "fastify";
+import { ApiFailure, invalid, notFound, success } from "../envelope";
+import { imageRecord } from "../images";
+import { readPicture, rotated } from "../pictures";
+import type { Services } from "../services";
+import { Checks } from "../validate";
+
+const NOT_A_PICTURE = "فایل انتخاب‌شده عکس نیست؛ یک عکس JPG یا PNG انتخاب کنید.";
+export const PHOTO_TOO_LARGE = "حجم عکس بیشتر از حد مجاز است.";
+
+function isTooLarge(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { statusCode?: number }).statusCode === 413;
+}
+
+export function imageRoutes(app: FastifyInstance, s: Services): void {
+  app.get<{ Querystring: { page?: string } }>("/api/v1/image/lists", async (request) => {
+    const page = Number.parseInt(request.query.page ?? "1", 10);
+    return success({
+      images: s.images.page(request.customerId, Number.isSafeInteger(page) && page > 0 ? page : 1),
+    });
+  });
+
+  app.post("/api/v1/image/upload", async (request) => {
+    if (!request.isMultipart()) throw invalid({ image: ["عکسی فرستاده نشد."] });
+    let bytes: Buffer | null = null;
+    let name = "photo";
+    try {
+      for await (const part of request.parts({ limits: { fileSize: s.settings.maxPhotoBytes, files: 1 } })) {
+        if (part.type === "file" && part.fieldname === "image") {
+          bytes = await part.toBuffer();
+          name = part.filename.slice(0, 120) || name;
+        } else if (part.type === "file") {
+          await part.toBuffer();
+        }
+      }
+    } catch (error) {
+      if (isTooLarge(error)) throw new ApiFailure(413, PHOTO_TOO_LARGE, { image: [PHOTO_TOO_LARGE] });
+      throw error;
+    }
+    if (!bytes) throw invalid({ image: ["عکسی فرستاده نشد."] });
+    const picture = await readPicture(bytes);
+    if (!picture) throw invalid({ image: [NOT_A_PICTURE] });
+    const row = await s.images.add(request.customerId, { bytes, name, ...picture });
+    return success({ image: imageRecord(row) });
+  });
+
+  app.post("/api/v1/image/rotate", async (request) => {
+    const checks = Checks.of(request.body);
+    const imageId = checks.id("image_id", "عکس مشخص نشده است.");
+    const rotate = checks.body.rotate ?? 90;
+    if (![90, 180, 270, -90].includes(Number(rotate))) checks.fail("rotate", "زاویهٔ چرخش باید ۹۰ درجه باشد.");
+    const source = checks.body.source;
+    if (source != null && (typeof source !== "string" || source.length > 200))
+      checks.fail("source", "نام عکس درست نیست.");
+    checks.done();
+    const row = s.images.owned(request.customerId, imageId);
+    if (!row) throw notFound("این عکس پیدا نشد.");
+    const degrees = ((Number(rotate) % 360) + 360) % 360;
+    const bytes = await rotated(s.files.read("photos", row.original), degrees);
+    const turned = degrees === 90 || degrees === 270;
+    const next = await s.images.replace(
+      row,
+      bytes,
+      turned ? row.height : row.width,
+      turned ? row.width : row.height,
+    );
+    return success({ image: imageRecord(next) });
+  });
+}

@@ -1,0 +1,174 @@
+// Voice messages: the music library, the voice saved for a design, and saving a new one (a library
+// track, a recording or an uploaded sound, optionally behind a password).
+import type { MultipartFile } from "@fastify/multipart";
+import type { FastifyInstance } from "fastify";
+import { ApiFailure, invalid, success } from "../envelope";
+import { hashPassword } from "../passwords";
+import type { Services } from "../services";
+import { readSound } from "../sounds";
+import { fileUrl } from "../storage";
+
+export const MAX_VOICE_BYTES = 20 * 1024 * 1024;
+/** Longest accepted sound; a second over five minutes is tolerated as the editor does. */
+export const MAX_VOICE_SECONDS = 301;
+const SOURCES = ["library", "record", "upload"];
+const PASSWORD = /^[A-Za-z0-9]{4,12}$/;
+const TOO_LARGE = "حجم فایل بیشتر از حد مجاز است.";
+
+interface VoiceRow {
+  design_id: number;
+  source: string;
+  track_id: number | null;
+  file: string | null;
+  title: string;
+  duration: number | null;
+  size: number | null;
+  password_hash: string | null;
+}
+
+interface TrackRow {
+  id: number;
+  category_id: number;
+  title: string;
+  file: string;
+  duration: number;
+}
+
+function voiceRecord(row: VoiceRow, track: TrackRow | undefined): Record<string, unknown> {
+  const file = row.source === "library" ? track?.file : row.file;
+  return {
+    id: row.design_id,
+    source: row.source,
+    has_password: row.password_hash != null,
+    track_id: row.track_id,
+    audio_url: file ? fileUrl(row.source === "library" ? "library" : "voices", file) : null,
+    title: row.title,
+    duration: row.duration,
+    size: row.size,
+  };
+}
+
+function isTooLarge(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { statusCode?: number }).statusCode === 413;
+}
+
+export function voiceRoutes(app: FastifyInstance, s: Services): void {
+  const track = s.db.prepare<[number], TrackRow>("SELECT * FROM voice_tracks WHERE id = ?");
+  const voiceOf = s.db.prepare<[number], VoiceRow>("SELECT * FROM voices WHERE design_id = ?");
+
+  app.get("/api/v1/voice-card/library", async () => {
+    const categories = s.db
+      .prepare<[], { id: number; name: string }>("SELECT * FROM voice_categories ORDER BY id")
+      .all();
+    const tracks = s.db.prepare<[], TrackRow>("SELECT * FROM voice_tracks ORDER BY id").all();
+    return success({
+      categories: categories.map((c) => ({
+        id: c.id,
+        name: c.name,
+        tracks: tracks
+          .filter((t) => t.category_id === c.id)
+          .map((t) => ({ id: t.id, title: t.title, url: fileUrl("library", t.file), duration: t.duration })),
+      })),
+    });
+  });
+
+  app.get<{ Params: { uuid: string } }>("/api/v1/voice-card/design/:uuid", async (request) => {
+    const design = s.designs.owned(request.customerId, request.params.uuid);
+    const row = voiceOf.get(design.id);
+    return success({
+      voice: row ? voiceRecord(row, row.track_id ? track.get(row.track_id) : undefined) : null,
+    });
+  });
+
+  app.post<{ Params: { uuid: string } }>("/api/v1/voice-card/design/:uuid", async (request) => {
+    const design = s.designs.owned(request.customerId, request.params.uuid);
+    if (!request.isMultipart()) throw invalid({ source: ["اطلاعات صدا فرستاده نشد."] });
+    const fields: Record<string, string> = {};
+    let file: { bytes: Buffer; name: string } | null = null;
+    try {
+      const parts = request.parts({
+        limits: { fileSize: MAX_VOICE_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+      });
+      for await (const part of parts) {
+        if (part.type === "field") fields[part.fieldname] = String(part.value);
+        else if (part.fieldname === "file")
+          file = { bytes: await (part as MultipartFile).toBuffer(), name: part.filename };
+        else await part.toBuffer();
+      }
+    } catch (error) {
+      if (isTooLarge(error)) throw new ApiFailure(413, TOO_LARGE);
+      throw error;
+    }
+
+    const saved = voiceOf.get(design.id);
+    const errors: Record<string, string[]> = {};
+    const source = fields.source ?? "";
+    if (!SOURCES.includes(source)) errors.source = ["نوع صدا مشخص نیست."];
+    if (!s.catalogue.hasVoiceOption(design.product_id)) errors.source = ["این کالا پیام صوتی ندارد."];
+
+    let chosenTrack: TrackRow | undefined;
+    if (source === "library") {
+      const id = Number.parseInt(fields.track_id ?? "", 10);
+      chosenTrack = Number.isSafeInteger(id) ? track.get(id) : undefined;
+      if (!chosenTrack) errors.track_id = ["یک موزیک از فهرست انتخاب کنید."];
+    }
+
+    let sound: { extension: string; duration: number | null } | null = null;
+    if ((source === "record" || source === "upload") && file) {
+      sound = readSound(file.bytes);
+      if (!sound) errors.file = ["این فایل صدا نیست؛ یک فایل صوتی مثل mp3 یا m4a انتخاب کنید."];
+      else if (sound.duration != null && sound.duration > MAX_VOICE_SECONDS) {
+        errors.file = ["مدت این فایل بیشتر از ۵ دقیقه است. لطفاً فایل کوتاه‌تری انتخاب کنید."];
+      }
+    } else if ((source === "record" || source === "upload") && !(saved?.source === source && saved.file)) {
+      errors.file = [source === "record" ? "اول صدایتان را ضبط کنید." : "یک فایل صوتی انتخاب کنید."];
+    }
+
+    const passwordOn = fields.password_enabled === "1";
+    const password = fields.password ?? "";
+    let passwordHash: string | null = null;
+    if (passwordOn && password !== "") {
+      if (PASSWORD.test(password)) passwordHash = hashPassword(password);
+      else errors.password = ["رمز باید ۴ تا ۱۲ رقم یا حرف انگلیسی باشد."];
+    } else if (passwordOn) {
+      if (saved?.password_hash) passwordHash = saved.password_hash;
+      else errors.password = ["رمز را بنویسید یا رمز را خاموش کنید."];
+    }
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+
+    const keep = file === null && saved?.source === source;
+    const row: VoiceRow = {
+      design_id: design.id,
+      source,
+      track_id: chosenTrack?.id ?? null,
+      file:
+        source === "library"
+          ? null
+          : keep
+            ? saved.file
+            : s.files.save("voices", sound!.extension, file!.bytes),
+      title:
+        source === "library"
+          ? chosenTrack!.title
+          : keep
+            ? saved.title
+            : source === "record"
+              ? "صدای ضبط‌شده"
+              : (file!.name || "فایل صوتی").slice(0, 120),
+      duration:
+        source === "library" ? chosenTrack!.duration : keep ? saved.duration : (sound?.duration ?? null),
+      size: source === "library" ? null : keep ? saved.size : file!.bytes.length,
+      password_hash: passwordHash,
+    };
+    s.db
+      .prepare(
+        `INSERT INTO voices (design_id, source, track_id, file, title, duration, size, password_hash, updated_at)
+         VALUES (@design_id, @source, @track_id, @file, @title, @duration, @size, @password_hash, @updated_at)
+         ON CONFLICT(design_id) DO UPDATE SET source = excluded.source, track_id = excluded.track_id,
+           file = excluded.file, title = excluded.title, duration = excluded.duration, size = excluded.size,
+           password_hash = excluded.password_hash, updated_at = excluded.updated_at`,
+      )
+      .run({ ...row, updated_at: Date.now() });
+    return success({ voice: voiceRecord(row, chosenTrack) });
+  });
+}

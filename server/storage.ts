@@ -1,0 +1,46 @@
+// Stored files (photos, stickers, sounds) live under the data folder with names the server makes up.
+// A name that comes back in a URL is only ever matched against that pattern, so no outside text can
+// point at a file elsewhere.
+import { randomUUID } from "node:crypto";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+export const FILE_KINDS = ["photos", "stickers", "voices", "library"] as const;
+export type FileKind = (typeof FILE_KINDS)[number];
+
+const STORED_NAME =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif|avif|tif|wav|mp3|m4a|ogg|webm|aac|amr)$/;
+
+export function isFileKind(kind: string): kind is FileKind {
+  return (FILE_KINDS as readonly string[]).includes(kind);
+}
+
+export class FileStore {
+  constructor(private readonly root: string) {
+    for (const kind of FILE_KINDS) mkdirSync(join(root, kind), { recursive: true });
+  }
+
+  /** Writes bytes under a fresh name and returns that name. */
+  save(kind: FileKind, extension: string, bytes: Buffer): string {
+    const name = `${randomUUID()}.${extension}`;
+    if (!STORED_NAME.test(name)) throw new Error(`unsupported extension ${extension}`);
+    writeFileSync(join(this.root, kind, name), bytes);
+    return name;
+  }
+
+  /** The file's path when the name is one this store could have made, else null. */
+  pathOf(kind: string, name: string): string | null {
+    if (!isFileKind(kind) || !STORED_NAME.test(name)) return null;
+    return join(this.root, kind, name);
+  }
+
+  read(kind: FileKind, name: string): Buffer {
+    const path = this.pathOf(kind, name);
+    if (!path) throw new Error("not a stored file name");
+    return readFileSync(path);
+  }
+}
+
+export function fileUrl(kind: FileKind, name: string): string {
+  return `/files/${kind}/${name}`;
+}

@@ -1,0 +1,54 @@
+/* biome-ignore-all lint/suspicious/noExplicitAny: test replies are read loosely and checked by assertions */
+// A customer's browser for server tests: keeps the cookies the server sets and echoes the
+// anti-forgery cookie the way the editor does.
+
+export interface Reply {
+  http: number;
+  body: { status: number; data: any; message?: string; errors?: Record<string, string[]> };
+}
+
+export class Customer {
+  private readonly cookies = new Map<string, string>();
+
+  constructor(readonly base: string) {}
+
+  get xsrf(): string {
+    return decodeURIComponent(this.cookies.get("XSRF-TOKEN") ?? "");
+  }
+
+  private keep(response: Response): void {
+    for (const line of response.headers.getSetCookie()) {
+      const [pair] = line.split(";");
+      const at = pair!.indexOf("=");
+      this.cookies.set(pair!.slice(0, at), pair!.slice(at + 1));
+    }
+  }
+
+  async send(path: string, init: RequestInit = {}, xsrf: string | null = this.xsrf): Promise<Reply> {
+    const headers = new Headers(init.headers);
+    headers.set("Accept", "application/json");
+    if (this.cookies.size > 0)
+      headers.set("Cookie", [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; "));
+    if (xsrf !== null && xsrf !== "") headers.set("X-XSRF-TOKEN", xsrf);
+    const response = await fetch(`${this.base}${path}`, { ...init, headers });
+    this.keep(response);
+    const text = await response.text();
+    return { http: response.status, body: text ? JSON.parse(text) : null };
+  }
+
+  get(path: string): Promise<Reply> {
+    return this.send(path);
+  }
+
+  post(path: string, body: unknown, xsrf?: string | null): Promise<Reply> {
+    return this.send(
+      path,
+      { method: "POST", body: JSON.stringify(body), headers: { "Content-Type": "application/json" } },
+      xsrf,
+    );
+  }
+
+  postForm(path: string, form: FormData): Promise<Reply> {
+    return this.send(path, { method: "POST", body: form });
+  }
+}
