@@ -4,6 +4,7 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { clampCrop } from "../document/crop";
 import { isAutoCrop } from "../document/quality";
+import type { TextStyle } from "../document/types";
 import {
   elementsOf,
   hasTextRules,
@@ -85,7 +86,7 @@ describe("the demo design", () => {
     expect(styles.some((s) => s.max_lines)).toBe(true);
     expect(styles.some((s) => s.fit_box === true)).toBe(true);
     expect(styles.some((s) => Array.isArray(s.allowed_fonts) && s.allowed_fonts.length > 0)).toBe(true);
-    expect(texts.filter((el) => !hasTextRules(settingsOf(el))).length).toBeGreaterThan(0);
+    expect(texts.filter((el) => !hasTextRules(settingsOf<TextStyle>(el))).length).toBeGreaterThan(0);
     for (const layout of layouts) {
       const uids = elementsOf(layout).map((el) => el.uid);
       expect(new Set(uids).size).toBe(uids.length);
