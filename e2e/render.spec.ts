@@ -281,15 +281,7 @@ test("bad input draws what it can and never throws", async ({ page }) => {
   expect(shot).toMatchObject({ width: 200, height: 100 });
   const facts = await page.evaluate((d) => window.harness.tree(d as never, 0, {}), design);
   expect(facts.children).toHaveLength(7);
-  const missing = await page.evaluate(async () => {
-    const { renderPage } = await import("/src/render/page-renderer");
-    const group = await renderPage({ layouts: [] }, 3, {
-      scale: 1,
-      mode: "print",
-      loadImage: async () => undefined,
-    });
-    return { children: group.getChildren().length, clip: group.clipWidth() ?? 0 };
-  });
+  const missing = await page.evaluate(() => window.harness.missingPage());
   expect(missing).toEqual({ children: 0, clip: 0 });
 });
 

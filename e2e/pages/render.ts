@@ -1,13 +1,13 @@
 // Harness for the page renderer: builds test pictures in the page, renders designs to pictures and
 // answers pixel questions, so browser tests check what is really drawn.
-import "/src/shell/tokens.css";
+import "../../src/shell/tokens.css";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import type { Design, Layout } from "/src/document/types";
-import { createImageLoader, type ImageLoader } from "/src/render/image-loader";
-import { LayoutThumbnail } from "/src/render/LayoutThumbnail";
-import { type RenderOptions, renderPage, renderPageToPicture } from "/src/render/page-renderer";
-import { renderChainIdle } from "/src/render/render-chain";
+import type { Design, Layout } from "../../src/document/types";
+import { createImageLoader, type ImageLoader } from "../../src/render/image-loader";
+import { LayoutThumbnail } from "../../src/render/LayoutThumbnail";
+import { type RenderOptions, renderPage, renderPageToPicture } from "../../src/render/page-renderer";
+import { renderChainIdle } from "../../src/render/render-chain";
 
 /** Vertical stripes of equal width, left to right. */
 function photo(width: number, height: number, colors: string[]): string {
@@ -121,13 +121,7 @@ async function tree(design: Design, index: number, options: HarnessOptions) {
     clipped: group.clipWidth() > 0,
     children: group.getChildren().map((child) => ({
       name: child.name(),
-      elementUid: child.getAttr("elementUid") as string | undefined,
-      nodes:
-        "getChildren" in child
-          ? (child as { getChildren(): { name(): string; x(): number; width(): number }[] })
-              .getChildren()
-              .map((n) => ({ name: n.name(), x: n.x(), width: n.width() }))
-          : [],
+      elementUid: child.attrs.elementUid as string | undefined,
     })),
   };
   group.destroy();
@@ -182,6 +176,14 @@ const harness = {
     })),
   unmountThumbnails: () => root?.unmount(),
   chainIdle: () => renderChainIdle(),
+  missingPage: async () => {
+    const group = await renderPage({ layouts: [] }, 3, {
+      scale: 1,
+      mode: "print",
+      loadImage: async () => undefined,
+    });
+    return { children: group.getChildren().length, clip: group.clipWidth() ?? 0 };
+  },
   fontsReady: async () => {
     await document.fonts.load('20px "dana"', "سلام");
     await document.fonts.ready;
