@@ -44,13 +44,15 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      // The reference server serves the built page and the API on one origin, from a fresh data folder.
+      command: `rm -rf var/e2e-${port} && npx tsx server/main.ts`,
+      env: { PORT: String(port), HOST: "127.0.0.1", VELMORA_DATA_DIR: `var/e2e-${port}` },
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      command: `npx vite --host 127.0.0.1 --port ${harnessPort} --strictPort --bypass-lock`,
       url: `${harnessURL}/e2e/pages/index.html`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# Builds the page and serves it on loopback.
+# Builds the page and serves it with the reference server: page and API on one loopback origin.
+# The database and stored files live under var/ and are created and seeded on the first run.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure.sh
 ensure_dependencies
 npx vite build --logLevel warn
-PORT="${PORT:-8080}"
-echo "Editor: http://127.0.0.1:${PORT}/"
-exec npx vite preview --host 127.0.0.1 --port "$PORT" --strictPort
+export PORT="${PORT:-8080}"
+export HOST=127.0.0.1
+exec npx tsx server/main.ts

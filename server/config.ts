@@ -26,6 +26,12 @@ const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 export const DEV_API_TOKEN = "velmora-dev-app-token";
 
+/** The listening port; 0 asks the system for a free one. */
+function portOf(text: string | undefined): number {
+  const port = Number.parseInt(text ?? "", 10);
+  return Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const listed = (env.VELMORA_ORIGINS ?? "")
     .split(",")
@@ -36,7 +42,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     distDir: resolve(env.VELMORA_DIST_DIR ?? resolve(ROOT, "dist")),
     fixturesDir: resolve(env.VELMORA_FIXTURES_DIR ?? resolve(ROOT, "fixtures/designs")),
     host: env.HOST ?? "127.0.0.1",
-    port: Number.parseInt(env.PORT ?? "8080", 10) || 8080,
+    port: portOf(env.PORT),
     testMode: env.VELMORA_TEST_MODE === "1",
     apiToken: env.VELMORA_API_TOKEN || DEV_API_TOKEN,
     // The server listens on loopback only, so pages of other loopback ports (the test harness) may
