@@ -5,6 +5,7 @@ import {
   canRotatePaper,
   firstFrame,
   flipOrientation,
+  isPortrait,
   newLayoutKey,
   photoLayout,
   photoSources,
@@ -183,6 +184,14 @@ describe("orientation and crops", () => {
   ])("paper of %j with rotation %s may turn: %s", (layout, paperRotation, turns) => {
     const context = { designId: 1, designUuid: null, cartId: null, boardUuid: null, paperRotation };
     expect(canRotatePaper(layout, context)).toBe(turns);
+  });
+
+  it("calls a page portrait only when it is taller than wide", () => {
+    expect(
+      [{ width: 100, height: 150 }, { width: "150", height: "100" }, { width: 5, height: 5 }, {}].map(
+        isPortrait,
+      ),
+    ).toEqual([true, false, false, false]);
   });
 
   it("lists layouts whose photo has no crop yet", () => {
