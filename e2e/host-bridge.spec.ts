@@ -2,10 +2,23 @@ import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { DEV_API_TOKEN } from "../server/config";
 import { harnessURL } from "./harness";
-import { hostRecord, installHostDouble, pressBack } from "./support/host-double";
+import { hostCalls, hostRecord, installHostDouble, type PickedFile, pressBack } from "./support/host-double";
 import { startServer } from "./support/server";
 
 type Harness = {
+  uploadLists: Array<
+    Array<{
+      key: string;
+      state: string;
+      progress: number;
+      image?: { id: number };
+      tag?: string;
+      session?: string;
+      error?: string;
+    }>
+  >;
+  watchUploads(): void;
+  pick(session: string): void;
   config(): Promise<Record<string, unknown>>;
   upload(base64: string): Promise<{
     image?: { id: number; src: string; width: number; height: number };
@@ -19,8 +32,8 @@ type Harness = {
   ): Promise<{ voice?: { audio_url?: string; size?: number }; error?: string; progress: number[] }>;
 };
 
-async function openHarness(page: Page, apiBase: string): Promise<void> {
-  await installHostDouble(page, { apiBase, siteBase: apiBase });
+async function openHarness(page: Page, apiBase: string, picks: PickedFile[] = []): Promise<void> {
+  await installHostDouble(page, { apiBase, siteBase: apiBase, picks });
   await page.goto(`${harnessURL}/e2e/pages/host.html`);
   await page.waitForFunction(() => "harness" in window);
 }
@@ -127,6 +140,43 @@ test.describe("inside the app, over the reference server", () => {
       await server.stop();
     }
   });
+});
+
+test("photos picked in the app upload in the background and reach the page through the upload list", async ({
+  page,
+}) => {
+  const server = await startServer();
+  try {
+    const jpeg = await sharp({ create: { width: 900, height: 600, channels: 3, background: "#336699" } })
+      .jpeg()
+      .toBuffer();
+    const picks = [
+      { name: "sea.jpg", type: "image/jpeg", base64: jpeg.toString("base64") },
+      { name: "notes.txt", type: "image/jpeg", base64: Buffer.from("not a picture").toString("base64") },
+    ];
+    await openHarness(page, server.url, picks);
+    await page.evaluate(() => {
+      const { harness } = window as unknown as { harness: Harness };
+      harness.watchUploads();
+      harness.pick("s1");
+    });
+    // The page takes the finished photo and dismisses the failed one, so the list ends empty.
+    await expect.poll(async () => (await hostRecord(page)).uploads.length, { timeout: 10_000 }).toBe(0);
+    const lists = await page.evaluate(() => (window as unknown as { harness: Harness }).harness.uploadLists);
+    const seen = lists.flat();
+    const done = seen.find((u) => u.state === "done");
+    expect(done).toMatchObject({ key: "native-1", tag: "sis", session: "s1", progress: 1 });
+    expect(seen.find((u) => u.state === "failed")).toMatchObject({ key: "native-2", error: "آپلود نشد" });
+    expect(await hostCalls(page, "ackUpload")).toEqual([["native-1"]]);
+    expect(await hostCalls(page, "dismissUpload")).toEqual([["native-2"]]);
+    expect(await hostCalls(page, "pickImages")).toEqual([["gallery", { tag: "sis", session: "s1" }]]);
+
+    const listed = await serverGet(server.url, "/api/v1/image/lists?sort=latest&page=1");
+    const newest = (listed.data.images as { data: Array<{ id: number; width: number }> }).data[0];
+    expect(newest).toMatchObject({ id: done?.image?.id, width: 900 });
+  } finally {
+    await server.stop();
+  }
 });
 
 test("outside the app, a photo upload goes straight to the server with the session and reports progress", async ({

@@ -16,7 +16,23 @@ function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 }
 
+// Every upload list the host delivered, and the keys this page has taken.
+const uploadLists: unknown[] = [];
+
 const harness = {
+  uploadLists,
+  watchUploads() {
+    bridge.subscribeUploads((list) => {
+      uploadLists.push(list);
+      for (const upload of list) {
+        if (upload.state === "done" && upload.image) bridge.ackUpload(upload.key);
+        if (upload.state === "failed") bridge.dismissUpload(upload.key);
+      }
+    });
+  },
+  pick(session: string) {
+    bridge.pickImages("gallery", { tag: "sis", session });
+  },
   hasHost: bridge.hasHost,
   launchInfo: info,
   async stage(id: string) {
