@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { harnessPort, harnessURL } from "./e2e/harness";
-import { findChromium } from "./scripts/find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./scripts/find-chromium.mjs";
 
 const executablePath = findChromium() ?? undefined;
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -17,13 +17,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: "retain-on-failure",
   },

@@ -2,7 +2,7 @@
 // in a real browser. The page is served by Vite's dev server, as in the browser tests.
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
-import { findChromium } from "../scripts/find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
 
 export interface BenchBrowser {
   page: Page;
@@ -24,15 +24,7 @@ export async function openBenchPage(
   const port = typeof address === "object" && address ? address.port : 0;
   const browser: Browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--enable-precise-memory-info",
-      "--js-flags=--expose-gc",
-    ],
+    args: [...CHROMIUM_ARGS, "--enable-precise-memory-info", "--js-flags=--expose-gc"],
   });
   const page = await browser.newPage({ viewport });
   const cdp: CDPSession = await page.context().newCDPSession(page);

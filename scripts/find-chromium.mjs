@@ -5,6 +5,15 @@ import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
+// Without these, Chromium keeps calling out to Google's hosts, which this closed network refuses.
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
