@@ -28,6 +28,16 @@ describe("placePhoto", () => {
     expect(findElement(placePhoto(book, 2, EMPTY, { url: "/p.jpg" }), 2, EMPTY)?.crop).toBeNull();
   });
 
+  it("does not let a photo without library id inherit the id of the frame's former photo", () => {
+    const next = placePhoto(book, 1, "mockup_5405", {
+      url: "/camera.jpg",
+      size: { width: 900, height: 600 },
+    });
+    expect(findElement(next, 1, "mockup_5405")).not.toHaveProperty("imageId");
+    const again = placePhoto(book, 1, "mockup_5405", { url: "/samples/lake.jpg" });
+    expect(findElement(again, 1, "mockup_5405")?.imageId).toBe(9042);
+  });
+
   it("returns the same design when nothing changes or the target is no frame", () => {
     const frame = findElement(book, 1, "mockup_5405");
     expect(
@@ -78,6 +88,14 @@ describe("swapPhotos", () => {
     const next = swapPhotos(twice, 2, EMPTY, FILLED);
     expect(findElement(next, 2, EMPTY)).toMatchObject({ value: "/q.jpg", crop: { photo_width: 1000 } });
     expect(findElement(next, 2, FILLED)).toMatchObject({ value: "/p.jpg", crop: { photo_width: 2400 } });
+  });
+
+  it("gives each frame the library id of the photo it receives, or none", () => {
+    const noId = placePhoto(filled, 2, FILLED, { url: "/camera.jpg", size: { width: 1000, height: 1000 } });
+    const next = swapPhotos(noId, 2, EMPTY, FILLED);
+    expect(findElement(next, 2, EMPTY)).toMatchObject({ value: "/camera.jpg" });
+    expect(findElement(next, 2, EMPTY)).not.toHaveProperty("imageId");
+    expect(findElement(next, 2, FILLED)).toMatchObject({ value: "/p.jpg", imageId: 44 });
   });
 
   it.each([

@@ -15,6 +15,19 @@ function hasPhoto(element: DesignElement): boolean {
   return element.value != null && element.value !== "";
 }
 
+/**
+ * Writes a new photo over a frame. A photo that comes without a library id must not keep the id of the
+ * frame's former photo: the id drives duplicate checks and server-side rotation, which would then act
+ * on the wrong picture. The same photo placed again keeps its id.
+ */
+function withPhoto(frame: DesignElement, patch: Partial<DesignElement>, imageId: unknown): DesignElement {
+  const next = applyPatch(frame, imageId != null ? { ...patch, imageId } : patch);
+  const stale = imageId == null && "imageId" in next && hasPhoto(next) && next.value !== frame.value;
+  if (!stale) return next;
+  const { imageId: _dropped, ...rest } = next;
+  return rest;
+}
+
 /** Photos go into frames only: a photo written into a text or sticker would corrupt it. */
 function updateFrame(
   design: Design,
@@ -35,9 +48,7 @@ export function placePhoto(design: Design, layoutIndex: number, uid: string, pho
       : isRecord(photo.size)
         ? autoCrop(frame, photo.size)
         : null;
-    const patch: Partial<DesignElement> = { value: photo.url, crop };
-    if (photo.imageId != null) patch.imageId = photo.imageId;
-    return applyPatch(frame, patch);
+    return withPhoto(frame, { value: photo.url, crop }, photo.imageId);
   });
 }
 
@@ -53,7 +64,7 @@ export function clearPhoto(design: Design, layoutIndex: number, uid: string): De
 }
 
 /** What `frame` receives from `other` in a swap: its photo, with the automatic crop of this frame. */
-function swapPatch(frame: DesignElement, other: DesignElement): Partial<DesignElement> {
+function swapped(frame: DesignElement, other: DesignElement): DesignElement {
   const crop = other.crop;
   const photoWidth = isCropPresent(crop) ? toNumber(crop.photo_width) : 0;
   const patch: Partial<DesignElement> = {
@@ -63,8 +74,7 @@ function swapPatch(frame: DesignElement, other: DesignElement): Partial<DesignEl
         ? autoCrop(frame, { width: photoWidth, height: toNumber(crop.photo_height) })
         : null,
   };
-  if (other.imageId != null) patch.imageId = other.imageId;
-  return patch;
+  return withPhoto(frame, patch, other.imageId);
 }
 
 export function swapPhotos(design: Design, layoutIndex: number, uidA: string, uidB: string): Design {
@@ -75,8 +85,8 @@ export function swapPhotos(design: Design, layoutIndex: number, uidA: string, ui
     const frameA = elements[a];
     const frameB = elements[b];
     if (!frameA || !frameB || frameA.type !== "mockup" || frameB.type !== "mockup") return elements;
-    const nextA = applyPatch(frameA, swapPatch(frameA, frameB));
-    const nextB = applyPatch(frameB, swapPatch(frameB, frameA));
+    const nextA = swapped(frameA, frameB);
+    const nextB = swapped(frameB, frameA);
     if (nextA === frameA && nextB === frameB) return elements;
     const copy = elements.slice();
     copy[a] = nextA;
