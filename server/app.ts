@@ -67,7 +67,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   if (settings.testMode) registerTestControls(app, services);
   await app.register(cookie);
   await app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 20, files: 1 } });
-  registerAuth(app, services.db, settings.apiToken);
+  registerAuth(app, services.db, settings.apiToken, settings.testMode);
 
   stageRoutes(app, services);
   imageRoutes(app, services);

@@ -14,8 +14,6 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in customer, 0 when nobody is. */
     customerId: number;
-    /** Signed in through the session cookie (and so bound to the anti-forgery check). */
-    viaSession: boolean;
   }
 }
 
@@ -62,13 +60,13 @@ function isUnsafe(method: string): boolean {
   return method !== "GET" && method !== "HEAD" && method !== "OPTIONS";
 }
 
-export function registerAuth(app: FastifyInstance, db: Db, apiToken: string): void {
+export function registerAuth(app: FastifyInstance, db: Db, apiToken: string, testControls: boolean): void {
   app.decorateRequest("customerId", 0);
-  app.decorateRequest("viaSession", false);
   const findSession = db.prepare<[string], SessionRow>("SELECT customer_id, xsrf FROM sessions WHERE id = ?");
 
   app.addHook("onRequest", async (request, reply) => {
-    if (request.method === "OPTIONS") return;
+    // Preflights are answered before this hook; the test controls exist only in test mode.
+    if (request.method === "OPTIONS" || (testControls && request.url.startsWith("/__test/"))) return;
     const bearer = bearerOf(request);
     if (bearer !== null) {
       if (!sameSecret(bearer, apiToken)) {
@@ -84,14 +82,14 @@ export function registerAuth(app: FastifyInstance, db: Db, apiToken: string): vo
       session = startSession(db, reply);
     }
     if (!session) {
-      if (request.url.startsWith("/api/")) {
+      if (isUnsafe(request.method) || request.url.startsWith("/api/")) {
         return sendFailure(reply, new ApiFailure(401, "اول وارد حساب خود شوید"));
       }
       return;
     }
     request.customerId = session.customer_id;
-    request.viaSession = true;
-    if (isUnsafe(request.method) && request.url.startsWith("/api/")) {
+    // Every state-changing request on the cookie needs the echo, whatever its path looks like.
+    if (isUnsafe(request.method)) {
       const header = request.headers["x-xsrf-token"];
       if (typeof header !== "string" || !sameSecret(header, session.xsrf)) {
         return sendFailure(reply, new ApiFailure(419, "نشست شما منقضی شده است؛ صفحه را دوباره باز کنید."));

@@ -219,6 +219,33 @@ describe("saving and finalizing", () => {
     expect(reply.body.data.designs.length).toBeGreaterThan(0);
   });
 
+  it("adds the installation template to a filled frame package finalized in the cart", async () => {
+    const id = designs["frame-package"]!;
+    const layouts = (await customer.get(`/api/v1/stage/${id}`)).body.data.designs[0].data.layouts;
+    const filled = layouts.map((l: { elements?: { type: string }[] }) => ({
+      ...l,
+      elements: (l.elements ?? []).map((e) =>
+        e.type === "mockup" ? { ...e, value: "/files/photos/x.jpg" } : e,
+      ),
+    }));
+    const empty = await customer.post("/api/v1/design/finalize", {
+      design_id: id,
+      layouts,
+      frame_template: true,
+    });
+    expect(empty.body.data.action).toBe("not-finalized");
+    const reply = await customer.post("/api/v1/design/finalize", {
+      design_id: id,
+      layouts: filled,
+      frame_template: true,
+    });
+    expect(reply.body.data.action).toBe("finalized");
+    expect(reply.body.data.designs[0]).toMatchObject({
+      design_status: 1,
+      data: { frame_template: { name: expect.any(String) } },
+    });
+  });
+
   it("adds a page from the product's template and refuses to remove the cover", async () => {
     const id = designs["photo-book"]!;
     const layouts = (await customer.get(`/api/v1/stage/${id}`)).body.data.designs[0].data.layouts;
