@@ -21,7 +21,7 @@ import { sitePage, siteRoutes } from "./routes/site";
 import { stageRoutes } from "./routes/stage";
 import { voiceRoutes } from "./routes/voice";
 import type { Services } from "./services";
-import { FileStore } from "./storage";
+import { FileStore, withOrigin } from "./storage";
 import { registerTestControls } from "./testControls";
 
 /** Largest JSON body: a whole design's layouts. */
@@ -64,6 +64,9 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   });
 
   registerCors(app, settings.allowedOrigins);
+  app.addHook("preSerialization", async (_request, _reply, payload) =>
+    withOrigin(payload, settings.publicOrigin),
+  );
   if (settings.testMode) registerTestControls(app, services);
   await app.register(cookie);
   await app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 20, files: 1 } });

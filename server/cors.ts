@@ -2,7 +2,7 @@
 // stickers, sounds, fonts) are open to any page so that canvases that draw them stay exportable.
 import type { FastifyInstance } from "fastify";
 
-const PUBLIC_PREFIXES = ["/files/", "/stage/font.css", "/stage/fonts/"];
+const PUBLIC_PREFIXES = ["/files/", "/samples/", "/stage/font.css", "/stage/fonts/"];
 const ALLOWED_HEADERS = "Accept, Content-Type, X-Requested-With, Authorization, X-XSRF-TOKEN";
 
 export function registerCors(app: FastifyInstance, isAllowed: (origin: string) => boolean): void {

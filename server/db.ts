@@ -109,6 +109,11 @@ CREATE TABLE IF NOT EXISTS layout_catalogue (
   cover TEXT,
   structure TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS samples (
+  name TEXT PRIMARY KEY,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS voice_categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL

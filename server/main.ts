@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   const app = await buildApp(services);
   const address = await app.listen({ host: settings.host, port: settings.port });
   const origin = address.replace("[::1]", "localhost");
+  settings.publicOrigin ||= origin;
   console.log(`${LISTENING} ${origin}${settings.testMode ? " (test mode)" : ""}`);
   printAddresses(services, origin);
 

@@ -8,6 +8,7 @@ import { variantHash } from "./catalogue";
 import type { Document } from "./designs";
 import { normalDimension, unitCount } from "./pages";
 import { generatedPhoto, generatedSticker, previewOf, STICKER_SHAPES } from "./pictures";
+import { sampleSizes } from "./samples";
 import { cached } from "./seedCache";
 import { KINDS, type KindSpec, PHOTO_SIZES, VOICE_LIBRARY } from "./seedKinds";
 import type { Services } from "./services";
@@ -399,6 +400,8 @@ export async function seed(
       }
     }
     seedLayoutCatalogue(s, documents.values());
+    const sample = s.db.prepare("INSERT INTO samples (name, width, height) VALUES (?, ?, ?)");
+    for (const [name, [width, height]] of sampleSizes(documents.values())) sample.run(name, width, height);
   })();
   return seeded;
 }

@@ -114,7 +114,7 @@ describe("stage record", () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(stage.images[0]).toMatchObject({
       id: expect.any(Number),
-      src: expect.stringMatching(/^\/files\/photos\//),
+      src: expect.stringMatching(`^${server.url}/files/photos/`),
       width: expect.any(Number),
     });
     expect(stage.stickers[0]).toMatchObject({ src: expect.any(String), aspect_ratio: expect.any(Number) });
@@ -155,7 +155,7 @@ describe("photos", () => {
     expect(upload.http).toBe(200);
     const image = upload.body.data.image;
     expect(image).toMatchObject({ width: 1200, height: 800 });
-    const picture = await fetch(`${server.url}${image.src}`);
+    const picture = await fetch(image.src);
     expect(picture.headers.get("content-type")).toBe("image/jpeg");
 
     const first = await customer.get("/api/v1/image/lists?sort=latest&page=1");
@@ -170,7 +170,7 @@ describe("photos", () => {
     expect(turned.body.data.image).toMatchObject({ id: image.id, width: 800, height: 1200 });
     expect(turned.body.data.image.src).not.toBe(image.src);
     const meta = await sharp(
-      Buffer.from(await (await fetch(`${server.url}${turned.body.data.image.src}`)).arrayBuffer()),
+      Buffer.from(await (await fetch(turned.body.data.image.src)).arrayBuffer()),
     ).metadata();
     expect(meta.width! < meta.height!).toBe(true);
   });
@@ -360,9 +360,7 @@ describe("voice", () => {
       size: wav.length,
       duration: 2,
     });
-    const stored = Buffer.from(
-      await (await fetch(`${server.url}${saved.body.data.voice.audio_url}`)).arrayBuffer(),
-    );
+    const stored = Buffer.from(await (await fetch(saved.body.data.voice.audio_url)).arrayBuffer());
     expect(stored.equals(wav)).toBe(true);
 
     const notSound = await customer.postForm(
@@ -387,6 +385,20 @@ describe("voice", () => {
 });
 
 describe("files, fonts and test controls", () => {
+  it("serves the sample pictures the fixtures name at the size their crops were taken on", async () => {
+    const book = (await customer.get(`/api/v1/stage/${designs["photo-book"]}`)).body.data.designs[0].data;
+    const frame = book.layouts
+      .flatMap((l: { elements?: unknown[] }) => l.elements ?? [])
+      .find(
+        (e: { type: string; value?: unknown; crop?: unknown }) =>
+          e.type === "mockup" && typeof e.value === "string" && e.crop,
+      );
+    expect(frame.value.startsWith(`${server.url}/samples/`)).toBe(true);
+    const meta = await sharp(Buffer.from(await (await fetch(frame.value)).arrayBuffer())).metadata();
+    expect([meta.width, meta.height]).toEqual([frame.crop.photo_width, frame.crop.photo_height].map(Number));
+    expect((await fetch(`${server.url}/samples/unknown.jpg`)).status).toBe(404);
+  });
+
   it("serves the font style sheet and its fonts, and nothing outside the stored files", async () => {
     const css = await (await fetch(`${server.url}/stage/font.css`)).text();
     for (const family of ["dana", "lalezar", "roboto", "lobster"])

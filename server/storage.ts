@@ -44,3 +44,19 @@ export class FileStore {
 export function fileUrl(kind: FileKind, name: string): string {
   return `/files/${kind}/${name}`;
 }
+
+const OWN_PATH = /^\/(files|samples)\//;
+
+/**
+ * The server's own file paths inside a reply, made absolute: the editor may run on another origin
+ * than the API (inside the app), where a bare path would point at the page's host.
+ */
+export function withOrigin<T>(value: T, origin: string): T {
+  if (!origin) return value;
+  if (typeof value === "string") return (OWN_PATH.test(value) ? origin + value : value) as T;
+  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin)) as T;
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)])) as T;
+  }
+  return value;
+}

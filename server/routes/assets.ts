@@ -3,6 +3,8 @@ import { createReadStream, existsSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { notFound } from "../envelope";
 import { FONT_FILES, fontStyleSheet } from "../fonts";
+import { SAMPLE_NAME, samplePicture } from "../samples";
+import { cached } from "../seedCache";
 import type { Services } from "../services";
 
 const TYPES: Record<string, string> = {
@@ -34,6 +36,22 @@ export function assetRoutes(app: FastifyInstance, s: Services): void {
       .type("font/woff2")
       .header("Cache-Control", "public, max-age=86400")
       .send(createReadStream(font.path));
+  });
+
+  const sampleSize = s.db.prepare<[string], { width: number; height: number }>(
+    "SELECT width, height FROM samples WHERE name = ?",
+  );
+  app.get<{ Params: { name: string } }>("/samples/:name", async (request, reply) => {
+    const { name } = request.params;
+    const size = SAMPLE_NAME.test(name) ? sampleSize.get(name) : undefined;
+    if (!size) throw notFound();
+    const bytes = await cached(`sample:${name}:${size.width}x${size.height}`, () =>
+      samplePicture(name, [size.width, size.height]),
+    );
+    return reply
+      .type(name.endsWith(".png") ? "image/png" : "image/jpeg")
+      .header("Cache-Control", "public, max-age=86400")
+      .send(bytes);
   });
 
   app.get<{ Params: { kind: string; name: string } }>("/files/:kind/:name", async (request, reply) => {
