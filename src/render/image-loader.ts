@@ -11,6 +11,11 @@ export interface ImageLoaderOptions {
   /** Default "anonymous"; null makes the request without a cross-origin mode. */
   crossOrigin?: "anonymous" | "use-credentials" | null;
   timeoutMs?: number;
+  /**
+   * Editor pictures: a picture longer than this is kept as a reduced copy (its full size is still what
+   * crops refer to). Print loaders leave it unset and keep full pictures.
+   */
+  maxSide?: number;
 }
 
 export interface ManagedImageLoader extends ImageLoader {
@@ -18,7 +23,18 @@ export interface ManagedImageLoader extends ImageLoader {
   clear(): void;
 }
 
+/** Full sizes of reduced copies; crops are always in full-picture pixels. */
+const fullSizes = new WeakMap<object, { width: number; height: number }>();
+
+/** Source pixels per full-picture pixel: below 1 for a reduced copy. */
+export function sourceScale(picture: Picture): number {
+  const full = fullSizes.get(picture);
+  return full && full.width > 0 ? picture.width / full.width : 1;
+}
+
 export function pictureSize(picture: Picture): { width: number; height: number } {
+  const full = fullSizes.get(picture);
+  if (full) return full;
   if (typeof HTMLImageElement !== "undefined" && picture instanceof HTMLImageElement) {
     return { width: picture.naturalWidth, height: picture.naturalHeight };
   }
@@ -54,10 +70,25 @@ function loadElement(
   });
 }
 
+async function reduce(full: ImageBitmap, maxSide: number | undefined): Promise<ImageBitmap> {
+  const longest = Math.max(full.width, full.height);
+  if (!maxSide || !(maxSide > 0) || longest <= maxSide) return full;
+  const k = maxSide / longest;
+  const small = await createImageBitmap(full, {
+    resizeWidth: Math.max(1, Math.round(full.width * k)),
+    resizeHeight: Math.max(1, Math.round(full.height * k)),
+    resizeQuality: "medium",
+  });
+  fullSizes.set(small, { width: full.width, height: full.height });
+  full.close();
+  return small;
+}
+
 async function loadBitmap(
   url: string,
   crossOrigin: string | null,
   signal: AbortSignal,
+  maxSide: number | undefined,
 ): Promise<Picture | undefined> {
   let blob: Blob;
   try {
@@ -75,19 +106,24 @@ async function loadBitmap(
   }
   if (blob.type.includes("svg")) return loadElement(url, crossOrigin, signal);
   try {
-    return await createImageBitmap(blob);
+    return await reduce(await createImageBitmap(blob), maxSide);
   } catch {
     return undefined;
   }
 }
 
-function decode(url: string, crossOrigin: string | null, signal: AbortSignal): Promise<Picture | undefined> {
+function decode(
+  url: string,
+  crossOrigin: string | null,
+  signal: AbortSignal,
+  maxSide: number | undefined,
+): Promise<Picture | undefined> {
   if (
     typeof createImageBitmap === "function" &&
     typeof fetch === "function" &&
     !url.startsWith("data:image/svg")
   ) {
-    return loadBitmap(url, crossOrigin, signal);
+    return loadBitmap(url, crossOrigin, signal, maxSide);
   }
   return loadElement(url, crossOrigin, signal);
 }
@@ -112,7 +148,7 @@ export function createImageLoader(
     if (known) return known;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const loading = decode(target, crossOrigin, controller.signal).then((picture) => {
+    const loading = decode(target, crossOrigin, controller.signal, options.maxSide).then((picture) => {
       if (timer !== undefined) clearTimeout(timer);
       if (picture) finished.add(picture);
       return picture;

@@ -8,7 +8,7 @@ import { qrArtwork, waveArtwork } from "./artwork";
 import { pageBackground, printBackground } from "./backgrounds";
 import { emptyFrameMarker, emptyMirrorMarker, guideNode } from "./decorations";
 import { grayFilter } from "./gray-filter";
-import { type ImageLoader, type Picture, pictureSize } from "./image-loader";
+import { type ImageLoader, type Picture, pictureSize, sourceScale } from "./image-loader";
 import { measureText, type TextMeasurer } from "./measurer";
 import { boxPlacement, photoPlacement, type RenderMode } from "./placement";
 import { printFitScale } from "./text-fit";
@@ -132,6 +132,13 @@ async function drawPhoto(
   if (!(size.width > 0 && size.height > 0)) return;
   const placement = photoPlacement(source, geometry, size, ctx.scale, ctx.mode);
   if (!(placement.width > 0 && placement.height > 0)) return;
+  const k = sourceScale(picture);
+  const crop = placement.crop && {
+    x: placement.crop.x * k,
+    y: placement.crop.y * k,
+    width: placement.crop.width * k,
+    height: placement.crop.height * k,
+  };
   const node = new Konva.Image({
     image: picture,
     x: placement.x,
@@ -139,7 +146,7 @@ async function drawPhoto(
     width: placement.width,
     height: placement.height,
     rotation: placement.rotation,
-    crop: placement.crop,
+    crop,
     id: uidOf(geometry),
     name: String(geometry.type),
     listening: ctx.editor,
