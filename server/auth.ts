@@ -56,6 +56,11 @@ function startSession(db: Db, reply: FastifyReply): SessionRow {
   return { customer_id: DEMO_CUSTOMER_ID, xsrf };
 }
 
+/** Pages and API calls sign the visitor in; picture, font and script loads do not. */
+function startsSession(request: FastifyRequest): boolean {
+  return request.url.startsWith("/api/") || (request.headers.accept ?? "").includes("text/html");
+}
+
 function isUnsafe(method: string): boolean {
   return method !== "GET" && method !== "HEAD" && method !== "OPTIONS";
 }
@@ -77,7 +82,7 @@ export function registerAuth(app: FastifyInstance, db: Db, apiToken: string, tes
     }
     const sessionId = request.cookies[SESSION_COOKIE];
     let session = sessionId ? findSession.get(sessionId) : undefined;
-    if (!session && !isUnsafe(request.method)) {
+    if (!session && !isUnsafe(request.method) && startsSession(request)) {
       // The demo customer is signed in by visiting any page of the site.
       session = startSession(db, reply);
     }

@@ -58,6 +58,12 @@ describe("signing in and anti-forgery", () => {
     expect(reply).toEqual({ http: 200, body: { status: 100, data: { features: { new_editor: false } } } });
     // The cookie is stored URL-encoded and must be echoed decoded.
     expect(fresh.xsrf).toMatch(/==$/);
+    const page = await fetch(`${server.url}/cart`, { headers: { Accept: "text/html" } });
+    expect(await page.text()).toContain("سبد خرید");
+    expect(page.headers.getSetCookie().map((c) => c.split("=")[0])).toEqual([
+      "velmora_session",
+      "XSRF-TOKEN",
+    ]);
   });
 
   it.each([
@@ -405,6 +411,8 @@ describe("files, fonts and test controls", () => {
       expect(css).toContain(`font-family: "${family}"`);
     const font = css.match(/url\("([^"]+)"\)/)![1];
     expect((await fetch(`${server.url}/stage/${font}`)).headers.get("content-type")).toBe("font/woff2");
+    // Picture and font loads carry no cookies and must not start a session each.
+    expect((await fetch(`${server.url}/stage/font.css`)).headers.get("set-cookie")).toBeNull();
     for (const path of [
       "/files/photos/..%2F..%2Fvelmora.sqlite",
       "/files/../velmora.sqlite",

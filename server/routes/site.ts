@@ -1,6 +1,6 @@
 // The few site pages the editor leaves for: cart, orders, projects, a board, a product and the
 // older stage. Each is a small Persian page; nothing from the address is put into it unescaped.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -17,26 +17,23 @@ export function sitePage(title: string, body: string): string {
 </html>`;
 }
 
-export function siteRoutes(app: FastifyInstance): void {
-  const page =
-    (title: string, body: string) =>
-    async (_request: unknown, reply: { type(t: string): { send(b: string): unknown } }) =>
-      reply.type("text/html; charset=utf-8").send(sitePage(title, body));
+function sendPage(reply: FastifyReply, title: string, body: string): FastifyReply {
+  return reply.type("text/html; charset=utf-8").send(sitePage(title, body));
+}
 
-  app.get("/cart", page("سبد خرید", "طرح‌هایی که به سبد اضافه کرده‌اید اینجا دیده می‌شوند."));
-  app.get("/orders", page("سفارش‌های من", "فهرست سفارش‌های شما و وضعیت چاپ آن‌ها."));
-  app.get("/projects", page("طرح‌های من", "طرح‌هایی که در حال ساختشان هستید."));
+export function siteRoutes(app: FastifyInstance): void {
+  const fixed = (path: string, title: string, body: string) =>
+    app.get(path, async (_request, reply) => sendPage(reply, title, body));
+  fixed("/cart", "سبد خرید", "طرح‌هایی که به سبد اضافه کرده‌اید اینجا دیده می‌شوند.");
+  fixed("/orders", "سفارش‌های من", "فهرست سفارش‌های شما و وضعیت چاپ آن‌ها.");
+  fixed("/projects", "طرح‌های من", "طرح‌هایی که در حال ساختشان هستید.");
   app.get<{ Params: { uuid: string } }>("/board/:uuid", async (request, reply) =>
-    reply
-      .type("text/html; charset=utf-8")
-      .send(sitePage("برد شما", `برد ${request.params.uuid}: طرح‌ها و لوازم این برد.`)),
+    sendPage(reply, "برد شما", `برد ${request.params.uuid}: طرح‌ها و لوازم این برد.`),
   );
   app.get<{ Params: { slug: string } }>("/product/:slug", async (request, reply) =>
-    reply.type("text/html; charset=utf-8").send(sitePage("محصول", `صفحهٔ محصول ${request.params.slug}.`)),
+    sendPage(reply, "محصول", `صفحهٔ محصول ${request.params.slug}.`),
   );
   app.get<{ Params: { uuid: string } }>("/stage/:uuid", async (request, reply) =>
-    reply
-      .type("text/html; charset=utf-8")
-      .send(sitePage("ادیتور فعلی سایت", `طرح ${request.params.uuid} در ادیتور فعلی سایت باز می‌شود.`)),
+    sendPage(reply, "ادیتور فعلی سایت", `طرح ${request.params.uuid} در ادیتور فعلی سایت باز می‌شود.`),
   );
 }
