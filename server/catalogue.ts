@@ -69,8 +69,8 @@ export class Catalogue {
       property.options.push({
         id: o.id,
         name: o.name,
-        description: o.description,
-        image: o.image ? { src: o.image } : null,
+        ...(o.description ? { description: o.description } : {}),
+        ...(o.image ? { image: { src: o.image } } : {}),
         voice_card: o.voice_card === 1,
       });
       byProperty.set(o.property_id, property);
