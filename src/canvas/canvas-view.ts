@@ -1,0 +1,614 @@
+// The editor's stage: the current page fitted into its container, a camera to zoom and pan it, and
+// the overlay of everything that belongs to editing. Konva is used imperatively; the host hands in
+// the store's snapshot and the shell's inputs through `update`, and gestures use the plain methods.
+import type Konva from "konva";
+import type { Layout } from "../document/types";
+import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../document/values";
+import { frameColor } from "../render/backgrounds";
+import type { ImageLoader, Picture } from "../render/image-loader";
+import { pictureSize } from "../render/image-loader";
+import { renderPage } from "../render/page-renderer";
+import type { EditorStore, Snapshot } from "../state/store";
+import type { Camera } from "./camera";
+import { clampCameraPan, clampCameraScale, fitCamera, focusCamera, screenToPage, zoomAbout } from "./camera";
+import type { FrameClock } from "./camera-animation";
+import { CameraAnimation } from "./camera-animation";
+import styles from "./canvas-view.module.css";
+import type { CropTools } from "./crop-bar";
+import { CropBar } from "./crop-bar";
+import type { CropContext, CropPicture } from "./crop-display";
+import { cropContextFor } from "./crop-display";
+import { DragGhost } from "./drag-ghost";
+import type { EditContext } from "./element-kind";
+import type { FrameGeometry, Point, Size } from "./geometry";
+import { boundingBox } from "./geometry";
+import type { HandleName } from "./handles";
+import { handleAt } from "./handles";
+import { hitGap, orderHitCandidates } from "./hit-test";
+import type { DelayTimers } from "./loading-delay";
+import { LoadingDelay } from "./loading-delay";
+import { LoadingIndicator } from "./loading-indicator";
+import { drawnTextSize, nodeMapOf } from "./node-map";
+import { drawOverlay } from "./overlay";
+import type { MovingElement } from "./overlay-plan";
+import { overlayPlan } from "./overlay-plan";
+import { pageGeometries } from "./page-geometries";
+import type { Scene } from "./scene";
+import { createScene, resizeScene, styleFrame } from "./scene";
+import { SwapBar } from "./swap-bar";
+import { canOfferSwap, SWAP_START_HINT } from "./swap-mode";
+
+export type { CropTools } from "./crop-bar";
+
+/** What the shell hands in and may change at any time. */
+export interface CanvasInputs {
+  state: Snapshot;
+  fontsVersion: number;
+  focusUid: string | null;
+  cropUid: string | null;
+  highlightEmpty: boolean;
+  cropTools: CropTools | null;
+}
+
+export interface CanvasCallbacks {
+  onFocusChange?: (uid: string | null) => void;
+  onActivate?: (uid: string) => void;
+  onZoomChange?: (zoomed: boolean) => void;
+  onHint?: (text: string) => void;
+  onCropEnd?: () => void;
+}
+
+export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallbacks {
+  store: EditorStore;
+  loadImage: ImageLoader;
+  /** The device's main pointer is coarse (touch); asked of the browser when absent. */
+  coarsePointer?: boolean;
+  frameClock?: FrameClock;
+  delayTimers?: DelayTimers;
+}
+
+const ZOOMED_IN_RATIO = 1.05;
+const ZOOM_ANIMATION_MS = 160;
+const PAN_MARGIN = 48;
+/** Room kept under a focused frame for the crop bar. */
+const CROP_BAR_INSET = 76;
+
+function coarsePointerOf(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
+}
+
+function sameCamera(a: Camera, b: Camera): boolean {
+  return a.x === b.x && a.y === b.y && a.scale === b.scale;
+}
+
+export class CanvasView {
+  readonly store: EditorStore;
+  readonly coarsePointer: boolean;
+  readonly callbacks: CanvasCallbacks;
+  private inputsNow: CanvasInputs;
+  private readonly loadImage: ImageLoader;
+  private readonly root: HTMLDivElement;
+  private readonly scene: Scene;
+  private readonly animation: CameraAnimation;
+  private readonly loadingDelay: LoadingDelay;
+  private readonly loading: LoadingIndicator;
+  private readonly cropBar: CropBar;
+  private readonly swapBar: SwapBar;
+  private readonly ghost: DragGhost;
+  private readonly resizeObserver: ResizeObserver | undefined;
+  private viewport: Size;
+  private home: Camera = { x: 0, y: 0, scale: 1 };
+  private cameraNow: Camera = { x: 0, y: 0, scale: 1 };
+  /** The scale the shown page group was drawn at; the camera group scales it to the camera. */
+  private shownScale = 1;
+  private page: Konva.Group | undefined;
+  private nodes = new Map<string, Konva.Group>();
+  private frames: FrameGeometry[] = [];
+  private renderToken = 0;
+  private renderKey: unknown[] = [];
+  private cropPicture: CropPicture<Picture> | undefined;
+  private cropRequest: { token: number; uid: string; url: string } | undefined;
+  private cropToken = 0;
+  private swapFrom: string | null = null;
+  private dropTarget: string | null = null;
+  private photoTarget: string | null = null;
+  private moving: MovingElement | null = null;
+  private zoomed: boolean | undefined;
+  private focusActedOn: string | null = null;
+  private destroyed = false;
+
+  constructor(container: HTMLElement, options: CanvasViewOptions) {
+    this.store = options.store;
+    this.loadImage = options.loadImage;
+    this.coarsePointer = options.coarsePointer ?? coarsePointerOf();
+    this.callbacks = options;
+    this.inputsNow = {
+      state: options.state ?? options.store.getState(),
+      fontsVersion: options.fontsVersion ?? 0,
+      focusUid: options.focusUid ?? null,
+      cropUid: options.cropUid ?? null,
+      highlightEmpty: options.highlightEmpty ?? false,
+      cropTools: options.cropTools ?? null,
+    };
+    this.root = document.createElement("div");
+    this.root.className = styles.root!;
+    this.root.dir = "ltr";
+    const stageBox = document.createElement("div");
+    stageBox.className = styles.stage!;
+    this.root.append(stageBox);
+    container.append(this.root);
+    this.viewport = this.measure();
+    this.scene = createScene(stageBox, this.viewport);
+    this.animation = new CameraAnimation(options.frameClock);
+    this.loading = new LoadingIndicator(this.root);
+    this.loadingDelay = new LoadingDelay((visible) => this.loading.show(visible), options.delayTimers);
+    this.cropBar = new CropBar(this.root);
+    this.swapBar = new SwapBar(this.root, () => this.endSwap());
+    this.ghost = new DragGhost(this.root);
+    this.root.addEventListener("wheel", preventDefault, { passive: false });
+    this.root.addEventListener("contextmenu", preventDefault);
+    if (typeof ResizeObserver === "function") {
+      this.resizeObserver = new ResizeObserver(() => this.onResize());
+      this.resizeObserver.observe(this.root);
+    }
+    this.refit();
+    this.applyCamera(this.home);
+    this.refresh(undefined);
+  }
+
+  // ---- inputs from the shell ----
+
+  get inputs(): CanvasInputs {
+    return this.inputsNow;
+  }
+
+  /** The element that takes the canvas's pointer events. */
+  get element(): HTMLDivElement {
+    return this.root;
+  }
+
+  update(changes: Partial<CanvasInputs>): void {
+    if (this.destroyed) return;
+    const before = this.inputsNow;
+    this.inputsNow = { ...before, ...changes };
+    this.refresh(before);
+  }
+
+  private refresh(before: CanvasInputs | undefined): void {
+    const now = this.inputsNow;
+    const pageChanged =
+      before !== undefined &&
+      (before.state.layoutIndex !== now.state.layoutIndex ||
+        !samePageSize(this.layoutOf(before), this.layout));
+    if (before && before.state.layoutIndex !== now.state.layoutIndex) this.swapFrom = null;
+    if (pageChanged) {
+      this.refit();
+      this.applyCamera(this.home);
+    }
+    this.renderIfNeeded();
+    this.loadCropPicture();
+    this.followFocus();
+    this.redrawOverlay();
+  }
+
+  private layoutOf(inputs: CanvasInputs): Layout | undefined {
+    const layout = layoutsOf(inputs.state.data)[inputs.state.layoutIndex];
+    return isRecord(layout) ? layout : undefined;
+  }
+
+  get layout(): Layout | undefined {
+    return this.layoutOf(this.inputsNow);
+  }
+
+  get editContext(): EditContext {
+    return { profile: this.inputsNow.state.profile, mitokomon: this.store.context.mitokomon === true };
+  }
+
+  // ---- viewport and camera ----
+
+  private measure(): Size {
+    return { width: Math.max(1, this.root.clientWidth), height: Math.max(1, this.root.clientHeight) };
+  }
+
+  private onResize(): void {
+    if (this.destroyed) return;
+    const size = this.measure();
+    if (size.width === this.viewport.width && size.height === this.viewport.height) return;
+    this.viewport = size;
+    resizeScene(this.scene, size);
+    this.refit();
+    this.applyCamera(this.home);
+    this.renderIfNeeded();
+    this.redrawOverlay();
+  }
+
+  private pageSize(): Size {
+    const layout = this.layout;
+    return { width: toNumber(layout?.width, 0), height: toNumber(layout?.height, 0) };
+  }
+
+  private frameWidth(): number {
+    const { profile, features } = this.inputsNow.state;
+    return profile.canvas.fitFrame && features.frameWidth > 0 ? features.frameWidth : 0;
+  }
+
+  /** The home camera for the current page and viewport; its scale is the render scale. */
+  private refit(): void {
+    this.home = fitCamera(this.pageSize(), this.viewport, {
+      padding: this.coarsePointer ? 14 : 28,
+      frame: this.frameWidth(),
+    });
+  }
+
+  get camera(): Camera {
+    return this.cameraNow;
+  }
+
+  get homeCamera(): Camera {
+    return this.home;
+  }
+
+  get renderScale(): number {
+    return this.home.scale;
+  }
+
+  get size(): Size {
+    return this.viewport;
+  }
+
+  /** Applies a camera at once: the page group is scaled, not re-rendered. */
+  setCamera(camera: Camera): void {
+    this.applyCamera(camera);
+  }
+
+  private applyCamera(camera: Camera): void {
+    this.cameraNow = camera;
+    const k = camera.scale / this.shownScale;
+    this.scene.camera.setAttrs({ x: camera.x, y: camera.y, scaleX: k, scaleY: k });
+    this.scene.world.batchDraw();
+    this.redrawOverlay();
+    const zoomed = camera.scale > this.home.scale * ZOOMED_IN_RATIO;
+    if (zoomed !== this.zoomed) {
+      this.zoomed = zoomed;
+      this.callbacks.onZoomChange?.(zoomed);
+    }
+  }
+
+  get isZoomedIn(): boolean {
+    return this.zoomed === true;
+  }
+
+  /** The limits of a camera the user moves: zoom within the fit's range, and the page kept in view. */
+  clampUserCamera(camera: Camera): Camera {
+    const scale = clampCameraScale(camera.scale, this.home.scale);
+    return clampCameraPan({ ...camera, scale }, this.pageSize(), this.viewport, { margin: PAN_MARGIN });
+  }
+
+  animateTo(target: Camera, duration?: number): void {
+    if (sameCamera(target, this.cameraNow)) {
+      this.animation.cancel();
+      return;
+    }
+    this.animation.start(this.cameraNow, target, (camera) => this.applyCamera(camera), duration);
+  }
+
+  stopAnimation(): void {
+    this.animation.cancel();
+  }
+
+  resetView(): void {
+    this.animateTo(this.home);
+  }
+
+  focusOn(uid: string | null): void {
+    if (uid === null) this.animateTo(this.home);
+  }
+
+  zoomBy(factor: number): void {
+    if (!(factor > 0)) return;
+    const scale = clampCameraScale(this.cameraNow.scale * factor, this.home.scale);
+    const centre = { x: this.viewport.width / 2, y: this.viewport.height / 2 };
+    const target = clampCameraPan(zoomAbout(this.cameraNow, centre, scale), this.pageSize(), this.viewport, {
+      margin: PAN_MARGIN,
+    });
+    this.animateTo(target, ZOOM_ANIMATION_MS);
+  }
+
+  private followFocus(): void {
+    const uid = this.inputsNow.focusUid;
+    if (uid === this.focusActedOn) return;
+    if (uid === null) {
+      this.focusActedOn = null;
+      return;
+    }
+    const g = this.frames.find((frame) => frame.uid === uid);
+    if (!g) return;
+    this.focusActedOn = uid;
+    const { cropTools, cropUid } = this.inputsNow;
+    const bottom = cropTools && cropUid === uid ? CROP_BAR_INSET : 0;
+    this.animateTo(focusCamera(boundingBox(g), this.viewport, this.home.scale, { insets: { bottom } }));
+  }
+
+  // ---- page rendering ----
+
+  private renderIfNeeded(): void {
+    const { state, fontsVersion, highlightEmpty } = this.inputsNow;
+    const key = [this.layout, state.layoutIndex, this.home.scale, fontsVersion, highlightEmpty];
+    if (key.length === this.renderKey.length && key.every((part, i) => part === this.renderKey[i])) return;
+    this.renderKey = key;
+    void this.renderNow();
+  }
+
+  private async renderNow(): Promise<void> {
+    const layout = this.layout;
+    const token = ++this.renderToken;
+    if (!layout) {
+      this.clearPage();
+      this.loadingDelay.finish();
+      return;
+    }
+    if (!(this.root.clientWidth > 0)) return;
+    const { state, highlightEmpty } = this.inputsNow;
+    const scale = this.home.scale;
+    this.loadingDelay.begin();
+    let group: Konva.Group | undefined;
+    try {
+      group = await renderPage(state.data, state.layoutIndex, {
+        scale,
+        mode: "editor",
+        loadImage: this.loadImage,
+        grayscale: state.features.grayscale,
+        transparent: false,
+        touch: this.coarsePointer,
+        highlightEmpty,
+      });
+    } catch {
+      // A page that cannot be drawn keeps the last good one on screen.
+      group = undefined;
+    }
+    if (token !== this.renderToken || this.destroyed) {
+      group?.destroy();
+      return;
+    }
+    this.loadingDelay.finish();
+    if (!group) return;
+    this.page?.destroy();
+    this.page = group;
+    this.shownScale = scale;
+    this.moving = null;
+    this.scene.camera.add(group);
+    styleFrame(this.scene.frame, layout, scale, {
+      frameWidth: this.frameWidth(),
+      frameColor: frameColor(layout, this.store.context),
+    });
+    this.nodes = nodeMapOf(group);
+    this.frames = pageGeometries(layout, this.editContext, (uid) =>
+      drawnTextSize(this.nodes.get(uid), scale),
+    );
+    this.applyCamera(this.cameraNow);
+    this.followFocus();
+  }
+
+  private clearPage(): void {
+    this.page?.destroy();
+    this.page = undefined;
+    this.scene.frame.visible(false);
+    this.nodes = new Map();
+    this.frames = [];
+    this.scene.world.batchDraw();
+  }
+
+  /** Whether a page render is still on its way. */
+  get rendering(): boolean {
+    return this.loadingDelay.pending;
+  }
+
+  // ---- what gestures need ----
+
+  get geometries(): readonly FrameGeometry[] {
+    return this.frames;
+  }
+
+  elementGroup(uid: string): Konva.Group | undefined {
+    return this.nodes.get(uid);
+  }
+
+  /** A window point in canvas pixels. */
+  canvasPoint(clientX: number, clientY: number): Point {
+    const box = this.root.getBoundingClientRect();
+    return { x: clientX - box.left, y: clientY - box.top };
+  }
+
+  hitGapPx(): number {
+    return hitGap(this.coarsePointer, this.cameraNow.scale);
+  }
+
+  /** The frame under a canvas point, with the device's hit gap unless one is given (page units). */
+  frameAt(
+    point: Point,
+    gap = this.hitGapPx(),
+    only?: (g: FrameGeometry) => boolean,
+  ): FrameGeometry | undefined {
+    const candidates = only ? this.frames.filter(only) : this.frames;
+    return orderHitCandidates(candidates, screenToPage(this.cameraNow, point), gap)[0];
+  }
+
+  /** The handle of the selected element under a canvas point. */
+  handleAt(point: Point): HandleName | undefined {
+    const uid = this.inputsNow.state.selectedUid;
+    const g = uid ? this.frames.find((frame) => frame.uid === uid) : undefined;
+    return g ? handleAt(g, this.cameraNow, point) : undefined;
+  }
+
+  mockupAt(clientX: number, clientY: number): string | null {
+    const point = this.canvasPoint(clientX, clientY);
+    if (point.x < 0 || point.y < 0 || point.x > this.viewport.width || point.y > this.viewport.height)
+      return null;
+    return this.frameAt(point, this.hitGapPx(), (g) => g.kind === "photo")?.uid ?? null;
+  }
+
+  setDropTarget(uid: string | null): void {
+    if (uid === this.dropTarget) return;
+    this.dropTarget = uid;
+    this.redrawOverlay();
+  }
+
+  setPhotoTarget(uid: string | null): void {
+    if (uid === this.photoTarget) return;
+    this.photoTarget = uid;
+    this.redrawOverlay();
+  }
+
+  /** Shifts an element's drawn group during a move (page units); null springs it back. */
+  setMoving(moving: MovingElement | null): void {
+    if (this.moving && (!moving || moving.uid !== this.moving.uid)) {
+      this.nodes.get(this.moving.uid)?.position({ x: 0, y: 0 });
+    }
+    this.moving = moving;
+    if (moving) {
+      this.nodes
+        .get(moving.uid)
+        ?.position({ x: moving.dx * this.shownScale, y: moving.dy * this.shownScale });
+    }
+    this.scene.world.batchDraw();
+    this.redrawOverlay();
+  }
+
+  showGhost(picture: Picture, at: Point): void {
+    this.ghost.show(picture, at);
+  }
+
+  moveGhost(at: Point): void {
+    this.ghost.move(at);
+  }
+
+  hideGhost(): void {
+    this.ghost.hide();
+  }
+
+  // ---- crop mode ----
+
+  private loadCropPicture(): void {
+    const { cropUid } = this.inputsNow;
+    const element = cropUid
+      ? elementsOf(this.layout).find((el) => isRecord(el) && el.uid === cropUid)
+      : undefined;
+    const url =
+      element && typeof element.value === "string" && element.value !== "" ? element.value : undefined;
+    if (!cropUid || !url) {
+      this.cropRequest = undefined;
+      if (!cropUid) this.cropPicture = undefined;
+      return;
+    }
+    if (this.cropRequest?.uid === cropUid && this.cropRequest.url === url) return;
+    if (this.cropPicture?.uid === cropUid && this.cropPicture.url === url) return;
+    const token = ++this.cropToken;
+    this.cropRequest = { token, uid: cropUid, url };
+    Promise.resolve(this.loadImage(url))
+      .catch(() => undefined)
+      .then((picture) => {
+        if (this.destroyed || this.cropRequest?.token !== token) return;
+        this.cropRequest = undefined;
+        if (!picture) return;
+        this.cropPicture = { uid: cropUid, url, picture, size: pictureSize(picture) };
+        this.redrawOverlay();
+      });
+  }
+
+  /** The crop frame with its picture, once that has arrived; gestures crop only with one. */
+  cropContext(): CropContext | undefined {
+    return cropContextFor(this.inputsNow.cropUid, this.layout, this.frames, this.cropPicture);
+  }
+
+  // ---- swap mode ----
+
+  get swapSource(): string | null {
+    return this.swapFrom;
+  }
+
+  startSwap(): void {
+    const source = this.inputsNow.cropUid;
+    if (!source) return;
+    this.callbacks.onCropEnd?.();
+    this.swapFrom = source;
+    this.callbacks.onHint?.(SWAP_START_HINT);
+    this.redrawOverlay();
+  }
+
+  endSwap(): void {
+    if (this.swapFrom === null) return;
+    this.swapFrom = null;
+    this.redrawOverlay();
+  }
+
+  // ---- overlay ----
+
+  private isFilled(uid: string): boolean {
+    const element = elementsOf(this.layout).find((el) => isRecord(el) && el.uid === uid);
+    return element !== undefined && !isEmptyFrame(element);
+  }
+
+  /** Clears and redraws the overlay only; cheap enough for every gesture step. */
+  redrawOverlay(): void {
+    if (this.destroyed) return;
+    const { state, focusUid, cropTools } = this.inputsNow;
+    const crop = this.cropContext();
+    const plan = overlayPlan({
+      geometries: this.frames,
+      camera: this.cameraNow,
+      layout: this.layout,
+      profile: state.profile,
+      selectedUid: state.selectedUid,
+      focusUid,
+      crop,
+      swapSource: this.swapFrom,
+      dropTarget: this.dropTarget,
+      photoTarget: this.photoTarget,
+      moving: this.moving,
+      isFilled: (uid) => this.isFilled(uid),
+    });
+    drawOverlay(this.scene.overlay, plan, this.viewport, this.cropPicture?.picture);
+    this.swapBar.show(this.swapFrom !== null);
+    if (plan.crop && cropTools) {
+      this.cropBar.setTools(
+        cropTools,
+        canOfferSwap(state.profile, this.layout),
+        () => this.startSwap(),
+        () => this.inputsNow.cropTools ?? undefined,
+      );
+      this.cropBar.place(plan.crop.quad, this.viewport);
+    } else {
+      this.cropBar.hide();
+    }
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.renderToken += 1;
+    this.cropToken += 1;
+    this.animation.cancel();
+    this.loadingDelay.dispose();
+    this.resizeObserver?.disconnect();
+    this.root.removeEventListener("wheel", preventDefault);
+    this.root.removeEventListener("contextmenu", preventDefault);
+    this.ghost.hide();
+    this.cropBar.destroy();
+    this.swapBar.destroy();
+    this.loading.destroy();
+    this.page = undefined;
+    this.nodes.clear();
+    this.frames = [];
+    this.cropPicture = undefined;
+    this.scene.stage.destroy();
+    this.root.remove();
+  }
+}
+
+function preventDefault(event: Event): void {
+  event.preventDefault();
+}
+
+function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {
+  return toNumber(a?.width, 0) === toNumber(b?.width, 0) && toNumber(a?.height, 0) === toNumber(b?.height, 0);
+}

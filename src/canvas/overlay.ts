@@ -1,0 +1,213 @@
+// Draws an overlay plan into the overlay layer. Everything here is decoration: nothing takes input.
+import Konva from "konva";
+import { iconPath } from "../render/icon-paths";
+import type { Picture } from "../render/image-loader";
+import type { Point, Size } from "./geometry";
+import type { CoverLabelPlan, OverlayPlan, SelectionPlan } from "./overlay-plan";
+
+export const ACCENT = "#dc9868";
+const ACCENT_FILL = "rgba(220, 152, 104, 0.18)";
+const TARGET_FILL = "rgba(220, 152, 104, 0.25)";
+const DIM = "rgba(23, 23, 23, 0.55)";
+const LABEL_GAP = 8;
+
+function flat(quad: readonly Point[]): number[] {
+  return quad.flatMap((p) => [p.x, p.y]);
+}
+
+function outline(quad: readonly Point[], config: Konva.LineConfig): Konva.Line {
+  return new Konva.Line({ points: flat(quad), closed: true, listening: false, ...config });
+}
+
+function dimming(canvas: Size, hole: readonly Point[]): Konva.Shape {
+  return new Konva.Shape({
+    listening: false,
+    sceneFunc: (ctx) => {
+      const c = ctx._context;
+      c.save();
+      c.beginPath();
+      c.rect(0, 0, canvas.width, canvas.height);
+      for (const [i, p] of hole.entries()) {
+        if (i === 0) c.moveTo(p.x, p.y);
+        else c.lineTo(p.x, p.y);
+      }
+      c.closePath();
+      c.fillStyle = DIM;
+      c.fill("evenodd");
+      c.restore();
+    },
+  });
+}
+
+function cropNodes(crop: NonNullable<OverlayPlan["crop"]>, picture: Picture | undefined): Konva.Node[] {
+  const nodes: Konva.Node[] = [];
+  if (picture) {
+    const { origin, rotation, scale, image } = crop.display;
+    const group = new Konva.Group({
+      x: origin.x,
+      y: origin.y,
+      rotation,
+      scaleX: scale,
+      scaleY: scale,
+      listening: false,
+    });
+    group.add(new Konva.Image({ image: picture, ...image, opacity: 0.42, listening: false }));
+    nodes.push(group);
+  }
+  nodes.push(
+    outline(crop.quad, { stroke: "#ffffff", strokeWidth: 3 }),
+    outline(crop.quad, { stroke: ACCENT, strokeWidth: 2, dash: [8, 6] }),
+  );
+  return nodes;
+}
+
+function coverLabel(plan: CoverLabelPlan): Konva.Label {
+  const label = new Konva.Label({ listening: false });
+  label.add(
+    new Konva.Tag({
+      fill: "rgba(255, 255, 255, 0.92)",
+      stroke: "rgba(220, 152, 104, 0.6)",
+      strokeWidth: 1,
+      cornerRadius: 11,
+      listening: false,
+    }),
+    new Konva.Text({
+      text: plan.text,
+      fontFamily: "dana, Tahoma, sans-serif",
+      fontSize: 12,
+      fontStyle: "500",
+      fill: "#404040",
+      padding: 5,
+      lineHeight: 1.2,
+      listening: false,
+    }),
+  );
+  const height = label.height();
+  label.position({
+    x: Math.round(plan.centreX - label.width() / 2),
+    y: Math.round(plan.above ? plan.pageTop - LABEL_GAP - height : plan.pageTop + LABEL_GAP),
+  });
+  return label;
+}
+
+const SOFT_SHADOW = { shadowColor: "#000000", shadowOffset: { x: 0, y: 1 } };
+
+function cropBadge(centre: Point): Konva.Group {
+  const group = new Konva.Group({ x: centre.x, y: centre.y, listening: false });
+  group.add(
+    new Konva.Circle({
+      radius: 15,
+      fill: "rgba(255, 255, 255, 0.94)",
+      stroke: ACCENT,
+      strokeWidth: 1.5,
+      shadowOpacity: 0.25,
+      shadowBlur: 5,
+      ...SOFT_SHADOW,
+      listening: false,
+    }),
+    new Konva.Path({
+      data: iconPath("crop") ?? "",
+      x: -9,
+      y: -9,
+      scaleX: 0.75,
+      scaleY: 0.75,
+      stroke: ACCENT,
+      strokeWidth: 2.6,
+      strokeScaleEnabled: false,
+      lineCap: "round",
+      lineJoin: "round",
+      listening: false,
+    }),
+  );
+  return group;
+}
+
+const handleShadow = { shadowOpacity: 0.2, shadowBlur: 4, ...SOFT_SHADOW };
+
+function selectionNodes(selection: SelectionPlan): Konva.Node[] {
+  const nodes: Konva.Node[] = [
+    outline(selection.quad, { stroke: "#ffffff", strokeWidth: 4 }),
+    outline(selection.quad, { stroke: ACCENT, strokeWidth: 2 }),
+  ];
+  if (selection.rotateStem) {
+    const [from, to] = selection.rotateStem;
+    nodes.push(
+      new Konva.Line({
+        points: [from.x, from.y, to.x, to.y],
+        stroke: ACCENT,
+        strokeWidth: 2,
+        listening: false,
+      }),
+    );
+  }
+  for (const { handle, point } of selection.handles) {
+    if (handle === "rotate") {
+      const knob = new Konva.Group({ x: point.x, y: point.y, name: "handle-rotate", listening: false });
+      knob.add(
+        new Konva.Circle({
+          radius: 13,
+          fill: "#ffffff",
+          stroke: ACCENT,
+          strokeWidth: 2,
+          ...handleShadow,
+          listening: false,
+        }),
+        new Konva.Arc({
+          innerRadius: 5,
+          outerRadius: 6.5,
+          angle: 270,
+          rotation: -45,
+          fill: ACCENT,
+          listening: false,
+        }),
+      );
+      nodes.push(knob);
+    } else {
+      nodes.push(
+        new Konva.Circle({
+          x: point.x,
+          y: point.y,
+          radius: 10,
+          fill: "#ffffff",
+          stroke: ACCENT,
+          strokeWidth: 2.5,
+          name: `handle-${handle}`,
+          ...handleShadow,
+          listening: false,
+        }),
+      );
+    }
+  }
+  return nodes;
+}
+
+/** Clears the layer and draws the plan, in the overlay's fixed order. */
+export function drawOverlay(
+  layer: Konva.Layer,
+  plan: OverlayPlan,
+  canvas: Size,
+  cropPicture: Picture | undefined,
+): void {
+  layer.destroyChildren();
+  const nodes: Konva.Node[] = [];
+  if (plan.dimHole) nodes.push(dimming(canvas, plan.dimHole));
+  if (plan.crop) nodes.push(...cropNodes(plan.crop, cropPicture));
+  nodes.push(...plan.coverLabels.map(coverLabel));
+  for (const { quad, source } of plan.swapOutlines) {
+    nodes.push(
+      source
+        ? outline(quad, { stroke: ACCENT, strokeWidth: 4 })
+        : outline(quad, { stroke: ACCENT, strokeWidth: 2, dash: [8, 6], fill: ACCENT_FILL }),
+    );
+  }
+  nodes.push(...plan.cropBadges.map((badge) => cropBadge(badge.centre)));
+  for (const quad of plan.textOutlines) {
+    nodes.push(outline(quad, { stroke: "rgba(220, 152, 104, 0.75)", strokeWidth: 1, dash: [5, 4] }));
+  }
+  for (const quad of plan.targets) {
+    nodes.push(outline(quad, { stroke: ACCENT, strokeWidth: 4, fill: TARGET_FILL }));
+  }
+  if (plan.selection) nodes.push(...selectionNodes(plan.selection));
+  for (const node of nodes) layer.add(node as Konva.Shape | Konva.Group);
+  layer.batchDraw();
+}

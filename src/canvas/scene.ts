@@ -1,0 +1,80 @@
+// The canvas's Konva scene: a world layer with the camera group (frame rectangle under the page) and
+// an overlay layer on top. The stage does no hit-testing: the view's own hit tests are geometric.
+import Konva from "konva";
+import type { Layout } from "../document/types";
+import { toNumber } from "../document/values";
+import type { Size } from "./geometry";
+
+export interface Scene {
+  stage: Konva.Stage;
+  world: Konva.Layer;
+  camera: Konva.Group;
+  frame: Konva.Rect;
+  overlay: Konva.Layer;
+}
+
+export function createScene(container: HTMLDivElement, size: Size): Scene {
+  const stage = new Konva.Stage({
+    container,
+    width: Math.max(1, size.width),
+    height: Math.max(1, size.height),
+    listening: false,
+  });
+  const world = new Konva.Layer({ listening: false });
+  const overlay = new Konva.Layer({ listening: false });
+  const camera = new Konva.Group({ listening: false });
+  const frame = new Konva.Rect({ visible: false, listening: false, perfectDrawEnabled: false });
+  camera.add(frame);
+  world.add(camera);
+  stage.add(world, overlay);
+  return { stage, world, camera, frame, overlay };
+}
+
+export function resizeScene(scene: Scene, size: Size): void {
+  scene.stage.size({ width: Math.max(1, size.width), height: Math.max(1, size.height) });
+}
+
+export interface FrameLook {
+  /** The design's printed frame border in design units, when the profile draws it; else 0. */
+  frameWidth: number;
+  frameColor: string;
+}
+
+/**
+ * With a printed frame, a stroke of the frame's width just outside the page; otherwise a white sheet
+ * with a soft shadow, so the page stands off the stage background.
+ */
+export function styleFrame(frame: Konva.Rect, layout: Layout, renderScale: number, look: FrameLook): void {
+  const width = Math.max(0, toNumber(layout.width, 0)) * renderScale;
+  const height = Math.max(0, toNumber(layout.height, 0)) * renderScale;
+  if (look.frameWidth > 0) {
+    const o = look.frameWidth * renderScale;
+    frame.setAttrs({
+      x: -o / 2,
+      y: -o / 2,
+      width: width + o,
+      height: height + o,
+      fill: undefined,
+      stroke: look.frameColor,
+      strokeWidth: o,
+      shadowEnabled: false,
+      visible: true,
+    });
+  } else {
+    frame.setAttrs({
+      x: 0,
+      y: 0,
+      width,
+      height,
+      fill: "#ffffff",
+      stroke: undefined,
+      strokeWidth: 0,
+      shadowEnabled: true,
+      shadowColor: "#000000",
+      shadowBlur: 18,
+      shadowOpacity: 0.16,
+      shadowOffset: { x: 0, y: 4 },
+      visible: true,
+    });
+  }
+}

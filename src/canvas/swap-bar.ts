@@ -1,0 +1,34 @@
+// The bar shown in swap mode: what to do next, and a way out.
+import styles from "./canvas-view.module.css";
+import { iconElement } from "./dom-icon";
+import { SWAP_BAR_TEXT } from "./swap-mode";
+
+export class SwapBar {
+  readonly element = document.createElement("div");
+
+  constructor(parent: HTMLElement, onCancel: () => void) {
+    this.element.className = `${styles.bar} ${styles.swapBar} ${styles.hidden}`;
+    this.element.setAttribute("role", "status");
+    const text = document.createElement("span");
+    text.textContent = SWAP_BAR_TEXT;
+    const cancel = document.createElement("button");
+    cancel.type = "button";
+    cancel.className = styles.button!;
+    cancel.textContent = "لغو";
+    cancel.addEventListener("click", (event) => {
+      event.stopPropagation();
+      onCancel();
+    });
+    this.element.addEventListener("pointerdown", (event) => event.stopPropagation());
+    this.element.append(iconElement("swap", styles.icon!), text, cancel);
+    parent.append(this.element);
+  }
+
+  show(visible: boolean): void {
+    this.element.classList.toggle(styles.hidden!, !visible);
+  }
+
+  destroy(): void {
+    this.element.remove();
+  }
+}
