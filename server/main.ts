@@ -26,6 +26,8 @@ async function main(): Promise<void> {
   printAddresses(services, origin);
 
   const stop = async () => {
+    // Requests a browser keeps open must not hold the process up for long.
+    setTimeout(() => process.exit(0), 3000).unref();
     await app.close();
     db.close();
     process.exit(0);

@@ -72,7 +72,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dataDir,
     async stop() {
       child.kill("SIGTERM");
+      // A browser may still hold a request open; the server must not outlive its test.
+      const kill = setTimeout(() => child.kill("SIGKILL"), 5000);
       await exited(child);
+      clearTimeout(kill);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
