@@ -10,7 +10,7 @@ import { pictureSize } from "../render/image-loader";
 import { renderPage } from "../render/page-renderer";
 import type { EditorStore, Snapshot } from "../state/store";
 import type { Camera } from "./camera";
-import { clampCameraPan, clampCameraScale, fitCamera, focusCamera, screenToPage, zoomAbout } from "./camera";
+import { clampCameraPan, clampCameraScale, fitCamera, focusCamera, zoomAbout } from "./camera";
 import type { FrameClock } from "./camera-animation";
 import { CameraAnimation } from "./camera-animation";
 import styles from "./canvas-view.module.css";
@@ -22,15 +22,15 @@ import { DragGhost } from "./drag-ghost";
 import type { EditContext } from "./element-kind";
 import type { FrameGeometry, Point, Size } from "./geometry";
 import { boundingBox } from "./geometry";
-import type { HandleName } from "./handles";
-import { handleAt } from "./handles";
-import { hitGap, orderHitCandidates } from "./hit-test";
+import { gestureViewOf } from "./gesture-view";
+import { PointerController } from "./gestures/controller";
+import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
+import type { Cursor, Ghost, HapticKind } from "./gestures/types";
 import type { DelayTimers } from "./loading-delay";
 import { LoadingDelay } from "./loading-delay";
 import { LoadingIndicator } from "./loading-indicator";
 import { drawnTextSize, nodeMapOf } from "./node-map";
 import { drawOverlay } from "./overlay";
-import type { MovingElement } from "./overlay-plan";
 import { overlayPlan } from "./overlay-plan";
 import { pageGeometries } from "./page-geometries";
 import type { Scene } from "./scene";
@@ -63,6 +63,8 @@ export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallback
   loadImage: ImageLoader;
   /** The device's main pointer is coarse (touch); asked of the browser when absent. */
   coarsePointer?: boolean;
+  /** The host app's haptic feedback; nothing outside the app. */
+  haptic?: (kind: HapticKind) => void;
   frameClock?: FrameClock;
   delayTimers?: DelayTimers;
 }
@@ -110,9 +112,11 @@ export class CanvasView {
   private cropRequest: { token: number; uid: string; url: string } | undefined;
   private cropToken = 0;
   private swapFrom: string | null = null;
-  private dropTarget: string | null = null;
-  private photoTarget: string | null = null;
-  private moving: MovingElement | null = null;
+  private ghostToken = 0;
+  /** Where the ghost should be while one is wanted, also while its picture still loads. */
+  private ghostPoint: Point | undefined;
+  private readonly gestures: PointerController;
+  private readonly detachInput: () => void;
   private zoomed: boolean | undefined;
   private focusActedOn: string | null = null;
   private destroyed = false;
@@ -145,14 +149,18 @@ export class CanvasView {
     this.cropBar = new CropBar(this.root);
     this.swapBar = new SwapBar(this.root, () => this.endSwap());
     this.ghost = new DragGhost(this.root);
-    this.root.addEventListener("wheel", preventDefault, { passive: false });
-    this.root.addEventListener("contextmenu", preventDefault);
     if (typeof ResizeObserver === "function") {
       this.resizeObserver = new ResizeObserver(() => this.onResize());
       this.resizeObserver.observe(this.root);
     }
     this.refit();
     this.applyCamera(this.home);
+    this.gestures = new PointerController({
+      view: gestureViewOf(this, options),
+      store: this.store,
+      scheduler: browserScheduler,
+    });
+    this.detachInput = bindCanvasInput(this.root, this.gestures);
     this.refresh(undefined);
   }
 
@@ -222,7 +230,7 @@ export class CanvasView {
     this.redrawOverlay();
   }
 
-  private pageSize(): Size {
+  pageSize(): Size {
     const layout = this.layout;
     return { width: toNumber(layout?.width, 0), height: toNumber(layout?.height, 0) };
   }
@@ -375,7 +383,6 @@ export class CanvasView {
     this.page?.destroy();
     this.page = group;
     this.shownScale = scale;
-    this.moving = null;
     this.scene.camera.add(group);
     styleFrame(this.scene.frame, layout, scale, {
       frameWidth: this.frameWidth(),
@@ -419,71 +426,57 @@ export class CanvasView {
     return { x: clientX - box.left, y: clientY - box.top };
   }
 
-  hitGapPx(): number {
-    return hitGap(this.coarsePointer, this.cameraNow.scale);
-  }
-
-  /** The frame under a canvas point, with the device's hit gap unless one is given (page units). */
-  frameAt(
-    point: Point,
-    gap = this.hitGapPx(),
-    only?: (g: FrameGeometry) => boolean,
-  ): FrameGeometry | undefined {
-    const candidates = only ? this.frames.filter(only) : this.frames;
-    return orderHitCandidates(candidates, screenToPage(this.cameraNow, point), gap)[0];
-  }
-
-  /** The handle of the selected element under a canvas point. */
-  handleAt(point: Point): HandleName | undefined {
-    const uid = this.inputsNow.state.selectedUid;
-    const g = uid ? this.frames.find((frame) => frame.uid === uid) : undefined;
-    return g ? handleAt(g, this.cameraNow, point) : undefined;
-  }
-
+  /** The photo frame under a window point, for a photo dragged from the gallery. */
   mockupAt(clientX: number, clientY: number): string | null {
-    const point = this.canvasPoint(clientX, clientY);
-    if (point.x < 0 || point.y < 0 || point.x > this.viewport.width || point.y > this.viewport.height)
-      return null;
-    return this.frameAt(point, this.hitGapPx(), (g) => g.kind === "photo")?.uid ?? null;
+    return this.gestures.mockupAt(clientX, clientY);
   }
 
   setDropTarget(uid: string | null): void {
-    if (uid === this.dropTarget) return;
-    this.dropTarget = uid;
-    this.redrawOverlay();
+    this.gestures.setDropTarget(uid);
   }
 
-  setPhotoTarget(uid: string | null): void {
-    if (uid === this.photoTarget) return;
-    this.photoTarget = uid;
-    this.redrawOverlay();
-  }
-
-  /** Shifts an element's drawn group during a move (page units); null springs it back. */
-  setMoving(moving: MovingElement | null): void {
-    if (this.moving && (!moving || moving.uid !== this.moving.uid)) {
-      this.nodes.get(this.moving.uid)?.position({ x: 0, y: 0 });
-    }
-    this.moving = moving;
-    if (moving) {
-      this.nodes
-        .get(moving.uid)
-        ?.position({ x: moving.dx * this.shownScale, y: moving.dy * this.shownScale });
-    }
+  /** Shifts an element's drawn group by a page-unit offset; null puts it back where it was drawn. */
+  shiftElement(uid: string, delta: Point | null): void {
+    const group = this.nodes.get(uid);
+    if (!group) return;
+    group.position(delta ? { x: delta.x * this.shownScale, y: delta.y * this.shownScale } : { x: 0, y: 0 });
     this.scene.world.batchDraw();
-    this.redrawOverlay();
   }
 
-  showGhost(picture: Picture, at: Point): void {
-    this.ghost.show(picture, at);
+  /** Shows the dragged frame's photo under the finger (canvas pixels), or hides it with null. */
+  setGhost(ghost: Ghost | null): void {
+    if (!ghost) {
+      this.ghostToken += 1;
+      this.ghostPoint = undefined;
+      this.ghost.hide();
+      return;
+    }
+    const loading = this.ghostPoint !== undefined;
+    this.ghostPoint = ghost.point;
+    if (this.ghost.shown) this.ghost.move(ghost.point);
+    if (this.ghost.shown || loading) return;
+    const element = elementsOf(this.layout).find((el) => isRecord(el) && el.uid === ghost.uid);
+    const url = typeof element?.value === "string" ? element.value : "";
+    const token = ++this.ghostToken;
+    Promise.resolve(url ? this.loadImage(url) : undefined)
+      .catch(() => undefined)
+      .then((picture) => {
+        const point = this.ghostPoint;
+        if (this.destroyed || token !== this.ghostToken || !picture || !point) return;
+        this.ghost.show(picture, point);
+      });
   }
 
-  moveGhost(at: Point): void {
-    this.ghost.move(at);
+  setCursor(cursor: Cursor): void {
+    this.root.style.cursor = cursor;
   }
 
-  hideGhost(): void {
-    this.ghost.hide();
+  capturePointer(id: number): void {
+    try {
+      this.root.setPointerCapture(id);
+    } catch {
+      // A pointer that already left cannot be captured; its events still arrive while it is down.
+    }
   }
 
   // ---- crop mode ----
@@ -553,6 +546,8 @@ export class CanvasView {
     if (this.destroyed) return;
     const { state, focusUid, cropTools } = this.inputsNow;
     const crop = this.cropContext();
+    const gesture = this.gestures?.overlay();
+    const moving = gesture?.moving;
     const plan = overlayPlan({
       geometries: this.frames,
       camera: this.cameraNow,
@@ -562,9 +557,9 @@ export class CanvasView {
       focusUid,
       crop,
       swapSource: this.swapFrom,
-      dropTarget: this.dropTarget,
-      photoTarget: this.photoTarget,
-      moving: this.moving,
+      dropTarget: gesture?.dropTarget ?? null,
+      photoTarget: gesture?.photoTarget ?? null,
+      moving: moving ? { uid: moving.uid, dx: moving.delta.x, dy: moving.delta.y } : null,
       isFilled: (uid) => this.isFilled(uid),
     });
     drawOverlay(this.scene.overlay, plan, this.viewport, this.cropPicture?.picture);
@@ -587,11 +582,11 @@ export class CanvasView {
     this.destroyed = true;
     this.renderToken += 1;
     this.cropToken += 1;
+    this.detachInput();
+    this.gestures.dispose();
     this.animation.cancel();
     this.loadingDelay.dispose();
     this.resizeObserver?.disconnect();
-    this.root.removeEventListener("wheel", preventDefault);
-    this.root.removeEventListener("contextmenu", preventDefault);
     this.ghost.hide();
     this.cropBar.destroy();
     this.swapBar.destroy();
@@ -603,10 +598,6 @@ export class CanvasView {
     this.scene.stage.destroy();
     this.root.remove();
   }
-}
-
-function preventDefault(event: Event): void {
-  event.preventDefault();
 }
 
 function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {

@@ -42,6 +42,10 @@ export class DragGhost {
     this.move(at);
   }
 
+  get shown(): boolean {
+    return this.canvas !== undefined;
+  }
+
   move(at: Point): void {
     if (this.canvas) this.canvas.style.transform = `translate(${at.x - OFFSET.x}px, ${at.y - OFFSET.y}px)`;
   }

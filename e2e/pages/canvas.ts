@@ -1,0 +1,171 @@
+// Harness for the canvas view: a real editor store on a fixture design (or the demo), the view
+// mounted in a stage, and the shell's part played by a few lines, so browser tests can drive it with
+// mouse and touch and read what is drawn.
+import "../../src/shell/tokens.css";
+import { type FixtureName, fixtures } from "../../fixtures/designs";
+import { type CanvasInputs, CanvasView } from "../../src/canvas/canvas-view";
+import type { Design } from "../../src/document/types";
+import { createImageLoader, type ImageLoader } from "../../src/render/image-loader";
+import { EditorStore } from "../../src/state/store";
+
+const params = new URLSearchParams(location.search);
+const delayMs = Number(params.get("delay") ?? 0);
+
+/** A test photo: colour bands left to right, so a crop's position shows in its pixels. */
+function photo(width: number, height: number, colors: string[]): string {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext("2d")!;
+  colors.forEach((color, i) => {
+    ctx.fillStyle = color;
+    ctx.fillRect(Math.round((i * width) / colors.length), 0, Math.ceil(width / colors.length), height);
+  });
+  return canvas.toDataURL("image/png");
+}
+
+const PALETTES = [
+  ["#1d4ed8", "#16a34a", "#dc2626", "#facc15"],
+  ["#7c3aed", "#0891b2", "#ea580c", "#65a30d"],
+  ["#be185d", "#0f766e", "#4338ca", "#ca8a04"],
+];
+const generated = new Map<string, string>();
+
+/** Fixture photos live on the reference server; here each URL gets its own generated picture. */
+function rewrite(url: string): string {
+  if (url.startsWith("data:") || url.startsWith("/src/")) return url;
+  let data = generated.get(url);
+  if (!data) {
+    const size = /forest|portrait/.test(url) ? [600, 800] : [800, 600];
+    data = photo(size[0]!, size[1]!, PALETTES[generated.size % PALETTES.length]!);
+    generated.set(url, data);
+  }
+  return data;
+}
+
+const base = createImageLoader(rewrite, { crossOrigin: null, timeoutMs: 30000 });
+const loadImage: ImageLoader = async (url) => {
+  if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+  return base(url);
+};
+
+async function designData(): Promise<Design> {
+  const name = params.get("design") ?? "photo-book";
+  if (name === "demo") return (await import("../../src/demo/index")).default.data as Design;
+  return structuredClone(fixtures[name as FixtureName]);
+}
+
+const hints: string[] = [];
+const activated: string[] = [];
+const zoomReports: boolean[] = [];
+const toast = document.getElementById("toast")!;
+
+const store = new EditorStore({
+  data: await designData(),
+  context: { designId: 1, designUuid: null, cartId: null, boardUuid: null, paperRotation: false },
+});
+store.goToLayout(Number(params.get("index") ?? 0));
+
+let view: CanvasView;
+let cropTools: CanvasInputs["cropTools"] = null;
+const zoomCalls: number[] = [];
+
+function setInputs(changes: Partial<CanvasInputs> & { tools?: boolean; rotating?: boolean }): void {
+  const { tools, rotating, ...rest } = changes;
+  if (tools !== undefined) {
+    cropTools = tools
+      ? {
+          onReplace: () => hints.push("replace"),
+          onZoom: (factor) => zoomCalls.push(factor),
+          onRotate: () => hints.push("rotate"),
+          rotating: rotating === true,
+        }
+      : null;
+  }
+  view.update({ ...rest, ...(tools !== undefined ? { cropTools } : {}) });
+}
+
+view = new CanvasView(document.getElementById("stage")!, {
+  store,
+  loadImage,
+  state: store.getState(),
+  onHint: (text) => {
+    hints.push(text);
+    toast.textContent = text;
+  },
+  onActivate: (uid) => activated.push(uid),
+  onFocusChange: (uid) => view.update({ focusUid: uid }),
+  onZoomChange: (zoomed) => zoomReports.push(zoomed),
+  onCropEnd: () => setInputs({ cropUid: null, tools: false }),
+});
+store.subscribe(() => view.update({ state: store.getState() }));
+
+document.getElementById("zoom-in")!.addEventListener("click", () => view.zoomBy(1.4));
+document.getElementById("zoom-out")!.addEventListener("click", () => view.zoomBy(1 / 1.4));
+document.getElementById("reset")!.addEventListener("click", () => view.resetView());
+
+const stageBox = () => document.getElementById("stage")!.getBoundingClientRect();
+
+/** The canvases of the stage composed at CSS pixels, as the customer sees them. */
+function composed(): CanvasRenderingContext2D {
+  const box = stageBox();
+  const out = document.createElement("canvas");
+  out.width = Math.round(box.width);
+  out.height = Math.round(box.height);
+  const ctx = out.getContext("2d", { willReadFrequently: true })!;
+  for (const canvas of document.querySelectorAll<HTMLCanvasElement>("#stage canvas")) {
+    ctx.drawImage(canvas, 0, 0, out.width, out.height);
+  }
+  return ctx;
+}
+
+const api = {
+  state: () => {
+    const s = store.getState();
+    return { selectedUid: s.selectedUid, layoutIndex: s.layoutIndex, undoLabel: s.undoLabel };
+  },
+  camera: () => view.camera,
+  home: () => view.homeCamera,
+  rendered: () => view.geometries.length > 0,
+  /** Window point of a frame's centre. */
+  centreOf: (uid: string) => {
+    const g = view.geometries.find((frame) => frame.uid === uid);
+    if (!g) return null;
+    const c = view.camera;
+    const a = (g.rotate * Math.PI) / 180;
+    const lx = g.width / 2;
+    const ly = g.height / 2;
+    const px = g.x + lx * Math.cos(a) - ly * Math.sin(a);
+    const py = g.y + lx * Math.sin(a) + ly * Math.cos(a);
+    const box = stageBox();
+    return { x: box.left + px * c.scale + c.x, y: box.top + py * c.scale + c.y };
+  },
+  /** Stage point (CSS pixels from its top-left) of a page point. */
+  stagePoint: (x: number, y: number) => {
+    const c = view.camera;
+    return { x: x * c.scale + c.x, y: y * c.scale + c.y };
+  },
+  stageBox: () => {
+    const box = stageBox();
+    return { x: box.left, y: box.top, width: box.width, height: box.height };
+  },
+  pixel: (x: number, y: number) =>
+    Array.from(composed().getImageData(Math.round(x), Math.round(y), 1, 1).data),
+  zoomBy: (factor: number) => view.zoomBy(factor),
+  resetView: () => view.resetView(),
+  setInputs,
+  select: (uid: string | null) => store.select(uid),
+  goToLayout: (index: number) => store.goToLayout(index),
+  mockupAt: (x: number, y: number) => view.mockupAt(x, y),
+  setDropTarget: (uid: string | null) => view.setDropTarget(uid),
+  cropShown: () => view.cropContext() !== undefined,
+  swapSource: () => view.swapSource,
+  hints,
+  activated,
+  zoomReports,
+  zoomCalls,
+  destroy: () => view.destroy(),
+};
+
+Object.assign(window, { canvasHarness: api });
+document.body.dataset.ready = "1";
