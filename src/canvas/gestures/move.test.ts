@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FRAME_REMOVED_HINT } from "./texts";
 import { scene } from "./test-scene";
+import { FRAME_REMOVED_HINT } from "./texts";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1000 });
