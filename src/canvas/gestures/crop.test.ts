@@ -33,7 +33,13 @@ function cropping() {
   return s;
 }
 
-const cropOf = (s: ReturnType<typeof scene>) => s.element("a")?.crop as Crop;
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const cropOf = (s: ReturnType<typeof scene>) => s.element("a")?.crop as Crop & Box;
 
 describe("cropping with fingers", () => {
   it("a one-finger pan followed by a pinch and release is one undo step", () => {
@@ -96,9 +102,9 @@ describe("cropping with fingers", () => {
     "keeps the crop inside the picture with the frame's shape and a zoom of 1 to 6 after %s",
     (_n, from, to) => {
       const s = cropping();
-      from.forEach((p, i) => s.down(i + 1, p.x, p.y, "touch"));
-      to.forEach((p, i) => s.move(i + 1, p.x, p.y, "touch"));
-      to.forEach((p, i) => s.up(i + 1, p.x, p.y, "touch"));
+      for (const [i, p] of from.entries()) s.down(i + 1, p.x, p.y, "touch");
+      for (const [i, p] of to.entries()) s.move(i + 1, p.x, p.y, "touch");
+      for (const [i, p] of to.entries()) s.up(i + 1, p.x, p.y, "touch");
       const crop = cropOf(s);
       const zoom = cropZoom(crop, s.element("a")!, PICTURE);
       expect(zoom).toBeGreaterThanOrEqual(1 - 1e-9);
