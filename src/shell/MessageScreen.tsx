@@ -1,21 +1,32 @@
 import type { ReactNode } from "react";
 import styles from "./MessageScreen.module.css";
 
-/** A full-window message with a heading, a body and optional actions (ready, failure, not-enabled). */
+/** A full-window message with a heading, an optional body with a link, and optional actions. */
 export function MessageScreen({
   heading,
   body,
+  link,
   children,
 }: {
   heading: string;
-  body: string;
+  body?: string;
+  link?: { text: string; href: string };
   children?: ReactNode;
 }) {
   return (
     <main className={styles.screen}>
       <div className={styles.card}>
         <h1 className={styles.heading}>{heading}</h1>
-        <p className={styles.body}>{body}</p>
+        {(body || link) && (
+          <p className={styles.body}>
+            {body}
+            {link && (
+              <a className={styles.link} href={link.href}>
+                {link.text}
+              </a>
+            )}
+          </p>
+        )}
         {children}
       </div>
     </main>

@@ -1,0 +1,64 @@
+// A thin React host for the canvas: it owns a div, creates the view in an effect, hands it every
+// change of its inputs and destroys it when the screen goes.
+import { useEffect, useRef } from "react";
+import { type CanvasCallbacks, type CanvasInputs, CanvasView } from "../canvas/canvas-view";
+import type { ImageLoader } from "../render/image-loader";
+import type { EditorStore } from "../state/store";
+import styles from "./CanvasHost.module.css";
+
+/** What the screen itself asks of the canvas. */
+export interface CanvasHandle {
+  resetView(): void;
+  zoomBy(factor: number): void;
+  focusOn(uid: string | null): void;
+}
+
+export interface CanvasHostProps extends CanvasInputs, CanvasCallbacks {
+  store: EditorStore;
+  loadImage: ImageLoader;
+  onView(view: CanvasHandle | null): void;
+}
+
+export function CanvasHost(props: CanvasHostProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const view = useRef<CanvasView | null>(null);
+  // Callbacks are read through a ref so the view, made once, always calls the latest ones.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const { store, loadImage } = props;
+  useEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    const p = latest.current;
+    const created = new CanvasView(container, {
+      store,
+      loadImage,
+      state: p.state,
+      fontsVersion: p.fontsVersion,
+      focusUid: p.focusUid,
+      cropUid: p.cropUid,
+      highlightEmpty: p.highlightEmpty,
+      cropTools: p.cropTools,
+      onFocusChange: (uid) => latest.current.onFocusChange?.(uid),
+      onActivate: (uid) => latest.current.onActivate?.(uid),
+      onZoomChange: (zoomed) => latest.current.onZoomChange?.(zoomed),
+      onHint: (text) => latest.current.onHint?.(text),
+      onCropEnd: () => latest.current.onCropEnd?.(),
+    });
+    view.current = created;
+    p.onView(created);
+    return () => {
+      latest.current.onView(null);
+      view.current = null;
+      created.destroy();
+    };
+  }, [store, loadImage]);
+
+  const { state, fontsVersion, focusUid, cropUid, highlightEmpty, cropTools } = props;
+  useEffect(() => {
+    view.current?.update({ state, fontsVersion, focusUid, cropUid, highlightEmpty, cropTools });
+  }, [state, fontsVersion, focusUid, cropUid, highlightEmpty, cropTools]);
+
+  return <div ref={box} className={styles.host} data-testid="canvas" />;
+}

@@ -1,0 +1,58 @@
+import { Icon } from "../panels/Icon";
+import styles from "./Header.module.css";
+import { historyButtonName } from "./save-line";
+
+export interface HeaderProps {
+  title: string;
+  saveLine: string;
+  canUndo: boolean;
+  canRedo: boolean;
+  undoLabel: string | undefined;
+  redoLabel: string | undefined;
+  onBack(): void;
+  onUndo(): void;
+  onRedo(): void;
+}
+
+export function Header(props: HeaderProps) {
+  const undoName = historyButtonName("برگرد", props.undoLabel);
+  const redoName = historyButtonName("جلو", props.redoLabel);
+  return (
+    <header className={styles.header}>
+      <button type="button" className={styles.icon} aria-label="بازگشت" title="بازگشت" onClick={props.onBack}>
+        <Icon name="back" />
+      </button>
+      <span className={styles.logo} role="img" aria-label="ولمورا">
+        ولمورا
+      </span>
+      <div className={styles.titles}>
+        <h1 className={styles.title}>{props.title}</h1>
+        <p className={styles.save} data-testid="save-line">
+          {props.saveLine}
+        </p>
+      </div>
+      <div className={styles.history}>
+        <button
+          type="button"
+          className={styles.icon}
+          aria-label={undoName}
+          title={props.undoLabel}
+          disabled={!props.canUndo}
+          onClick={props.onUndo}
+        >
+          <Icon name="undo" />
+        </button>
+        <button
+          type="button"
+          className={styles.icon}
+          aria-label={redoName}
+          title={props.redoLabel}
+          disabled={!props.canRedo}
+          onClick={props.onRedo}
+        >
+          <Icon name="redo" />
+        </button>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,32 @@
+import { type Action, ActionGrid } from "./ActionGrid";
+import styles from "./Panels.module.css";
+import type { HeadRow } from "./selection-order";
+
+export interface SelectionPanelProps {
+  head: HeadRow;
+  actions: readonly Action[];
+  onStep(direction: 1 | -1): void;
+  onClose(): void;
+}
+
+export function SelectionPanel({ head, actions, onStep, onClose }: SelectionPanelProps) {
+  return (
+    <div className={styles.panel}>
+      {head.stepping && (
+        <div className={styles.head}>
+          <button type="button" className={styles.step} onClick={() => onStep(-1)}>
+            قبلی
+          </button>
+          <span className={styles.kind}>{head.title}</span>
+          <button type="button" className={styles.step} onClick={() => onStep(1)}>
+            بعدی
+          </button>
+          <button type="button" className={styles.step} onClick={onClose}>
+            بستن
+          </button>
+        </div>
+      )}
+      <ActionGrid actions={actions} />
+    </div>
+  );
+}

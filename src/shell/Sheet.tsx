@@ -1,0 +1,61 @@
+import { type ReactNode, useRef } from "react";
+import { grabberRelease, isDrag } from "./grabber";
+import styles from "./Sheet.module.css";
+
+export interface SheetProps {
+  wide: boolean;
+  expanded: boolean;
+  onToggle(): void;
+  onExpand(): void;
+  onBackStep(): void;
+  children: ReactNode;
+}
+
+export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, children }: SheetProps) {
+  const drag = useRef<{ id: number; y: number; dragged: boolean } | null>(null);
+  const className = [
+    styles.sheet,
+    wide ? styles.column : styles.bottom,
+    !wide && expanded ? styles.expanded : "",
+  ]
+    .filter(Boolean)
+    .join(" ");
+  return (
+    <aside className={className} aria-label="پنل" data-expanded={!wide && expanded}>
+      {!wide && (
+        <button
+          type="button"
+          className={styles.grabber}
+          aria-label={expanded ? "کوچک کردن پنل" : "بزرگ کردن پنل"}
+          onPointerDown={(event) => {
+            drag.current = { id: event.pointerId, y: event.clientY, dragged: false };
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          }}
+          onPointerMove={(event) => {
+            const d = drag.current;
+            if (d && d.id === event.pointerId && isDrag(event.clientY - d.y)) d.dragged = true;
+          }}
+          onPointerUp={(event) => {
+            const d = drag.current;
+            drag.current = null;
+            if (!d || d.id !== event.pointerId) return;
+            const action = grabberRelease(event.clientY - d.y, d.dragged);
+            if (action === "toggle") onToggle();
+            else if (action === "back") onBackStep();
+            else if (action === "expand") onExpand();
+          }}
+          onPointerCancel={() => {
+            drag.current = null;
+          }}
+          onClick={(event) => {
+            // Pointer releases were handled above; a click without a pointer is the keyboard's.
+            if (event.detail === 0) onToggle();
+          }}
+        >
+          <span className={styles.handle} />
+        </button>
+      )}
+      <div className={styles.content}>{children}</div>
+    </aside>
+  );
+}

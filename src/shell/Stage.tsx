@@ -1,0 +1,76 @@
+import type { ReactNode } from "react";
+import { Icon } from "../panels/Icon";
+import styles from "./Stage.module.css";
+
+export interface ZoomControls {
+  /** Wide layout only: step zoom buttons. */
+  stepZoom: boolean;
+  /** A selected element other than a photo frame can be zoomed onto. */
+  canFocus: boolean;
+  /** The canvas is zoomed or focused: offer the whole page. */
+  canReset: boolean;
+  onZoom(factor: number): void;
+  onFocus(): void;
+  onReset(): void;
+}
+
+export function Stage({
+  zoom,
+  toast,
+  children,
+}: {
+  zoom: ZoomControls;
+  toast: string | null;
+  children: ReactNode;
+}) {
+  return (
+    <section className={styles.stage} aria-label="صفحه">
+      {children}
+      <div className={styles.zoom}>
+        {zoom.stepZoom && (
+          <>
+            <button
+              type="button"
+              className={styles.tool}
+              aria-label="بزرگتر"
+              title="بزرگتر"
+              onClick={() => zoom.onZoom(1.4)}
+            >
+              <Icon name="zoom-in" />
+            </button>
+            <button
+              type="button"
+              className={styles.tool}
+              aria-label="کوچکتر"
+              title="کوچکتر"
+              onClick={() => zoom.onZoom(1 / 1.4)}
+            >
+              <Icon name="zoom-out" />
+            </button>
+          </>
+        )}
+        {zoom.canFocus && (
+          <button
+            type="button"
+            className={styles.tool}
+            aria-label="بزرگنمایی روی همین کادر"
+            title="بزرگنمایی روی همین کادر"
+            onClick={zoom.onFocus}
+          >
+            <Icon name="focus" />
+          </button>
+        )}
+        {zoom.canReset && (
+          <button type="button" className={`${styles.tool} ${styles.wide}`} onClick={zoom.onReset}>
+            <Icon name="fit" /> کل صفحه
+          </button>
+        )}
+      </div>
+      {toast !== null && (
+        <output className={styles.toast} aria-live="polite">
+          {toast}
+        </output>
+      )}
+    </section>
+  );
+}
