@@ -77,6 +77,17 @@ describe("resizing by a corner handle", () => {
     expect(s.gestures.gestureKind).toBe("none");
   });
 
+  it("is closed without a trace when the canvas goes away mid-drag", () => {
+    const s = selected();
+    const before = s.store.getState().data;
+    s.down(1, 140, 110);
+    s.move(1, 170, 130);
+    s.gestures.dispose();
+    s.frames.run();
+    expect(s.store.history.inTransaction).toBe(false);
+    expect(s.store.getState()).toMatchObject({ data: before, canUndo: false });
+  });
+
   it("keeps a sticker's proportions", () => {
     const s = selected("s");
     s.drag({ x: 370, y: 240 }, { x: 390, y: 244 });

@@ -77,6 +77,18 @@ describe("dragging a photo out of its frame", () => {
     expect(s.view.vibrations).toEqual([]);
   });
 
+  it("a release before 450 ms is a tap, and the press timer dies with it", () => {
+    const s = scene();
+    s.view.coarse = true;
+    s.down(1, 80, 60, "touch");
+    vi.advanceTimersByTime(300);
+    s.up(1, 80, 60, "touch");
+    vi.advanceTimersByTime(500);
+    expect(s.store.getState().selectedUid).toBe("a");
+    expect(s.gestures.gestureKind).toBe("none");
+    expect(s.view.haptics).toEqual([]);
+  });
+
   it("does not start from an empty frame", () => {
     const s = longPress({ x: 70, y: 230 });
     expect(s.gestures.gestureKind).toBe("pending");
