@@ -126,6 +126,7 @@ const api = {
   },
   camera: () => view.camera,
   home: () => view.homeCamera,
+  animating: () => view.animating,
   rendered: () => view.geometries.length > 0,
   /** Window point of a frame's centre. */
   centreOf: (uid: string) => {

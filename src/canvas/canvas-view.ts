@@ -300,6 +300,10 @@ export class CanvasView {
     this.animation.start(this.cameraNow, target, (camera) => this.applyCamera(camera), duration);
   }
 
+  get animating(): boolean {
+    return this.animation.running;
+  }
+
   stopAnimation(): void {
     this.animation.cancel();
   }

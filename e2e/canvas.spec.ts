@@ -1,0 +1,244 @@
+import { expect, type Page, test } from "@playwright/test";
+import { harnessURL } from "./harness";
+
+interface Harness {
+  state(): { selectedUid: string | null; layoutIndex: number; undoLabel?: string };
+  camera(): { x: number; y: number; scale: number };
+  home(): { x: number; y: number; scale: number };
+  animating(): boolean;
+  rendered(): boolean;
+  centreOf(uid: string): { x: number; y: number } | null;
+  stagePoint(x: number, y: number): { x: number; y: number };
+  stageBox(): { x: number; y: number; width: number; height: number };
+  pixel(x: number, y: number): number[];
+  zoomBy(factor: number): void;
+  setInputs(changes: Record<string, unknown>): void;
+  select(uid: string | null): void;
+  goToLayout(index: number): void;
+  mockupAt(x: number, y: number): string | null;
+  setDropTarget(uid: string | null): void;
+  cropShown(): boolean;
+  swapSource(): string | null;
+  hints: string[];
+  zoomCalls: number[];
+  zoomReports: boolean[];
+}
+
+declare global {
+  interface Window {
+    canvasHarness: Harness;
+  }
+}
+
+async function open(page: Page, query = "") {
+  await page.goto(`${harnessURL}/e2e/pages/canvas.html${query}`);
+  await page.waitForFunction(() => window.canvasHarness?.rendered());
+}
+
+/** Runs a function in the page with the harness and a JSON argument. */
+function harness<T, A = undefined>(page: Page, run: (h: Harness, arg: A) => T, arg?: A): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.canvasHarness, ${JSON.stringify(arg ?? null)})`);
+}
+
+/** A tap as the customer makes it: a finger on the phone preset, a mouse click on the desktop. */
+async function tap(page: Page, point: { x: number; y: number }) {
+  if (test.info().project.name === "phone") await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
+}
+
+async function centre(page: Page, uid: string) {
+  const point = await harness(page, (h, id: string) => h.centreOf(id), uid);
+  if (!point) throw new Error(`no frame ${uid}`);
+  return point;
+}
+
+/** A stage pixel as [r, g, b, a]. */
+async function pixelAt(page: Page, x: number, y: number) {
+  return harness(page, (h, p: number[]) => h.pixel(p[0]!, p[1]!), [x, y]);
+}
+
+async function waitForCamera(page: Page, scale: number) {
+  await expect.poll(() => harness(page, (h) => h.camera().scale)).toBeCloseTo(scale, 4);
+}
+
+const isWhite = (p: number[]) => p[0]! > 245 && p[1]! > 245 && p[2]! > 245;
+
+test.describe("canvas view", () => {
+  test("the page fits the stage and its photos are drawn", async ({ page }, info) => {
+    await open(page, "?design=photo-book&index=1");
+    await page.screenshot({ path: info.outputPath("page.png") });
+    const box = await harness(page, (h) => h.stageBox());
+    const home = await harness(page, (h) => h.home());
+    const padding = info.project.name === "phone" ? 14 : 28;
+    // The 400 × 200 page is limited by the width on both presets.
+    expect(home.scale).toBeCloseTo((box.width - 2 * padding) / 400, 5);
+    expect(home.y).toBeCloseTo((box.height - 200 * home.scale) / 2, 5);
+    // Left photo (forest, first palette) shows colour, not the white page.
+    const inPhoto = await harness(page, (h) => h.stagePoint(40, 100));
+    expect(isWhite(await pixelAt(page, inPhoto.x, inPhoto.y))).toBe(false);
+    const pageCorner = await harness(page, (h) => h.stagePoint(3, 3));
+    expect(isWhite(await pixelAt(page, pageCorner.x, pageCorner.y))).toBe(true);
+  });
+
+  test("a tap selects a frame and shows its handles; a tap on empty canvas clears it", async ({ page }) => {
+    await open(page, "?design=photo-book&index=1");
+    const nw = await harness(page, (h) => {
+      const g = h.stagePoint(10, 10);
+      return g;
+    });
+    expect(isWhite(await pixelAt(page, nw.x, nw.y))).toBe(false);
+    await tap(page, await centre(page, "mockup_5404"));
+    await expect.poll(() => harness(page, (h) => h.state().selectedUid)).toBe("mockup_5404");
+    // The corner handle is a white disc over the photo's corner.
+    await expect.poll(async () => isWhite(await pixelAt(page, nw.x, nw.y))).toBe(true);
+    const box = await harness(page, (h) => h.stageBox());
+    await tap(page, { x: box.x + box.width / 2, y: box.y + 12 });
+    await expect.poll(() => harness(page, (h) => h.state().selectedUid)).toBe(null);
+  });
+
+  test("zoom buttons zoom about the centre within the limits; reset returns to the fit", async ({ page }) => {
+    await open(page, "?design=photo-book&index=1");
+    const home = await harness(page, (h) => h.home());
+    await page.getByRole("button", { name: "بزرگتر" }).click();
+    await waitForCamera(page, home.scale * 1.4);
+    await page.getByRole("button", { name: "کوچکتر" }).click();
+    await waitForCamera(page, home.scale);
+    await page.getByRole("button", { name: "کوچکتر" }).click();
+    await waitForCamera(page, home.scale / 1.4);
+    // The smallest view is 0.6 × the fit.
+    await page.getByRole("button", { name: "کوچکتر" }).click();
+    await waitForCamera(page, home.scale * 0.6);
+    await page.getByRole("button", { name: "کل صفحه" }).click();
+    await waitForCamera(page, home.scale);
+    expect(await harness(page, (h) => h.camera())).toEqual(home);
+    expect(await harness(page, (h) => h.zoomReports)).toEqual([false, true, false]);
+  });
+
+  test("focus zooms onto a frame and dims the rest", async ({ page }, info) => {
+    await open(page, "?design=photo-book&index=1");
+    expect((await pixelAt(page, 4, 4))[3]).toBe(0);
+    await harness(page, (h) => h.setInputs({ focusUid: "mockup_5405" }));
+    await expect.poll(() => harness(page, (h) => h.camera().scale > h.home().scale * 1.5)).toBe(true);
+    await expect.poll(() => harness(page, (h) => h.animating())).toBe(false);
+    await page.screenshot({ path: info.outputPath("focus.png") });
+    const inside = await centre(page, "mockup_5405");
+    const box = await harness(page, (h) => h.stageBox());
+    expect(isWhite(await pixelAt(page, inside.x - box.x, inside.y - box.y))).toBe(false);
+    // The stage canvases are transparent over the stage background; the dimming covers them at 55 %.
+    const corner = await pixelAt(page, 4, 4);
+    expect(corner[0]).toBeLessThan(30);
+    expect(corner[3]).toBeGreaterThan(130);
+    expect(corner[3]).toBeLessThan(150);
+  });
+
+  test("a wide cover shows its front and back labels", async ({ page }, info) => {
+    await open(page, "?design=photo-book&index=0");
+    await page.screenshot({ path: info.outputPath("cover.png") });
+    const home = await harness(page, (h) => h.home());
+    // Label tags are near-white pills just above the page, at a quarter and three quarters.
+    for (const at of [0.25, 0.75]) {
+      const x = home.x + 420 * at * home.scale;
+      // Inside the pill's lower padding, under the text.
+      expect(isWhite(await pixelAt(page, x, home.y - 10))).toBe(true);
+    }
+    expect(isWhite(await pixelAt(page, home.x + 420 * 0.5 * home.scale, home.y - 10))).toBe(false);
+  });
+
+  test("the drop protocol finds photo frames under a window point", async ({ page }) => {
+    await open(page, "?design=photo-book&index=1");
+    const point = await centre(page, "mockup_5404");
+    expect(await harness(page, (h, p: { x: number; y: number }) => h.mockupAt(p.x, p.y), point)).toBe(
+      "mockup_5404",
+    );
+    expect(await harness(page, (h) => h.mockupAt(-5, -5))).toBe(null);
+    const text = await centre(page, "text_5406");
+    expect(await harness(page, (h, p: { x: number; y: number }) => h.mockupAt(p.x, p.y), text)).toBe(null);
+  });
+});
+
+test.describe("crop mode and swap mode", () => {
+  async function enterCrop(page: Page, uid: string) {
+    await harness(page, (h, id: string) => h.setInputs({ cropUid: id, focusUid: id, tools: true }), uid);
+    await expect(page.getByRole("toolbar", { name: "ابزار برش" })).toBeVisible();
+  }
+
+  test("shows the whole photo faintly around the frame, with the crop bar under it", async ({
+    page,
+  }, info) => {
+    await open(page, "?design=photo-book&index=1");
+    await enterCrop(page, "mockup_5404");
+    await expect.poll(() => harness(page, (h) => h.cropShown())).toBe(true);
+    await expect.poll(() => harness(page, (h) => h.animating())).toBe(false);
+    await page.screenshot({ path: info.outputPath("crop.png") });
+    const bar = page.getByRole("toolbar", { name: "ابزار برش" });
+    await expect(bar.getByRole("button")).toHaveText(["عکس دیگر", "چرخاندن", "کوچکتر", "بزرگتر", "جابهجایی"]);
+    // The forest photo is taller than its square frame: the crop hides 30 units above the frame.
+    await expect
+      .poll(async () => {
+        const above = await harness(page, (h) => h.stagePoint(50, 10 - 15));
+        return isWhite(await pixelAt(page, above.x, above.y));
+      })
+      .toBe(false);
+    const box = await harness(page, (h) => h.stageBox());
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.x).toBeGreaterThanOrEqual(box.x + 8);
+    expect(barBox.x + barBox.width).toBeLessThanOrEqual(box.x + box.width - 8);
+    await bar.getByRole("button", { name: "بزرگتر" }).click();
+    await bar.getByRole("button", { name: "کوچکتر" }).click();
+    expect(await harness(page, (h) => h.zoomCalls)).toEqual([1.2, 1 / 1.2]);
+  });
+
+  test("a rotation in progress shows a disabled wait button; one photo frame offers no swap", async ({
+    page,
+  }) => {
+    await open(page, "?design=photo-book&index=0");
+    await harness(page, (h) => h.setInputs({ cropUid: "mockup_5401", tools: true, rotating: true }));
+    const bar = page.getByRole("toolbar", { name: "ابزار برش" });
+    await expect(bar.getByRole("button")).toHaveText(["عکس دیگر", "صبر کنید", "کوچکتر", "بزرگتر"]);
+    await expect(bar.getByRole("button", { name: "صبر کنید" })).toBeDisabled();
+  });
+
+  test("swap mode: the bar and hints, then a tap on another frame swaps the photos", async ({
+    page,
+  }, info) => {
+    await open(page, "?design=photo-book&index=1");
+    await enterCrop(page, "mockup_5404");
+    await page.getByRole("button", { name: "جابهجایی" }).click();
+    await expect(page.getByRole("toolbar", { name: "ابزار برش" })).toBeHidden();
+    await expect(page.getByText("کادر مقصد را بزنید")).toBeVisible();
+    await expect(page.locator("#toast")).toHaveText(
+      "روی کادری بزنید که این عکس به آن برود؛ عکس آن کادر جای این یکی مینشیند.",
+    );
+    await harness(page, (h) => h.resetView());
+    await waitForCamera(page, (await harness(page, (h) => h.home())).scale);
+    await page.screenshot({ path: info.outputPath("swap.png") });
+    await tap(page, await centre(page, "mockup_5405"));
+    await expect.poll(() => harness(page, (h) => h.state().undoLabel)).toBe("جابهجایی عکس");
+    expect(await harness(page, (h) => h.state().selectedUid)).toBe("mockup_5405");
+    await expect(page.getByText("کادر مقصد را بزنید")).toBeHidden();
+    await expect(page.locator("#toast")).toHaveText("عکسها جابهجا شدند؛ با «برگرد» برمیگردد.");
+  });
+
+  test("«لغو» leaves swap mode without a change", async ({ page }) => {
+    await open(page, "?design=photo-book&index=1");
+    await enterCrop(page, "mockup_5404");
+    await page.getByRole("button", { name: "جابهجایی" }).click();
+    await page.getByRole("button", { name: "لغو" }).click();
+    await expect(page.getByText("کادر مقصد را بزنید")).toBeHidden();
+    expect(await harness(page, (h) => [h.swapSource(), h.state().undoLabel ?? null])).toEqual([null, null]);
+  });
+});
+
+test("a slow page shows the loading indicator until it is drawn", async ({ page }) => {
+  await page.goto(`${harnessURL}/e2e/pages/canvas.html?design=photo-book&index=1&delay=1500`);
+  const indicator = page.getByText("در حال بارگذاری عکسها…");
+  await expect(indicator).toBeVisible();
+  await page.waitForFunction(() => window.canvasHarness?.rendered());
+  await expect(indicator).toBeHidden();
+});
+
+test("destroy removes the stage and every control", async ({ page }) => {
+  await open(page, "?design=photo-book&index=1");
+  await harness(page, (h) => (h as unknown as { destroy(): void }).destroy());
+  expect(await page.locator("#stage *").count()).toBe(0);
+});
