@@ -12,6 +12,7 @@ interface Harness {
   stageBox(): { x: number; y: number; width: number; height: number };
   pixel(x: number, y: number): number[];
   zoomBy(factor: number): void;
+  resetView(): void;
   setInputs(changes: Record<string, unknown>): void;
   select(uid: string | null): void;
   goToLayout(index: number): void;
