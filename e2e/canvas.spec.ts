@@ -145,6 +145,19 @@ test.describe("canvas view", () => {
     expect(isWhite(await pixelAt(page, home.x + 420 * 0.5 * home.scale, home.y - 10))).toBe(false);
   });
 
+  test("a new viewport size fits the page again at once", async ({ page }) => {
+    await open(page, "?design=photo-book&index=1");
+    await harness(page, (h) => h.zoomBy(1.4));
+    await expect.poll(() => harness(page, (h) => h.animating())).toBe(false);
+    const before = await harness(page, (h) => h.home());
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect.poll(() => harness(page, (h) => h.home().scale)).not.toBeCloseTo(before.scale, 3);
+    const home = await harness(page, (h) => h.home());
+    expect(await harness(page, (h) => h.camera())).toEqual(home);
+    expect(await harness(page, (h) => h.animating())).toBe(false);
+  });
+
   test("the drop protocol finds photo frames under a window point", async ({ page }) => {
     await open(page, "?design=photo-book&index=1");
     const point = await centre(page, "mockup_5404");
@@ -210,7 +223,6 @@ test.describe("crop mode and swap mode", () => {
     await expect(page.locator("#toast")).toHaveText(
       "روی کادری بزنید که این عکس به آن برود؛ عکس آن کادر جای این یکی مینشیند.",
     );
-    await harness(page, (h) => h.resetView());
     await waitForCamera(page, (await harness(page, (h) => h.home())).scale);
     await page.screenshot({ path: info.outputPath("swap.png") });
     await tap(page, await centre(page, "mockup_5405"));

@@ -96,7 +96,11 @@ view = new CanvasView(document.getElementById("stage")!, {
   onActivate: (uid) => activated.push(uid),
   onFocusChange: (uid) => view.update({ focusUid: uid }),
   onZoomChange: (zoomed) => zoomReports.push(zoomed),
-  onCropEnd: () => setInputs({ cropUid: null, tools: false }),
+  // As the shell leaves crop mode: no crop, no focus, the whole page.
+  onCropEnd: () => {
+    setInputs({ cropUid: null, focusUid: null, tools: false });
+    view.resetView();
+  },
 });
 store.subscribe(() => view.update({ state: store.getState() }));
 
