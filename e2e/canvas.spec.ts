@@ -21,6 +21,7 @@ interface Harness {
   cropShown(): boolean;
   swapSource(): string | null;
   hints: string[];
+  activated: string[];
   zoomCalls: number[];
   zoomReports: boolean[];
 }
@@ -31,7 +32,15 @@ declare global {
   }
 }
 
+const pageErrors = new WeakMap<Page, string[]>();
+
 async function open(page: Page, query = "") {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
   await page.goto(`${harnessURL}/e2e/pages/canvas.html${query}`);
   await page.waitForFunction(() => window.canvasHarness?.rendered());
 }
@@ -79,6 +88,7 @@ test.describe("canvas view", () => {
     expect(isWhite(await pixelAt(page, inPhoto.x, inPhoto.y))).toBe(false);
     const pageCorner = await harness(page, (h) => h.stagePoint(3, 3));
     expect(isWhite(await pixelAt(page, pageCorner.x, pageCorner.y))).toBe(true);
+    expect(pageErrors.get(page)).toEqual([]);
   });
 
   test("a tap selects a frame and shows its handles; a tap on empty canvas clears it", async ({ page }) => {
@@ -95,6 +105,29 @@ test.describe("canvas view", () => {
     const box = await harness(page, (h) => h.stageBox());
     await tap(page, { x: box.x + box.width / 2, y: box.y + 12 });
     await expect.poll(() => harness(page, (h) => h.state().selectedUid)).toBe(null);
+  });
+
+  test("a tap on a text selects it and asks to edit it", async ({ page }) => {
+    await open(page, "?design=photo-book&index=1");
+    await tap(page, await centre(page, "text_5406"));
+    await expect.poll(() => harness(page, (h) => h.state().selectedUid)).toBe("text_5406");
+    expect(await harness(page, (h) => h.activated)).toEqual(["text_5406"]);
+  });
+
+  test("a mouse drag moves the selected frame as one undo step", async ({ page }) => {
+    test.skip(test.info().project.name === "phone", "touch drags belong to the gesture tests");
+    await open(page, "?design=photo-book&index=1");
+    const start = await centre(page, "mockup_5405");
+    await page.mouse.click(start.x, start.y);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(start.x - 8 * i, start.y + 4 * i);
+    await page.mouse.up();
+    await expect.poll(() => harness(page, (h) => h.state().undoLabel)).toBe("جابهجایی");
+    await page.waitForFunction(() => window.canvasHarness.rendered());
+    const moved = await centre(page, "mockup_5405");
+    expect(moved.x).toBeCloseTo(start.x - 40, 0);
+    expect(moved.y).toBeCloseTo(start.y + 20, 0);
   });
 
   test("zoom buttons zoom about the centre within the limits; reset returns to the fit", async ({ page }) => {
@@ -240,6 +273,28 @@ test.describe("crop mode and swap mode", () => {
     await expect(page.getByText("کادر مقصد را بزنید")).toBeHidden();
     expect(await harness(page, (h) => [h.swapSource(), h.state().undoLabel ?? null])).toEqual([null, null]);
   });
+});
+
+test("a read-only design can be zoomed but nothing on it is selected or badged", async ({ page }) => {
+  await open(page, "?design=operator");
+  const box = await harness(page, (h) => h.stageBox());
+  const home = await harness(page, (h) => h.home());
+  const mid = { x: box.x + home.x + 150 * home.scale, y: box.y + home.y + 200 * home.scale };
+  await tap(page, mid);
+  await page.getByRole("button", { name: "بزرگتر" }).click();
+  await waitForCamera(page, home.scale * 1.4);
+  expect(await harness(page, (h) => h.state().selectedUid)).toBe(null);
+  expect(await harness(page, (h) => h.mockupAt(0, 0))).toBe(null);
+});
+
+test("a frame package draws the printed frame border around its page", async ({ page }, info) => {
+  await open(page, "?design=frame-package");
+  await page.screenshot({ path: info.outputPath("frame.png") });
+  const home = await harness(page, (h) => h.home());
+  // The design's 8-unit border in its default black, just outside the page's left edge.
+  const border = await pixelAt(page, home.x - 4 * home.scale, home.y + 150 * home.scale);
+  expect(border.slice(0, 3).every((c) => c < 30)).toBe(true);
+  expect(border[3]).toBe(255);
 });
 
 test("a slow page shows the loading indicator until it is drawn", async ({ page }) => {

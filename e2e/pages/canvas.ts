@@ -131,7 +131,8 @@ const api = {
   camera: () => view.camera,
   home: () => view.homeCamera,
   animating: () => view.animating,
-  rendered: () => view.geometries.length > 0,
+  rendered: () => view.pageShown && !view.rendering,
+  activated,
   /** Window point of a frame's centre. */
   centreOf: (uid: string) => {
     const g = view.geometries.find((frame) => frame.uid === uid);
@@ -166,7 +167,6 @@ const api = {
   cropShown: () => view.cropContext() !== undefined,
   swapSource: () => view.swapSource,
   hints,
-  activated,
   zoomReports,
   zoomCalls,
   destroy: () => view.destroy(),

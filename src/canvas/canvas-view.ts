@@ -409,6 +409,11 @@ export class CanvasView {
     this.scene.world.batchDraw();
   }
 
+  /** Whether a page group is on screen. */
+  get pageShown(): boolean {
+    return this.page !== undefined;
+  }
+
   /** Whether a page render is still on its way. */
   get rendering(): boolean {
     return this.loadingDelay.pending;
