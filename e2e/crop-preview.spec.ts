@@ -73,7 +73,7 @@ const coverWidth = (c: CropCheck) =>
   c.frameAspect >= c.photoWidth / c.photoHeight ? c.photoWidth : c.photoHeight * c.frameAspect;
 
 /** Drags the slider's thumb from `from` to `to` (zoom values) with the finger or the mouse. */
-async function dragSlider(page: Page, from: number, to: number) {
+async function dragSlider(page: Page, from: number, to: number, { release = true } = {}) {
   const slider = page.getByRole("slider", { name: "بزرگنمایی عکس" });
   const box = await slider.boundingBox();
   if (!box) throw new Error("slider not shown");
@@ -89,13 +89,13 @@ async function dragSlider(page: Page, from: number, to: number) {
       const x = xAt(from + ((to - from) * i) / steps);
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
     }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    if (release) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
   } else {
     await page.mouse.move(xAt(from), y);
     await page.mouse.down();
     await page.mouse.move(xAt(to), y, { steps });
-    await page.mouse.up();
+    if (release) await page.mouse.up();
   }
 }
 
@@ -123,6 +123,21 @@ test.describe("crop panel", () => {
     await expect(page.getByRole("button", { name: "برگرد: حالت اول برش" })).toBeVisible();
     expect(await cropOf(page, MOUNTAINS)).toEqual(start);
     await expect(page.getByTestId("crop-zoom")).toHaveText("۱۰۰٪");
+  });
+
+  test("leaving crop mode in the middle of a slider drag still closes its one undo entry", async ({
+    page,
+  }) => {
+    await open(page);
+    await goToPage(page, 1);
+    await enterCrop(page, MOUNTAINS);
+    await dragSlider(page, 1, 2.5, { release: false });
+    await expect(page.getByTestId("crop-zoom")).not.toHaveText("۱۰۰٪");
+    // The selection moves away while the finger or button is still down (as a tap on the canvas would).
+    await page.evaluate(() => window.cropHarness.store.select(null));
+    await expect(page.getByTestId("crop-panel")).toBeHidden();
+    await expect(page.getByRole("button", { name: "برگرد: برش عکس" })).toBeEnabled();
+    if (!isPhone()) await page.mouse.up();
   });
 
   test("zoom steps keep the crop inside the picture with the frame's aspect from 1 to 6, and 'حالت اول' resets", async ({
