@@ -39,7 +39,10 @@ async function open(page: Page, query = "") {
   pageErrors.set(page, errors);
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
+    // The harness has no favicon; that 404 is the dev server's, not the canvas's.
+    if (message.type() === "error" && !message.location().url.endsWith("/favicon.ico")) {
+      errors.push(`${message.text()} ${message.location().url}`);
+    }
   });
   await page.goto(`${harnessURL}/e2e/pages/canvas.html${query}`);
   await page.waitForFunction(() => window.canvasHarness?.rendered());
