@@ -7,6 +7,8 @@ interface Harness {
   home(): { x: number; y: number; scale: number };
   animating(): boolean;
   rendered(): boolean;
+  uids(kind: string): string[];
+  filled(): string[];
   centreOf(uid: string): { x: number; y: number } | null;
   stagePoint(x: number, y: number): { x: number; y: number };
   stageBox(): { x: number; y: number; width: number; height: number };
@@ -276,6 +278,21 @@ test.describe("crop mode and swap mode", () => {
     await expect(page.getByText("کادر مقصد را بزنید")).toBeHidden();
     expect(await harness(page, (h) => [h.swapSource(), h.state().undoLabel ?? null])).toEqual([null, null]);
   });
+});
+
+test("the demo design opens on its cover with its photos drawn", async ({ page }, info) => {
+  await open(page, "?design=demo");
+  await page.screenshot({ path: info.outputPath("demo.png") });
+  const [photo] = await harness(page, (h) => h.filled());
+  const box = await harness(page, (h) => h.stageBox());
+  const point = await centre(page, photo!);
+  const inPhoto = await pixelAt(page, point.x - box.x, point.y - box.y);
+  const corner = await harness(page, (h) => h.stagePoint(2, 2));
+  const paper = await pixelAt(page, corner.x, corner.y);
+  // The decoded sample photo, opaque and far from the page's paper colour.
+  expect(inPhoto[3]).toBe(255);
+  const difference = [0, 1, 2].reduce((sum, i) => sum + Math.abs(inPhoto[i]! - paper[i]!), 0);
+  expect(difference).toBeGreaterThan(150);
 });
 
 test("a read-only design can be zoomed but nothing on it is selected or badged", async ({ page }) => {

@@ -133,6 +133,13 @@ const api = {
   animating: () => view.animating,
   rendered: () => view.pageShown && !view.rendering,
   activated,
+  /** Photo frames of the page shown that hold a photo. */
+  filled: () => {
+    const s = store.getState();
+    const elements = s.data.layouts?.[s.layoutIndex]?.elements ?? [];
+    return elements.filter((el) => el.type === "mockup" && el.value).map((el) => String(el.uid));
+  },
+  uids: (kind: string) => view.geometries.filter((g) => g.kind === kind).map((g) => g.uid),
   /** Window point of a frame's centre. */
   centreOf: (uid: string) => {
     const g = view.geometries.find((frame) => frame.uid === uid);
