@@ -22,6 +22,7 @@ import { DragGhost } from "./drag-ghost";
 import type { EditContext } from "./element-kind";
 import type { FrameGeometry, Point, Size } from "./geometry";
 import { boundingBox } from "./geometry";
+import type { GestureHost } from "./gesture-view";
 import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
 import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
@@ -86,7 +87,8 @@ function sameCamera(a: Camera, b: Camera): boolean {
 export class CanvasView {
   readonly store: EditorStore;
   readonly coarsePointer: boolean;
-  readonly callbacks: CanvasCallbacks;
+  /** Read at call time, so a host may swap them with `setCallbacks`. */
+  private readonly callbacks: GestureHost;
   private inputsNow: CanvasInputs;
   private readonly loadImage: ImageLoader;
   private readonly root: HTMLDivElement;
@@ -125,7 +127,14 @@ export class CanvasView {
     this.store = options.store;
     this.loadImage = options.loadImage;
     this.coarsePointer = options.coarsePointer ?? coarsePointerOf();
-    this.callbacks = options;
+    this.callbacks = {
+      onFocusChange: options.onFocusChange,
+      onActivate: options.onActivate,
+      onZoomChange: options.onZoomChange,
+      onHint: options.onHint,
+      onCropEnd: options.onCropEnd,
+      haptic: options.haptic,
+    };
     this.inputsNow = {
       state: options.state ?? options.store.getState(),
       fontsVersion: options.fontsVersion ?? 0,
@@ -156,7 +165,7 @@ export class CanvasView {
     this.refit();
     this.applyCamera(this.home);
     this.gestures = new PointerController({
-      view: gestureViewOf(this, options),
+      view: gestureViewOf(this, this.callbacks),
       store: this.store,
       scheduler: browserScheduler,
     });
@@ -173,6 +182,10 @@ export class CanvasView {
   /** The element that takes the canvas's pointer events. */
   get element(): HTMLDivElement {
     return this.root;
+  }
+
+  setCallbacks(callbacks: GestureHost): void {
+    Object.assign(this.callbacks, callbacks);
   }
 
   update(changes: Partial<CanvasInputs>): void {
