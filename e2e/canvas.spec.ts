@@ -61,6 +61,29 @@ async function tap(page: Page, point: { x: number; y: number }) {
   else await page.mouse.click(point.x, point.y);
 }
 
+/** A one-finger (phone, through the DevTools touch input) or mouse drag in steps. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const steps = 6;
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  if (test.info().project.name === "phone") {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, p?: { x: number; y: number }) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+    await touch("touchStart", from);
+    for (let i = 1; i <= steps; i++) await touch("touchMove", at(i));
+    await touch("touchEnd");
+    await cdp.detach();
+    return;
+  }
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(at(i).x, at(i).y);
+  await page.mouse.up();
+}
+
 async function centre(page: Page, uid: string) {
   const point = await harness(page, (h, id: string) => h.centreOf(id), uid);
   if (!point) throw new Error(`no frame ${uid}`);
@@ -238,6 +261,19 @@ test.describe("crop mode and swap mode", () => {
     await bar.getByRole("button", { name: "بزرگتر" }).click();
     await bar.getByRole("button", { name: "کوچکتر" }).click();
     expect(await harness(page, (h) => h.zoomCalls)).toEqual([1.2, 1 / 1.2]);
+  });
+
+  test("dragging in crop mode moves the photo inside its frame as one undo step", async ({ page }) => {
+    await open(page, "?design=photo-book&index=1");
+    await enterCrop(page, "mockup_5404");
+    await expect.poll(() => harness(page, (h) => h.cropShown())).toBe(true);
+    await expect.poll(() => harness(page, (h) => h.animating())).toBe(false);
+    const start = await centre(page, "mockup_5404");
+    // The forest photo can move down by the 30 units the crop hides above the frame.
+    await drag(page, start, { x: start.x, y: start.y + 60 });
+    await expect.poll(() => harness(page, (h) => h.state().undoLabel)).toBe("برش عکس");
+    // Still in crop mode: the bar stays.
+    await expect(page.getByRole("toolbar", { name: "ابزار برش" })).toBeVisible();
   });
 
   test("a rotation in progress shows a disabled wait button; one photo frame offers no swap", async ({
