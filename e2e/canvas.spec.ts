@@ -70,7 +70,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   });
   if (test.info().project.name === "phone") {
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, p?: { x: number; y: number }) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
     await touch("touchStart", from);
     for (let i = 1; i <= steps; i++) await touch("touchMove", at(i));
