@@ -6,12 +6,15 @@ import { findElement, isEmptyFrame, layoutsOf } from "../../document/values";
 import type { Operation } from "../../state/store";
 import type { Camera } from "../camera";
 import { clampCameraPan, clampCameraScale, screenToPage } from "../camera";
+import type { CropContext } from "../crop-display";
 import { currentCrop } from "../crop-math";
-import type { FrameGeometry, Point, Size } from "../geometry";
+import type { FrameGeometry, Point } from "../geometry";
 import { hitGap, orderHitCandidates } from "../hit-test";
 import { PAN_MARGIN_PX } from "./constants";
 import type { FramePreview } from "./frame-preview";
 import type { GestureStore, GestureView, Release } from "./types";
+
+export type { CropContext };
 
 /** Everything a gesture step may touch. */
 export interface GestureEnv {
@@ -92,14 +95,6 @@ export function limitCamera(env: GestureEnv, camera: Camera): Camera {
 }
 
 /** The photo frame in crop mode with what a crop step needs, or undefined while it is not ready. */
-export interface CropContext {
-  geometry: FrameGeometry;
-  element: DesignElement;
-  picture: Size;
-  /** The crop shown now, previews included. */
-  crop: Crop;
-}
-
 export function cropContext(env: GestureEnv): CropContext | undefined {
   const uid = env.view.cropUid();
   const picture = env.view.cropPicture();
