@@ -57,6 +57,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const [focus, setFocus] = useState<string | null>(null);
   const [zoomed, setZoomed] = useState(false);
   const [recovery, setRecovery] = useState<Recoverable | null>(null);
+  const [recoveryChecked, setRecoveryChecked] = useState(false);
   const [fontsVersion, setFontsVersion] = useState(0);
   const [toast, showToast] = useToast();
   const canvas = useRef<CanvasHandle | null>(null);
@@ -85,9 +86,13 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     let live = true;
     store.findRecoverable().then(
       (found) => {
-        if (live && found) setRecovery(found);
+        if (!live) return;
+        if (found) setRecovery(found);
+        setRecoveryChecked(true);
       },
-      () => {},
+      () => {
+        if (live) setRecoveryChecked(true);
+      },
     );
     if (insideHost) {
       const data = store.getState().data;
@@ -317,6 +322,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     <div
       className={`${styles.screen} ${wide ? styles.wide : styles.narrow}`}
       data-layout={wide ? "wide" : "narrow"}
+      data-recovery-checked={recoveryChecked}
     >
       <Header
         title={editor.title ?? profile.title}
