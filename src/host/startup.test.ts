@@ -301,13 +301,13 @@ describe("opening a design from the server", () => {
     [
       "a document that is not a design",
       { "/api/v1/stage/5": stage([designRecord(5, { data: ["not", "a", "design"] })]) },
-      { heading: "طرح باز نشد", body: "طرح خراب است و باز نمی‌شود." },
+      { heading: "طرح باز نشد", body: "طرح خراب است و باز نمیشود." },
       "failed",
     ],
     [
       "a design without pages",
       { "/api/v1/stage/5": stage([designRecord(5, { data: { layouts: "none" } })]) },
-      { heading: "طرح باز نشد", body: "طرح خراب است و باز نمی‌شود." },
+      { heading: "طرح باز نشد", body: "طرح خراب است و باز نمیشود." },
       "failed",
     ],
     [
@@ -418,7 +418,7 @@ describe("the global entry", () => {
   it("a document that is not a design shows the failure screen", () => {
     const r = run("");
     (r.scope.VelmoraEditor as { open(o: unknown): void }).open({ data: null, context: {} });
-    expect(r.last()).toMatchObject({ heading: "طرح باز نشد", body: "طرح خراب است و باز نمی‌شود." });
+    expect(r.last()).toMatchObject({ heading: "طرح باز نشد", body: "طرح خراب است و باز نمیشود." });
   });
 });
 

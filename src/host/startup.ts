@@ -27,7 +27,7 @@ import type {
 export const EDITOR_VERSION = "0.4.0";
 export const DEMO_TITLE = "طرح نمونه";
 export const DEMO_FAILED_MESSAGE = "طرح نمونه بارگذاری نشد؛ دوباره امتحان کنید.";
-export const BROKEN_DESIGN_MESSAGE = "طرح خراب است و باز نمی‌شود.";
+export const BROKEN_DESIGN_MESSAGE = "طرح خراب است و باز نمیشود.";
 
 /** What the editor screen needs of the opened design's server side (only for designs from the server). */
 export interface SiteInfo {
