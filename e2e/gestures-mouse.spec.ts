@@ -147,8 +147,8 @@ test("the wheel zooms about the pointer", async ({ page }) => {
   expect(after.scale / before.scale).toBeCloseTo(Math.exp(100 * 0.0018), 3);
   // The page point that was under the pointer is still under it.
   const underPointer = {
-    x: Number(forestAt(design).pos_x) + 150 * 0.3,
-    y: Number(forestAt(design).pos_y) + 150 * 0.6,
+    x: Number(forestAt(design).pos_x) + Number(forestAt(design).width) * 0.3,
+    y: Number(forestAt(design).pos_y) + Number(forestAt(design).height) * 0.6,
   };
   const now = after.at(underPointer);
   expect(now.x).toBeCloseTo(pointer.x, 0);

@@ -265,8 +265,9 @@ export async function storeGestureDesign(
   spread!.elements = spread!.elements.filter((e) => e.uid !== FOREST);
   third!.elements = third!.elements.filter((e) => e.uid !== STICKER);
   cover!.elements.push(
-    { ...forest, pos_x: 20, pos_y: 15, width: 150, height: 150 },
-    { ...sticker, pos_x: 180, pos_y: 120, width: 40, height: 40, rotate: 0 },
+    { ...forest, pos_x: 20, pos_y: 15, width: 130, height: 130 },
+    // Large enough that its middle lies beyond the corner handles' reach on the phone.
+    { ...sticker, pos_x: 158, pos_y: 100, width: 62, height: 62, rotate: 0 },
   );
   change(cover!.elements);
   await storeDesign(server, PHOTO_BOOK, design);
