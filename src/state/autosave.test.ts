@@ -3,7 +3,7 @@ import type { Layout } from "../document/types";
 import { Autosaver, backoffDelay, type SaveState } from "./autosave";
 import { type DraftRecord, type DraftStore, MemoryDraftStore } from "./drafts";
 import { fingerprint } from "./fingerprint";
-import type { RemoteSaver, SaveResult } from "./remote-saver";
+import { acceptingSaver, type RemoteSaver, type SaveResult } from "./remote-saver";
 
 const SERVER: Layout[] = [{ type: "page", elements: [] }];
 const layoutsNo = (n: number): Layout[] => [{ type: "page", elements: [], n }];
@@ -244,6 +244,16 @@ describe("Autosaver recovery", () => {
     if (record) await drafts.put(record);
     const { saver } = setup({ drafts, serverLayouts: A });
     expect((await saver.findRecoverable())?.kind).toBe(kind);
+  });
+
+  it("without a server the save ends as saved, yet the next opening still offers the edit", async () => {
+    const drafts = new MemoryDraftStore();
+    const first = setup({ drafts, remote: acceptingSaver, serverLayouts: A });
+    first.saver.changed(edited);
+    await first.saver.flush();
+    expect(first.status()).toBe("saved");
+    const reopened = setup({ drafts, serverLayouts: A });
+    expect((await reopened.saver.findRecoverable())?.kind).toBe("safe");
   });
 
   it("discardDraft deletes the draft", async () => {

@@ -58,6 +58,7 @@ export function backoffDelay(interval: number, failures: number): number {
 export class Autosaver {
   revision = 0;
   syncedRevision = 0;
+  private localOnly = false;
   layouts: Layout[];
   readonly baseFingerprint: string;
   failures = 0;
@@ -151,7 +152,8 @@ export class Autosaver {
       designId: this.designId,
       layouts: this.layouts,
       revision: this.revision,
-      syncedRevision: this.syncedRevision,
+      // Without a server copy the draft is the only one, so it must never read as confirmed.
+      syncedRevision: this.localOnly ? 0 : this.syncedRevision,
       baseFingerprint: this.baseFingerprint,
       updatedAt: this.now(),
     };
@@ -188,6 +190,7 @@ export class Autosaver {
     }
     if (result?.ok) {
       this.failures = 0;
+      this.localOnly = result.localOnly === true;
       this.syncedRevision = Math.max(this.syncedRevision, revision);
       const synced = this.syncedRevision >= this.revision;
       this.setState({ status: synced ? "saved" : "local", lastSavedAt: this.now(), message: null });

@@ -9,6 +9,8 @@ export interface SaveResult {
   /** When not ok: worth trying again later (network down, server trouble). */
   retry?: boolean;
   message?: string | null;
+  /** When ok: nothing outside this device now holds the change (the demo), so the draft must stay offered. */
+  localOnly?: boolean;
 }
 
 /** Sends the layouts to the server. Never fails by itself: every failure is a result. */
@@ -129,5 +131,5 @@ export function createRemoteSaver(options: RemoteSaverOptions): RemoteSaver {
   };
 }
 
-/** For the demo without a server: every save succeeds at once. */
-export const acceptingSaver: RemoteSaver = async () => ({ ok: true });
+/** For the demo without a server: every save succeeds at once, and only the local draft keeps it. */
+export const acceptingSaver: RemoteSaver = async () => ({ ok: true, localOnly: true });
