@@ -101,3 +101,33 @@ test("declining the offer forgets the draft", async ({ context }) => {
   await expect(third.locator("[data-recovery-checked=true]")).toBeVisible();
   await expect(third.getByRole("alert")).toHaveCount(0);
 });
+
+test("a demo edit of a page closed before its save is offered again after a reload, restored and undoable", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto(`${server.url}/?demo=1`);
+  await first.locator("body").press("Tab");
+  await expect(first.getByText("عکس ۱ از ۲")).toBeVisible();
+  await first.getByRole("button", { name: "حذف" }).click();
+  await expect(first.getByText(/حذف شد؛ با «برگرد» برمیگردد\./)).toBeVisible();
+  // The demo has no server: only the local draft can keep the edit.
+  await expect(first.getByTestId("save-line")).toContainText("ذخیره شد", { timeout: 15_000 });
+  await first.close();
+
+  const again = await context.newPage();
+  await again.goto(`${server.url}/?demo=1`);
+  const bar = again.getByRole("alert");
+  await expect(bar).toContainText(SAFE);
+  await bar.getByRole("button", { name: "برگرداندن" }).click();
+  await expect(again.getByRole("alert")).toHaveCount(0);
+  // One photo of the two is left, so its panel has no stepping row.
+  await again.locator("body").press("Tab");
+  await expect(again.getByRole("button", { name: "حذف" })).toBeVisible();
+  await expect(again.getByText("عکس ۱ از ۲")).toHaveCount(0);
+
+  await again.getByRole("button", { name: "برگرد: بازیابی کار ذخیرهنشده" }).click();
+  await again.locator("body").press("Escape");
+  await again.locator("body").press("Tab");
+  await expect(again.getByText("عکس ۱ از ۲")).toBeVisible();
+});
