@@ -1,0 +1,70 @@
+// Canvas gestures on the demo's densest spread at the phone's size: the main-thread time of one step
+// (pointer event, store preview, the redraws it causes) against a raw-canvas redraw of the same page
+// state, at normal speed and with the CPU slowed down four times; and the longest task of a gesture.
+import { median, medianRatio, openBenchPage, printFigure } from "./browser";
+
+const GESTURES = [
+  ["crop pan", "crop", "برش عکس"],
+  ["handle resize", "resize", "تغییر اندازه"],
+  ["element move", "move", "جابهجایی"],
+] as const;
+const ROUNDS = 5;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+
+async function main() {
+  const bench = await openBenchPage("/bench/pages/gestures.html", { width: 390, height: 844 });
+  const { page } = bench;
+  try {
+    await page.waitForFunction(() => document.body.dataset.ready === "1", undefined, { timeout: 60_000 });
+    const facts = await page.evaluate(() => window.gestureBench.prepare());
+    if (!facts.drawn) throw new Error("the canvas never drew the page");
+    console.log(
+      `demo spread ${facts.densest}: ${facts.photos} photos of 6 MP, ${facts.texts} texts; viewport 390 × 844 (device pixel ratio 1)`,
+    );
+    for (const rate of [1, 4]) {
+      await bench.throttle(rate);
+      const tag = rate === 1 ? "" : ` (CPU ${rate}× slower)`;
+      for (const [name, kind, label] of GESTURES) {
+        await page.evaluate((k) => window.gestureBench.gesture(k, 10), kind);
+        await page.evaluate(() => window.gestureBench.takeLongTasks());
+        const steps: number[] = [];
+        const baseline: number[] = [];
+        let longest = 0;
+        for (let round = 0; round < ROUNDS; round += 1) {
+          const run = await page.evaluate((k) => window.gestureBench.gesture(k), kind);
+          if (run.label !== label) throw new Error(`${name} left "${run.label}", not "${label}"`);
+          steps.push(...run.steps);
+          baseline.push(...run.baseline);
+          longest = Math.max(longest, run.longest);
+        }
+        const longTasks = await page.evaluate(() => window.gestureBench.takeLongTasks());
+        printFigure(
+          `${name} step, median${tag}`,
+          median(steps),
+          median(baseline),
+          medianRatio(steps, baseline),
+        );
+        printFigure(
+          `${name} step, 95th percentile${tag}`,
+          percentile(steps, 95),
+          percentile(baseline, 95),
+          percentile(steps, 95) / percentile(baseline, 95),
+        );
+        console.log(
+          `${name}: longest step ${longest.toFixed(2)} ms${tag}; tasks over 50 ms: ${longTasks.length}${
+            longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ""
+          }`,
+        );
+      }
+    }
+    await bench.throttle(1);
+  } finally {
+    await bench.close();
+  }
+}
+
+await main();

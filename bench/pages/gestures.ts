@@ -1,0 +1,294 @@
+// Bench page: one step of a canvas gesture (pointer event, store preview, the redraws it causes) on
+// the demo's densest spread, against a raw 2D-canvas program that redraws the same page state from
+// already decoded pictures. Animation frames are pumped by hand, so a step's time is its own work.
+import "../../src/shell/tokens.css";
+import { CanvasView } from "../../src/canvas/canvas-view";
+import demo from "../../src/demo/index";
+import { drawnSize, effectiveCrop } from "../../src/document/crop";
+import type { Design, DesignElement, Layout } from "../../src/document/types";
+import { elementsOf, layoutsOf, splitLines, toNumber } from "../../src/document/values";
+import { createImageLoader } from "../../src/render/image-loader";
+import { EditorStore } from "../../src/state/store";
+
+const PHOTO = { width: 3000, height: 2000 };
+
+// ---- hand-pumped animation frames ----
+
+let frames: FrameRequestCallback[] = [];
+let nextHandle = 1;
+const handles = new Map<number, FrameRequestCallback>();
+window.requestAnimationFrame = (run) => {
+  frames.push(run);
+  handles.set(nextHandle, run);
+  return nextHandle++;
+};
+window.cancelAnimationFrame = (handle) => {
+  const run = handles.get(handle);
+  if (run) frames = frames.filter((f) => f !== run);
+  handles.delete(handle);
+};
+
+const macrotask = () =>
+  new Promise<void>((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(0);
+  });
+
+/** Runs queued frames and what they start (page renders resolve in promises) until all is quiet. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round += 1) {
+    await macrotask();
+    if (frames.length === 0) return;
+    const now = performance.now();
+    const due = frames;
+    frames = [];
+    handles.clear();
+    for (const run of due) run(now);
+  }
+}
+
+// ---- the design and the view ----
+
+async function makePhoto(seed: number): Promise<string> {
+  const canvas = new OffscreenCanvas(PHOTO.width, PHOTO.height);
+  const ctx = canvas.getContext("2d")!;
+  const gradient = ctx.createLinearGradient(0, 0, PHOTO.width, PHOTO.height);
+  gradient.addColorStop(0, `hsl(${seed * 70}, 70%, 60%)`);
+  gradient.addColorStop(1, `hsl(${seed * 70 + 120}, 60%, 30%)`);
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, PHOTO.width, PHOTO.height);
+  return URL.createObjectURL(await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 }));
+}
+
+let store: EditorStore;
+let view: CanvasView;
+let densest = 0;
+let bitmaps = new Map<string, ImageBitmap>();
+let raw: CanvasRenderingContext2D;
+
+const weight = (layout: Layout) =>
+  elementsOf(layout).filter((e) => e.type === "mockup" || e.type === "text").length;
+
+async function prepare() {
+  const urls = await Promise.all([0, 1, 2, 3].map(makePhoto));
+  let n = 0;
+  const layouts = layoutsOf(demo.data as Design).map((layout) => ({
+    ...layout,
+    elements: elementsOf(layout).map((element) =>
+      element.type === "mockup" ? { ...element, value: urls[n++ % urls.length], crop: null } : element,
+    ),
+  }));
+  densest = layouts.reduce((best, l, i) => (weight(l) > weight(layouts[best] as Layout) ? i : best), 0);
+  await document.fonts.load('20px "dana"', "سلام");
+  store = new EditorStore({
+    data: { ...(demo.data as Design), layouts },
+    context: { designId: 1, designUuid: null, cartId: null, boardUuid: null, paperRotation: false },
+  });
+  store.goToLayout(densest);
+  view = new CanvasView(document.getElementById("stage")!, {
+    store,
+    loadImage: createImageLoader(),
+    state: store.getState(),
+    coarsePointer: true,
+  });
+  store.subscribe(() => view.update({ state: store.getState() }));
+  // Wait until the page group (photos decoded) is drawn.
+  for (let i = 0; i < 400 && !pageDrawn(); i += 1) {
+    await new Promise((done) => setTimeout(done, 25));
+    await settle();
+  }
+  bitmaps = new Map(
+    await Promise.all(
+      urls.map(async (url) => [url, await createImageBitmap(await (await fetch(url)).blob())] as const),
+    ),
+  );
+  const canvas = document.createElement("canvas");
+  canvas.width = innerWidth * devicePixelRatio;
+  canvas.height = innerHeight * devicePixelRatio;
+  raw = canvas.getContext("2d")!;
+  const layout = layouts[densest] as Layout;
+  return {
+    densest,
+    photos: elementsOf(layout).filter((e) => e.type === "mockup").length,
+    texts: elementsOf(layout).filter((e) => e.type === "text").length,
+    drawn: pageDrawn(),
+  };
+}
+
+function pageDrawn(): boolean {
+  return view?.pageShown === true && !view.rendering;
+}
+
+function framesOf() {
+  return elementsOf(layoutsOf(store.data)[densest] as Layout).filter(
+    (e) => e.type === "mockup" && typeof e.value === "string",
+  );
+}
+
+// ---- the raw baseline: the same page state drawn from decoded pictures ----
+
+function rawRedraw(): number {
+  const start = performance.now();
+  const layout = layoutsOf(store.data)[store.getState().layoutIndex] as Layout;
+  const { x, y, scale } = view.camera;
+  const ratio = devicePixelRatio;
+  raw.setTransform(1, 0, 0, 1, 0, 0);
+  raw.clearRect(0, 0, raw.canvas.width, raw.canvas.height);
+  raw.setTransform(ratio, 0, 0, ratio, x * ratio, y * ratio);
+  raw.fillStyle = "#ffffff";
+  raw.fillRect(0, 0, toNumber(layout.width) * scale, toNumber(layout.height) * scale);
+  for (const element of elementsOf(layout) as DesignElement[]) {
+    raw.save();
+    raw.translate(toNumber(element.pos_x) * scale, toNumber(element.pos_y) * scale);
+    raw.rotate((toNumber(element.rotate) * Math.PI) / 180);
+    if (element.type === "mockup" && typeof element.value === "string") {
+      const bitmap = bitmaps.get(element.value);
+      if (bitmap) {
+        const crop = effectiveCrop(element, PHOTO);
+        const drawn = drawnSize(element, PHOTO, crop);
+        raw.drawImage(
+          bitmap,
+          crop.x,
+          crop.y,
+          crop.width,
+          crop.height,
+          0,
+          0,
+          drawn.width * scale,
+          drawn.height * scale,
+        );
+      }
+    } else if (element.type === "text") {
+      const specs = (element.specs ?? {}) as Record<string, unknown>;
+      const size = toNumber(specs.font_size, 5) * scale;
+      raw.font = `${size}px "${String(specs.font_family ?? "dana")}", sans-serif`;
+      raw.fillStyle = typeof specs.color === "string" ? specs.color : "#000000";
+      for (const [i, line] of splitLines(element.value).entries()) {
+        raw.fillText(line, 0, (i + 0.5) * 1.5 * size + size * 0.3);
+      }
+    }
+    raw.restore();
+  }
+  // Reading one pixel makes the drawing happen now, as the subject's frame has been drawn.
+  raw.getImageData(0, 0, 1, 1);
+  return performance.now() - start;
+}
+
+// ---- gestures ----
+
+type Kind = "crop" | "resize" | "move";
+let pointerId = 100;
+
+function send(type: string, x: number, y: number, id: number) {
+  const box = view.element.getBoundingClientRect();
+  view.element.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId: id,
+      pointerType: "touch",
+      isPrimary: true,
+      clientX: box.left + x,
+      clientY: box.top + y,
+      button: type === "pointermove" ? -1 : 0,
+      buttons: type === "pointerup" ? 0 : 1,
+      bubbles: true,
+    }),
+  );
+}
+
+/** The screen point of a page point. */
+function screen(px: number, py: number) {
+  const { x, y, scale } = view.camera;
+  return { x: x + px * scale, y: y + py * scale };
+}
+
+/** The biggest filled, unturned photo frame: the easiest to grab. */
+function target(): DesignElement {
+  return framesOf()
+    .filter((e) => toNumber(e.rotate, 0) === 0)
+    .sort((a, b) => toNumber(b.width) * toNumber(b.height) - toNumber(a.width) * toNumber(a.height))[0]!;
+}
+
+interface Run {
+  steps: number[];
+  baseline: number[];
+  longest: number;
+  /** The undo label the gesture left, to show that it really edited. */
+  label: string | null;
+}
+
+/** One gesture of `count` steps; each step is timed, then the raw program redraws the same state. */
+async function gesture(kind: Kind, count = 40): Promise<Run> {
+  store.select(null);
+  view.update({ cropUid: null });
+  await settle();
+  const frame = target();
+  const uid = String(frame.uid);
+  const fx = toNumber(frame.pos_x);
+  const fy = toNumber(frame.pos_y);
+  const fw = toNumber(frame.width);
+  const fh = toNumber(frame.height);
+  const centre = screen(fx + fw / 2, fy + fh / 2);
+  // Selected through the store: taps in quick rounds would make double taps, which zoom.
+  store.select(uid);
+  await settle();
+  if (kind === "crop") {
+    view.update({ cropUid: uid });
+    for (let i = 0; i < 400 && !view.cropContext(); i += 1) {
+      await new Promise((done) => setTimeout(done, 10));
+      await settle();
+    }
+  }
+  const start = kind === "resize" ? screen(fx + fw, fy + fh) : centre;
+  const id = pointerId++;
+  send("pointerdown", start.x, start.y, id);
+  await settle();
+  const steps: number[] = [];
+  const baseline: number[] = [];
+  let longest = 0;
+  for (let i = 1; i <= count; i += 1) {
+    // Back and forth, so the resize and the move stay on the page and the crop inside its photo.
+    const offset = 12 + 10 * Math.sin(i / 4);
+    const began = performance.now();
+    send("pointermove", start.x - offset, start.y - offset * (kind === "resize" ? 0.5 : 1), id);
+    await settle();
+    const took = performance.now() - began;
+    steps.push(took);
+    longest = Math.max(longest, took);
+    baseline.push(rawRedraw());
+  }
+  const began = performance.now();
+  send("pointerup", start.x - 12, start.y - 12, id);
+  await settle();
+  longest = Math.max(longest, performance.now() - began);
+  const label = store.getState().undoLabel ?? null;
+  // Each gesture is undone, so every run starts from the same page.
+  if (store.getState().canUndo) store.undo();
+  view.update({ cropUid: null });
+  await settle();
+  return { steps, baseline, longest, label };
+}
+
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+}).observe({ type: "longtask", buffered: false });
+
+declare global {
+  interface Window {
+    gestureBench: {
+      prepare: typeof prepare;
+      gesture: typeof gesture;
+      takeLongTasks(): number[];
+      undoLabel(): string | null;
+    };
+  }
+}
+
+window.gestureBench = {
+  prepare,
+  gesture,
+  takeLongTasks: () => longTasks.splice(0),
+  undoLabel: () => store.getState().undoLabel ?? null,
+};
+document.body.dataset.ready = "1";
