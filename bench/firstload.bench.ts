@@ -1,0 +1,55 @@
+// First-load JavaScript of the built editor page, gzipped: the module script and the module preloads
+// that index.html names, which is all the page runs before it asks for anything on demand (the demo
+// design is a separate chunk loaded by import(); fonts are not JavaScript).
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import { printFigure } from "./browser";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const GOAL_KB = 200;
+
+/** The page-relative addresses of the scripts index.html loads at once. */
+function firstLoadScripts(html: string): string[] {
+  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
+  return tags.flatMap((tag) => {
+    const module = /^<script\b/.test(tag) && /\btype="module"/.test(tag);
+    const preload = /^<link\b/.test(tag) && /\brel="modulepreload"/.test(tag);
+    const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    return (module || preload) && address ? [address] : [];
+  });
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "velmora-firstload-bench-"));
+  try {
+    await build({ root: ROOT, logLevel: "error", build: { outDir, emptyOutDir: true } });
+    const scripts = firstLoadScripts(readFileSync(join(outDir, "index.html"), "utf8"));
+    if (scripts.length === 0) throw new Error("index.html names no module script");
+    if (scripts.some((address) => /\/demo-[^/]*\.js$/.test(address)))
+      throw new Error("the demo design loads with the page instead of on demand");
+    let raw = 0;
+    let gzipped = 0;
+    for (const address of scripts) {
+      const bytes = readFileSync(join(outDir, address));
+      const packed = gzipSync(bytes, { level: 9 }).length;
+      raw += bytes.length;
+      gzipped += packed;
+      console.log(
+        `  ${address}: ${(bytes.length / 1024).toFixed(1)} KB, gzipped ${(packed / 1024).toFixed(1)} KB`,
+      );
+    }
+    console.log(`first-load scripts: ${scripts.length}, ${(raw / 1024).toFixed(1)} KB before gzip`);
+    const kb = gzipped / 1024;
+    printFigure("first-load JavaScript, gzipped, against the 200 KB goal", kb, GOAL_KB, kb / GOAL_KB, "KB");
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

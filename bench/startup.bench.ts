@@ -1,0 +1,204 @@
+// Cold start of the built editor: from navigation to the first page drawn on the canvas, the demo on
+// the phone preset with the CPU slowed down four times, against a bare built page that loads only
+// the renderer and draws the same page into a box of the editor's canvas size. Every run is a fresh
+// browser context (empty cache); subject and baseline alternate, and the median ratio counts.
+import { createReadStream, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { type Browser, chromium } from "@playwright/test";
+import { build } from "vite";
+import { startServer } from "../e2e/support/server";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { median, medianRatio, printFigure } from "./browser";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const PAIRS = 9;
+const CPU_SLOWDOWN = 4;
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+declare global {
+  interface Window {
+    __firstDraw?: number;
+    __canvasMade?: number;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts: on every frame, once that frame's callbacks have run, it
+ * looks at the centre pixel of the first scene canvas. The page is fitted around the centre and the
+ * canvas is transparent until the page is drawn, so the first opaque pixel marks the first drawn page.
+ * Kept as text: a compiled function would carry the bundler's helpers into the page.
+ */
+const FIRST_DRAW_PROBE = `(() => {
+  const look = () => {
+    const canvas = document.querySelector(".konvajs-content canvas");
+    if (canvas && window.__canvasMade === undefined) window.__canvasMade = performance.now();
+    const ctx = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
+    if (ctx && ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] > 0) {
+      window.__firstDraw = performance.now();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(look));
+  };
+  look();
+})();`;
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".jpg": "image/jpeg",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".map": "application/json",
+};
+
+/** Serves one folder's files as they are, as the reference server serves the built editor. */
+async function serveFolder(root: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, reply) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      reply.writeHead(404).end();
+      return;
+    }
+    reply.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(reply);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+/** Milliseconds from navigation to each step of one start. */
+interface Phases {
+  scriptsRun: number;
+  demoIn: number;
+  canvasMade: number;
+}
+
+interface Run {
+  ms: number;
+  phases: Phases;
+  box: { width: number; height: number };
+}
+
+async function coldStart(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.addInitScript(FIRST_DRAW_PROBE);
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => window.__firstDraw !== undefined, undefined, { timeout: 120_000 });
+    if (errors.length > 0) throw new Error(`${url} failed: ${errors.join("; ")}`);
+    return await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>(".konvajs-content canvas");
+      const rect = canvas?.getBoundingClientRect();
+      const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+      const demo = performance.getEntriesByType("resource").find((r) => /\/demo-[^/]*\.js$/.test(r.name));
+      return {
+        ms: window.__firstDraw ?? Number.NaN,
+        phases: {
+          scriptsRun: navigation.domContentLoadedEventEnd,
+          demoIn: demo ? (demo as PerformanceResourceTiming).responseEnd : Number.NaN,
+          canvasMade: window.__canvasMade ?? Number.NaN,
+        },
+        box: { width: rect?.width ?? 0, height: rect?.height ?? 0 },
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Seconds a fixed loop takes in a throttled page: shows that the slowdown holds after navigation. */
+async function loopSeconds(browser: Browser, url: string, rate: number): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.goto(url);
+    return await page.evaluate(() => {
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 20_000_000; i++) x = (x + i * 7) % 1_000_003;
+      return (performance.now() - start + (x < 0 ? 1 : 0)) / 1000;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const tmp = mkdtempSync(join(tmpdir(), "velmora-startup-bench-"));
+  const editorDir = join(tmp, "editor");
+  const bareDir = join(tmp, "bare");
+  await build({ root: ROOT, logLevel: "warn", build: { outDir: editorDir, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    logLevel: "warn",
+    build: {
+      outDir: bareDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(ROOT, "bench/pages/bare-start.html") },
+    },
+  });
+  const editor = await startServer({ env: { VELMORA_DIST_DIR: editorDir } });
+  const bare = await serveFolder(bareDir);
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+  try {
+    const plain = await loopSeconds(browser, `${bare.url}/bench/pages/bare-start.html`, 1);
+    const slowed = await loopSeconds(browser, `${bare.url}/bench/pages/bare-start.html`, CPU_SLOWDOWN);
+    console.log(`CPU slowdown after navigation: ${(slowed / plain).toFixed(2)}× (asked ${CPU_SLOWDOWN}×)`);
+
+    const demoUrl = `${editor.url}/?demo=1`;
+    // The editor's canvas box on this preset; the bare page draws into a box of the same size.
+    const { box } = await coldStart(browser, demoUrl);
+    const bareUrl = `${bare.url}/bench/pages/bare-start.html?w=${box.width}&h=${box.height}`;
+    console.log(`canvas box on the phone preset: ${box.width} × ${box.height} CSS px`);
+    await coldStart(browser, bareUrl);
+
+    const subject: Run[] = [];
+    const baseline: Run[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      subject.push(await coldStart(browser, demoUrl));
+      baseline.push(await coldStart(browser, bareUrl));
+    }
+    const ms = (runs: Run[]) => runs.map((run) => run.ms);
+    const at = (runs: Run[], phase: keyof Phases) => median(runs.map((run) => run.phases[phase])).toFixed(0);
+    const list = (runs: Run[]) =>
+      ms(runs)
+        .map((t) => t.toFixed(0))
+        .join(", ");
+    console.log(`editor runs: ${list(subject)} ms`);
+    console.log(`bare runs:   ${list(baseline)} ms`);
+    console.log(
+      `editor medians: scripts run by ${at(subject, "scriptsRun")} ms, demo chunk in by ${at(subject, "demoIn")} ms, canvas made by ${at(subject, "canvasMade")} ms; bare: scripts run by ${at(baseline, "scriptsRun")} ms, canvas made by ${at(baseline, "canvasMade")} ms`,
+    );
+    printFigure(
+      `cold start to first drawn page, demo, phone, CPU ${CPU_SLOWDOWN}× slower (goal ≤ 1.3)`,
+      median(ms(subject)),
+      median(ms(baseline)),
+      medianRatio(ms(subject), ms(baseline)),
+    );
+  } finally {
+    await browser.close();
+    await editor.stop();
+    await new Promise((done) => bare.server.close(done));
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+await main();
