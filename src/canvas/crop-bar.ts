@@ -8,7 +8,8 @@ import type { Point, Size } from "./geometry";
 export const CROP_ZOOM_STEP = 1.2;
 
 export interface CropTools {
-  onReplace: () => void;
+  /** Without it (no photo chooser yet) the replace button is left out. */
+  onReplace?: () => void;
   onZoom: (factor: number) => void;
   onRotate?: () => void;
   rotating?: boolean;
@@ -61,10 +62,12 @@ export class CropBar {
     onSwap: () => void,
     current: () => CropTools | undefined,
   ): void {
-    const key = `${tools.onRotate ? 1 : 0}${tools.rotating ? 1 : 0}${swapOffered ? 1 : 0}`;
+    const key = `${tools.onReplace ? 1 : 0}${tools.onRotate ? 1 : 0}${tools.rotating ? 1 : 0}${swapOffered ? 1 : 0}`;
     if (key === this.key) return;
     this.key = key;
-    const specs: ButtonSpec[] = [{ label: "عکس دیگر", icon: "image", run: () => current()?.onReplace() }];
+    const specs: ButtonSpec[] = [];
+    if (tools.onReplace)
+      specs.push({ label: "عکس دیگر", icon: "image", run: () => current()?.onReplace?.() });
     if (tools.onRotate) {
       specs.push(
         tools.rotating

@@ -15,6 +15,8 @@ import { useStore } from "../state/use-store";
 import type { Action } from "./ActionGrid";
 import { backStep } from "./back-steps";
 import { type CanvasHandle, CanvasHost } from "./CanvasHost";
+import { CropPanel } from "./crop/CropPanel";
+import { useCropMode } from "./crop/use-crop-mode";
 import { canDelete, deletedToast, deleteLabel } from "./deletion";
 import styles from "./EditorScreen.module.css";
 import { FontRequests, familiesInUse } from "./fonts";
@@ -22,6 +24,7 @@ import { Header } from "./Header";
 import { HomePanel } from "./HomePanel";
 import { homeStatus } from "./home-status";
 import { isTypingTarget, keyCommand } from "./keyboard";
+import { PrintPreview } from "./preview/PrintPreview";
 import { RecoveryBar } from "./RecoveryBar";
 import { SelectionPanel } from "./SelectionPanel";
 import { Sheet } from "./Sheet";
@@ -33,6 +36,7 @@ import { useToast } from "./use-toast";
 import { useWide } from "./use-wide";
 
 export const CLEAR_PHOTO_LABEL = "برداشتن عکس";
+export const CROP_LABEL = "برش عکس";
 const IMAGE_TIMEOUT_MS = 30000;
 
 /** Photo frames of the whole design, and how many of them are empty. */
@@ -59,6 +63,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const [recovery, setRecovery] = useState<Recoverable | null>(null);
   const [recoveryChecked, setRecoveryChecked] = useState(false);
   const [fontsVersion, setFontsVersion] = useState(0);
+  const [previewOpen, setPreviewOpen] = useState(false);
   const [toast, showToast] = useToast();
   const canvas = useRef<CanvasHandle | null>(null);
   const loadImage = useMemo(
@@ -77,6 +82,25 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const geometries = useMemo(
     () => selectableGeometries(layout, { profile, mitokomon }),
     [layout, profile, mitokomon],
+  );
+
+  const resetView = useCallback(() => canvas.current?.resetView(), []);
+  const crop = useCropMode({
+    store,
+    snapshot: snap,
+    loadImage,
+    wide,
+    rules: { singlePhoto, mitokomon },
+    // No photo chooser exists yet.
+    chooserUid: null,
+    onFocus: setFocus,
+    onToast: showToast,
+    onResetView: resetView,
+  });
+  const cropping = crop.uid !== null;
+  const cropTools = useMemo(
+    () => (crop.uid !== null && crop.uid === snap.selectedUid ? { onZoom: crop.zoomBy } : null),
+    [crop.uid, crop.zoomBy, snap.selectedUid],
   );
 
   // ---- lifecycle: page-hide saving, recovery, host reports and the back button ----
@@ -118,11 +142,18 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     tracker.current?.observe(frameCounts(snap.data).empty);
   }, [snap.data]);
 
-  // A new page starts unzoomed.
+  // A new page starts unzoomed and out of crop mode.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on page change only
   useEffect(() => {
+    crop.leave();
     setFocus(null);
   }, [snap.layoutIndex]);
+
+  // The host's back button closes the open preview first.
+  useEffect(() => {
+    if (!previewOpen) return undefined;
+    return bridge.dialogs.register(() => setPreviewOpen(false));
+  }, [previewOpen, bridge]);
 
   // ---- fonts ----
 
@@ -142,8 +173,6 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   }, [fonts, snap.data]);
 
   // ---- actions ----
-
-  const resetView = useCallback(() => canvas.current?.resetView(), []);
 
   const clearFocus = () => {
     setFocus(null);
@@ -173,7 +202,9 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   const activate = (uid: string) => {
     const element = findElement(store.data, store.getState().layoutIndex, uid);
-    if (elementKind(element) === "photo" && !wide) setExpanded(false);
+    if (elementKind(element) !== "photo") return;
+    if (!cropping && !isEmptyFrame(element)) crop.enter(uid);
+    else if (!wide) setExpanded(false);
   };
 
   const sheetBackStep = () => {
@@ -181,7 +212,8 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   };
 
   const onEscape = () => {
-    if (focus !== null) setFocus(null);
+    if (cropping) crop.leave();
+    else if (focus !== null) setFocus(null);
     else store.select(null);
     resetView();
   };
@@ -191,13 +223,17 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   backRef.current = () => {
     const handled = backStep({
       closeTopDialog: () => bridge.dialogs.closeTop(),
+      previewOpen,
       sheetStepApplies: expanded && !wide,
+      cropping,
       focused: focus !== null,
       sheetModeHome: true,
       selected: snap.selectedUid !== null,
       zoomed,
     });
-    if (handled === "sheet") sheetBackStep();
+    if (handled === "preview") setPreviewOpen(false);
+    else if (handled === "sheet") sheetBackStep();
+    else if (handled === "crop") crop.leave();
     else if (handled === "focus") clearFocus();
     else if (handled === "selection") store.select(null);
     else if (handled === "zoom") resetView();
@@ -206,7 +242,8 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (isTypingTarget(event.target)) return;
+      // The preview handles its own keys.
+      if (previewOpen || isTypingTarget(event.target)) return;
       const command = keyCommand(event, snap.selectedUid !== null);
       if (command === null) return;
       event.preventDefault();
@@ -241,20 +278,21 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   // ---- panels ----
 
   const selectionActions: Action[] = [];
-  if (
-    selected &&
-    selectedKind === "photo" &&
-    !isEmptyFrame(selected) &&
-    !singlePhoto &&
-    !profile.completion.requireAllPhotos
-  ) {
+  if (selected && selectedKind === "photo" && !isEmptyFrame(selected)) {
     const uid = String(selected.uid);
     const index = snap.layoutIndex;
     selectionActions.push({
-      label: CLEAR_PHOTO_LABEL,
-      icon: "close",
-      onPress: () => store.apply((data) => clearPhoto(data, index, uid), { label: CLEAR_PHOTO_LABEL }),
+      label: CROP_LABEL,
+      icon: "crop",
+      tone: "primary",
+      onPress: () => crop.enter(uid),
     });
+    if (!singlePhoto && !profile.completion.requireAllPhotos)
+      selectionActions.push({
+        label: CLEAR_PHOTO_LABEL,
+        icon: "close",
+        onPress: () => store.apply((data) => clearPhoto(data, index, uid), { label: CLEAR_PHOTO_LABEL }),
+      });
   }
   if (deletable)
     selectionActions.push({ label: "حذف", icon: "trash", tone: "danger", onPress: deleteSelected });
@@ -266,12 +304,27 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         actions={selectionActions}
         onStep={(direction) => step(direction, selectedKind)}
         onClose={() => {
+          crop.leave();
           store.select(null);
           setFocus(null);
         }}
+        body={
+          crop.uid !== null && crop.uid === snap.selectedUid ? (
+            <CropPanel
+              store={store}
+              uid={crop.uid}
+              photoSize={crop.photoSize}
+              onDone={crop.leave}
+              onClear={crop.canClear ? crop.clear : undefined}
+            />
+          ) : undefined
+        }
       />
     ) : (
-      <HomePanel status={homeStatus(snap.data, store.context, profile, singlePhoto)} />
+      <HomePanel
+        actions={wide ? [] : [{ label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) }]}
+        status={homeStatus(snap.data, store.context, profile, singlePhoto)}
+      />
     );
 
   const sheet = (
@@ -291,7 +344,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       toast={toast}
       zoom={{
         stepZoom: wide,
-        canFocus: selected !== undefined && selectedKind !== "photo" && focus === null,
+        canFocus: selected !== undefined && selectedKind !== "photo" && focus === null && !cropping,
         canReset: zoomed || focus !== null,
         onZoom: (factor) => canvas.current?.zoomBy(factor),
         onFocus: () => setFocus(snap.selectedUid),
@@ -304,9 +357,10 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         state={snap}
         fontsVersion={fontsVersion}
         focusUid={focus}
-        cropUid={null}
+        cropUid={crop.uid}
         highlightEmpty={false}
-        cropTools={null}
+        cropTools={cropTools}
+        onCropEnd={crop.leave}
         onFocusChange={setFocus}
         onActivate={activate}
         onZoomChange={setZoomed}
@@ -334,6 +388,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         onBack={() => window.history.back()}
         onUndo={() => store.undo()}
         onRedo={() => store.redo()}
+        onPreview={wide ? () => setPreviewOpen(true) : undefined}
       />
       {recovery && (
         <RecoveryBar
@@ -353,6 +408,15 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         <div className={styles.main}>{stage}</div>
         {wide ? null : sheet}
       </div>
+      {previewOpen && (
+        <PrintPreview
+          store={store}
+          loadImage={loadImage}
+          fontsVersion={fontsVersion}
+          onClose={() => setPreviewOpen(false)}
+          onShare={editor.share}
+        />
+      )}
     </div>
   );
 }

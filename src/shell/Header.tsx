@@ -12,6 +12,8 @@ export interface HeaderProps {
   onBack(): void;
   onUndo(): void;
   onRedo(): void;
+  /** Wide layout only: opens the print preview. */
+  onPreview?: () => void;
 }
 
 export function Header(props: HeaderProps) {
@@ -53,6 +55,11 @@ export function Header(props: HeaderProps) {
           <Icon name="redo" />
         </button>
       </div>
+      {props.onPreview && (
+        <button type="button" className={styles.preview} onClick={props.onPreview}>
+          <Icon name="eye" size={18} /> پیشنمایش چاپ
+        </button>
+      )}
     </header>
   );
 }

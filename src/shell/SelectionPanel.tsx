@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { type Action, ActionGrid } from "./ActionGrid";
 import styles from "./Panels.module.css";
 import type { HeadRow } from "./selection-order";
@@ -7,9 +8,11 @@ export interface SelectionPanelProps {
   actions: readonly Action[];
   onStep(direction: 1 | -1): void;
   onClose(): void;
+  /** Shown in place of the actions (the crop panel while the frame is in crop mode). */
+  body?: ReactNode;
 }
 
-export function SelectionPanel({ head, actions, onStep, onClose }: SelectionPanelProps) {
+export function SelectionPanel({ head, actions, onStep, onClose, body }: SelectionPanelProps) {
   return (
     <div className={styles.panel}>
       {head.stepping && (
@@ -26,7 +29,7 @@ export function SelectionPanel({ head, actions, onStep, onClose }: SelectionPane
           </button>
         </div>
       )}
-      <ActionGrid actions={actions} />
+      {body ?? <ActionGrid actions={actions} />}
     </div>
   );
 }

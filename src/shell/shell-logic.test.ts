@@ -163,7 +163,9 @@ describe("keyboard", () => {
 describe("back button steps", () => {
   const state = (over: Partial<BackState> = {}): BackState => ({
     closeTopDialog: () => false,
+    previewOpen: false,
     sheetStepApplies: false,
+    cropping: false,
     focused: false,
     sheetModeHome: true,
     selected: false,
@@ -172,7 +174,9 @@ describe("back button steps", () => {
   });
   it.each([
     [state({ closeTopDialog: () => true, selected: true }), "dialog"],
-    [state({ sheetStepApplies: true, focused: true }), "sheet"],
+    [state({ previewOpen: true, sheetStepApplies: true }), "preview"],
+    [state({ sheetStepApplies: true, cropping: true }), "sheet"],
+    [state({ cropping: true, focused: true, selected: true }), "crop"],
     [state({ focused: true, selected: true }), "focus"],
     [state({ sheetModeHome: false, selected: true }), "home"],
     [state({ selected: true, zoomed: true }), "selection"],
