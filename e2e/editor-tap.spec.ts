@@ -1,0 +1,46 @@
+// Selecting by tapping the canvas of the real editor, with the mouse and with a real touch.
+import { expect, test } from "@playwright/test";
+import type { RunningServer } from "./support/server";
+import {
+  COVER_WIDTH,
+  type Element,
+  isPhone,
+  openEditor,
+  PHOTO_BOOK,
+  pointIn,
+  startGestureServer,
+  storedDesign,
+  tapAt,
+} from "./support/touch";
+
+let server: RunningServer;
+test.beforeEach(async () => {
+  server = await startGestureServer();
+});
+test.afterEach(async () => {
+  await server?.stop();
+});
+
+test("tapping a text selects it and shows the selection panel; Delete removes it and undo brings it back", async ({
+  page,
+}) => {
+  const design = await storedDesign(server.url, PHOTO_BOOK);
+  // The cover's caption has no text rules, so the customer may delete it.
+  const text = design.layouts[0]?.elements.find((el) => el.uid === "text_5403");
+  expect(text).toBeDefined();
+  const errors = await openEditor(page, server.url, PHOTO_BOOK);
+  const at = await pointIn(page, COVER_WIDTH, text as Element);
+
+  if (isPhone()) await tapAt(page, at);
+  else await page.mouse.click(at.x, at.y);
+  const remove = page.getByRole("button", { name: "حذف" });
+  await expect(remove).toBeVisible();
+  await expect(page.getByText("متن ۲ از ۲")).toBeVisible();
+
+  await page.keyboard.press("Delete");
+  await expect(page.getByText(/حذف شد؛ با «برگرد» برمیگردد\./)).toBeVisible();
+  await expect(page.getByRole("button", { name: "برگرد: حذف متن" })).toBeEnabled();
+  await page.getByRole("button", { name: "برگرد: حذف متن" }).click();
+  await expect(page.getByRole("button", { name: "جلو: حذف متن" })).toBeEnabled();
+  expect(errors).toEqual([]);
+});
