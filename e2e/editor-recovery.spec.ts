@@ -102,7 +102,7 @@ test("declining the offer forgets the draft", async ({ context }) => {
   await expect(third.getByRole("alert")).toHaveCount(0);
 });
 
-test("a demo edit of a page closed before its save is offered again after a reload, restored and undoable", async ({
+test("a demo edit, kept only on the device, is offered again after a reload, restored and undoable", async ({
   context,
 }) => {
   const first = await context.newPage();
@@ -111,8 +111,11 @@ test("a demo edit of a page closed before its save is offered again after a relo
   await expect(first.getByText("عکس ۱ از ۲")).toBeVisible();
   await first.getByRole("button", { name: "حذف" }).click();
   await expect(first.getByText(/حذف شد؛ با «برگرد» برمیگردد\./)).toBeVisible();
-  // The demo has no server: only the local draft can keep the edit.
-  await expect(first.getByTestId("save-line")).toContainText("ذخیره شد", { timeout: 15_000 });
+  // The demo has no server: only the local draft can keep the edit. The line reads "saved" again only
+  // once the accepting saver has answered, long after the draft was written.
+  const saveLine = first.getByTestId("save-line");
+  await expect(saveLine).toHaveText(/^روی دستگاه ذخیره شد/);
+  await expect(saveLine).toHaveText(/^ذخیره شد/, { timeout: 15_000 });
   await first.close();
 
   const again = await context.newPage();
