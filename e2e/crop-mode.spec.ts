@@ -202,6 +202,14 @@ test.describe("mouse and keyboard", () => {
     await expect(panel(page).getByRole("button", { name: "برش عکس" })).toBeVisible();
     await page.keyboard.press("Enter");
     await expect(doneButton(page)).toBeVisible();
+    // The crop bar sits under the frame, so the entry hint shows at the top of the stage.
+    const hint = page.getByRole("region", { name: "صفحه" }).locator("output");
+    await expect(hint).toBeVisible();
+    const stage = await page.getByRole("region", { name: "صفحه" }).boundingBox();
+    const hintBox = await hint.boundingBox();
+    expect(hintBox && stage && hintBox.y + hintBox.height / 2).toBeLessThan(
+      (stage?.y ?? 0) + (stage?.height ?? 0) / 2,
+    );
     await page.keyboard.press("Escape");
     await expect(doneButton(page)).toBeHidden();
     // The movable frame stays selected: its actions are back.

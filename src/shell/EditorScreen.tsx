@@ -342,6 +342,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const stage = (
     <Stage
       toast={toast}
+      toastOnTop={cropping}
       zoom={{
         stepZoom: wide,
         canFocus: selected !== undefined && selectedKind !== "photo" && focus === null && !cropping,

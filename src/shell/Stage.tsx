@@ -17,10 +17,13 @@ export interface ZoomControls {
 export function Stage({
   zoom,
   toast,
+  toastOnTop = false,
   children,
 }: {
   zoom: ZoomControls;
   toast: string | null;
+  /** In crop mode the crop bar sits under the frame, so the toast moves to the top. */
+  toastOnTop?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -67,7 +70,7 @@ export function Stage({
         )}
       </div>
       {toast !== null && (
-        <output className={styles.toast} aria-live="polite">
+        <output className={`${styles.toast} ${toastOnTop ? styles.toastTop : ""}`} aria-live="polite">
           {toast}
         </output>
       )}
