@@ -1,3 +1,4 @@
+import buttons from "../panels/Button.module.css";
 import { Icon } from "../panels/Icon";
 import styles from "./Header.module.css";
 import { historyButtonName } from "./save-line";
@@ -21,7 +22,13 @@ export function Header(props: HeaderProps) {
   const redoName = historyButtonName("جلو", props.redoLabel);
   return (
     <header className={styles.header}>
-      <button type="button" className={styles.icon} aria-label="بازگشت" title="بازگشت" onClick={props.onBack}>
+      <button
+        type="button"
+        className={buttons.iconButton}
+        aria-label="بازگشت"
+        title="بازگشت"
+        onClick={props.onBack}
+      >
         <Icon name="back" />
       </button>
       <span className={styles.logo} role="img" aria-label="ولمورا">
@@ -36,7 +43,7 @@ export function Header(props: HeaderProps) {
       <div className={styles.history}>
         <button
           type="button"
-          className={styles.icon}
+          className={buttons.iconButton}
           aria-label={undoName}
           title={props.undoLabel}
           disabled={!props.canUndo}
@@ -46,7 +53,7 @@ export function Header(props: HeaderProps) {
         </button>
         <button
           type="button"
-          className={styles.icon}
+          className={buttons.iconButton}
           aria-label={redoName}
           title={props.redoLabel}
           disabled={!props.canRedo}
@@ -56,7 +63,7 @@ export function Header(props: HeaderProps) {
         </button>
       </div>
       {props.onPreview && (
-        <button type="button" className={styles.preview} onClick={props.onPreview}>
+        <button type="button" className={buttons.pill} onClick={props.onPreview}>
           <Icon name="eye" size={18} /> پیشنمایش چاپ
         </button>
       )}

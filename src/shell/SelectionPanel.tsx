@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import buttons from "../panels/Button.module.css";
 import { type Action, ActionGrid } from "./ActionGrid";
 import styles from "./Panels.module.css";
 import type { HeadRow } from "./selection-order";
@@ -17,14 +18,14 @@ export function SelectionPanel({ head, actions, onStep, onClose, body }: Selecti
     <div className={styles.panel}>
       {head.stepping && (
         <div className={styles.head}>
-          <button type="button" className={styles.step} onClick={() => onStep(-1)}>
+          <button type="button" className={buttons.pill} onClick={() => onStep(-1)}>
             قبلی
           </button>
           <span className={styles.kind}>{head.title}</span>
-          <button type="button" className={styles.step} onClick={() => onStep(1)}>
+          <button type="button" className={buttons.pill} onClick={() => onStep(1)}>
             بعدی
           </button>
-          <button type="button" className={styles.step} onClick={onClose}>
+          <button type="button" className={buttons.pill} onClick={onClose}>
             بستن
           </button>
         </div>
