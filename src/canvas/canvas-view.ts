@@ -7,7 +7,7 @@ import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../docu
 import { frameColor } from "../render/backgrounds";
 import type { ImageLoader, Picture } from "../render/image-loader";
 import { pictureSize } from "../render/image-loader";
-import { renderPage } from "../render/page-renderer";
+import { type RenderOptions, renderPage } from "../render/page-renderer";
 import type { EditorStore, Snapshot } from "../state/store";
 import type { Camera } from "./camera";
 import { clampCameraPan, clampCameraScale, fitCamera, focusCamera, zoomAbout } from "./camera";
@@ -31,9 +31,10 @@ import type { DelayTimers } from "./loading-delay";
 import { LoadingDelay } from "./loading-delay";
 import { LoadingIndicator } from "./loading-indicator";
 import { drawnTextSize, nodeMapOf } from "./node-map";
-import { drawOverlay } from "./overlay";
+import { OverlayDrawing } from "./overlay";
 import { overlayPlan } from "./overlay-plan";
 import { pageGeometries } from "./page-geometries";
+import { changedElements, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
 import { createScene, resizeScene, styleFrame } from "./scene";
 import { SwapBar } from "./swap-bar";
@@ -93,6 +94,7 @@ export class CanvasView {
   private readonly loadImage: ImageLoader;
   private readonly root: HTMLDivElement;
   private readonly scene: Scene;
+  private readonly overlay: OverlayDrawing;
   private readonly animation: CameraAnimation;
   private readonly loadingDelay: LoadingDelay;
   private readonly loading: LoadingIndicator;
@@ -110,6 +112,9 @@ export class CanvasView {
   private frames: FrameGeometry[] = [];
   private renderToken = 0;
   private renderKey: unknown[] = [];
+  /** The layout and render key the page on screen was drawn from. */
+  private shownLayout: Layout | undefined;
+  private shownKey: unknown[] = [];
   private cropPicture: CropPicture<Picture> | undefined;
   private cropRequest: { token: number; uid: string; url: string } | undefined;
   private cropToken = 0;
@@ -152,6 +157,7 @@ export class CanvasView {
     container.append(this.root);
     this.viewport = this.measure();
     this.scene = createScene(stageBox, this.viewport);
+    this.overlay = new OverlayDrawing(this.scene.overlay);
     this.animation = new CameraAnimation(options.frameClock);
     this.loading = new LoadingIndicator(this.root);
     this.loadingDelay = new LoadingDelay((visible) => this.loading.show(visible), options.delayTimers);
@@ -359,13 +365,67 @@ export class CanvasView {
   private renderIfNeeded(): void {
     const { state, fontsVersion, highlightEmpty } = this.inputsNow;
     const key = [this.layout, state.layoutIndex, this.home.scale, fontsVersion, highlightEmpty];
-    if (key.length === this.renderKey.length && key.every((part, i) => part === this.renderKey[i])) return;
+    if (sameKey(key, this.renderKey)) return;
     this.renderKey = key;
-    void this.renderNow();
+    const changed = this.changedSinceShown(key);
+    if (changed) void this.patchNow(changed);
+    else void this.renderNow();
+  }
+
+  /** The elements to redraw when only elements changed since the shown page; else undefined. */
+  private changedSinceShown(key: unknown[]): string[] | undefined {
+    const layout = this.layout;
+    if (!this.page || !this.shownLayout || !layout || !sameKey(key.slice(1), this.shownKey.slice(1))) {
+      return undefined;
+    }
+    return changedElements(this.shownLayout, layout) ?? undefined;
+  }
+
+  private renderOptions(): RenderOptions {
+    const { state, highlightEmpty } = this.inputsNow;
+    return {
+      scale: this.home.scale,
+      mode: "editor",
+      loadImage: this.loadImage,
+      grayscale: state.features.grayscale,
+      transparent: false,
+      touch: this.coarsePointer,
+      highlightEmpty,
+    };
+  }
+
+  private async patchNow(uids: string[]): Promise<void> {
+    const layout = this.layout;
+    const key = this.renderKey;
+    const token = ++this.renderToken;
+    if (!layout) return;
+    const { state } = this.inputsNow;
+    let groups: Map<string, Konva.Group> | undefined;
+    try {
+      groups = uids.length
+        ? await renderElements(state.data, state.layoutIndex, uids, this.renderOptions())
+        : new Map();
+    } catch {
+      groups = undefined;
+    }
+    if (token !== this.renderToken || this.destroyed) {
+      for (const group of groups?.values() ?? []) group.destroy();
+      return;
+    }
+    if (!groups || uids.some((uid) => !groups.has(uid) || !this.nodes.has(uid))) {
+      for (const group of groups?.values() ?? []) group.destroy();
+      void this.renderNow();
+      return;
+    }
+    // A patch that outran a full render is now what the screen shows.
+    if (this.loadingDelay.pending) this.loadingDelay.finish();
+    replaceGroups(this.nodes, groups);
+    this.pageDrawn(layout, key);
   }
 
   private async renderNow(): Promise<void> {
     const layout = this.layout;
+    const key = this.renderKey;
     const token = ++this.renderToken;
     if (!layout) {
       this.clearPage();
@@ -373,20 +433,12 @@ export class CanvasView {
       return;
     }
     if (!(this.root.clientWidth > 0)) return;
-    const { state, highlightEmpty } = this.inputsNow;
+    const { state } = this.inputsNow;
     const scale = this.home.scale;
     this.loadingDelay.begin();
     let group: Konva.Group | undefined;
     try {
-      group = await renderPage(state.data, state.layoutIndex, {
-        scale,
-        mode: "editor",
-        loadImage: this.loadImage,
-        grayscale: state.features.grayscale,
-        transparent: false,
-        touch: this.coarsePointer,
-        highlightEmpty,
-      });
+      group = await renderPage(state.data, state.layoutIndex, this.renderOptions());
     } catch {
       // A page that cannot be drawn keeps the last good one on screen.
       group = undefined;
@@ -406,8 +458,15 @@ export class CanvasView {
       frameColor: frameColor(layout, this.store.context),
     });
     this.nodes = nodeMapOf(group);
+    this.pageDrawn(layout, key);
+  }
+
+  /** After the page or some of its elements were drawn anew. */
+  private pageDrawn(layout: Layout, key: unknown[]): void {
+    this.shownLayout = layout;
+    this.shownKey = key;
     this.frames = pageGeometries(layout, this.editContext, (uid) =>
-      drawnTextSize(this.nodes.get(uid), scale),
+      drawnTextSize(this.nodes.get(uid), this.shownScale),
     );
     this.applyCamera(this.cameraNow);
     this.followFocus();
@@ -416,6 +475,7 @@ export class CanvasView {
   private clearPage(): void {
     this.page?.destroy();
     this.page = undefined;
+    this.shownLayout = undefined;
     this.scene.frame.visible(false);
     this.nodes = new Map();
     this.frames = [];
@@ -565,7 +625,8 @@ export class CanvasView {
 
   /** Clears and redraws the overlay only; cheap enough for every gesture step. */
   redrawOverlay(): void {
-    if (this.destroyed) return;
+    // Everything the overlay shows belongs to a drawn page; before one it would be wasted work.
+    if (this.destroyed || !this.page) return;
     const { state, focusUid, cropTools } = this.inputsNow;
     const crop = this.cropContext();
     const gesture = this.gestures?.overlay();
@@ -584,7 +645,7 @@ export class CanvasView {
       moving: moving ? { uid: moving.uid, dx: moving.delta.x, dy: moving.delta.y } : null,
       isFilled: (uid) => this.isFilled(uid),
     });
-    drawOverlay(this.scene.overlay, plan, this.viewport, this.cropPicture?.picture);
+    this.overlay.draw(plan, this.viewport, this.cropPicture?.picture);
     this.swapBar.show(this.swapFrom !== null);
     if (plan.crop && cropTools) {
       this.cropBar.setTools(
@@ -620,6 +681,10 @@ export class CanvasView {
     this.scene.stage.destroy();
     this.root.remove();
   }
+}
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((part, i) => part === b[i]);
 }
 
 function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {

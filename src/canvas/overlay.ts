@@ -104,6 +104,7 @@ function cropBadge(centre: Point): Konva.Group {
       shadowBlur: 5,
       ...SOFT_SHADOW,
       listening: false,
+      perfectDrawEnabled: false,
     }),
     new Konva.Path({
       data: iconPath("crop") ?? "",
@@ -151,6 +152,7 @@ function selectionNodes(selection: SelectionPlan): Konva.Node[] {
           strokeWidth: 2,
           ...handleShadow,
           listening: false,
+          perfectDrawEnabled: false,
         }),
         new Konva.Arc({
           innerRadius: 5,
@@ -174,6 +176,7 @@ function selectionNodes(selection: SelectionPlan): Konva.Node[] {
           name: `handle-${handle}`,
           ...handleShadow,
           listening: false,
+          perfectDrawEnabled: false,
         }),
       );
     }
@@ -181,33 +184,145 @@ function selectionNodes(selection: SelectionPlan): Konva.Node[] {
   return nodes;
 }
 
-/** Clears the layer and draws the plan, in the overlay's fixed order. */
-export function drawOverlay(
-  layer: Konva.Layer,
-  plan: OverlayPlan,
-  canvas: Size,
-  cropPicture: Picture | undefined,
-): void {
-  layer.destroyChildren();
-  const nodes: Konva.Node[] = [];
-  if (plan.dimHole) nodes.push(dimming(canvas, plan.dimHole));
-  if (plan.crop) nodes.push(...cropNodes(plan.crop, cropPicture));
-  nodes.push(...plan.coverLabels.map(coverLabel));
-  for (const { quad, source } of plan.swapOutlines) {
-    nodes.push(
-      source
-        ? outline(quad, { stroke: ACCENT, strokeWidth: 4 })
-        : outline(quad, { stroke: ACCENT, strokeWidth: 2, dash: [8, 6], fill: ACCENT_FILL }),
-    );
+type Nodes = (Konva.Shape | Konva.Group)[];
+
+interface Section {
+  group: Konva.Group;
+  /** What the nodes are made of; nodes of the same make can be moved rather than rebuilt. */
+  make: string;
+  /** Everything they show; the same key needs no work at all. */
+  key: string;
+}
+
+const SECTIONS = [
+  "dim",
+  "crop",
+  "coverLabels",
+  "swapOutlines",
+  "cropBadges",
+  "textOutlines",
+  "targets",
+  "selection",
+] as const;
+type SectionName = (typeof SECTIONS)[number];
+
+const pictureIds = new WeakMap<object, number>();
+let lastPictureId = 0;
+function pictureId(picture: Picture | undefined): number {
+  if (!picture) return 0;
+  const known = pictureIds.get(picture);
+  if (known !== undefined) return known;
+  lastPictureId += 1;
+  pictureIds.set(picture, lastPictureId);
+  return lastPictureId;
+}
+
+function patchCrop(nodes: Konva.Node[], crop: NonNullable<OverlayPlan["crop"]>, withPicture: boolean): void {
+  const outlines = withPicture ? nodes.slice(1) : nodes;
+  if (withPicture) {
+    const { origin, rotation, scale, image } = crop.display;
+    const group = nodes[0] as Konva.Group;
+    group.setAttrs({ x: origin.x, y: origin.y, rotation, scaleX: scale, scaleY: scale });
+    group.getChildren()[0]?.setAttrs(image);
   }
-  nodes.push(...plan.cropBadges.map((badge) => cropBadge(badge.centre)));
-  for (const quad of plan.textOutlines) {
-    nodes.push(outline(quad, { stroke: "rgba(220, 152, 104, 0.75)", strokeWidth: 1, dash: [5, 4] }));
+  for (const line of outlines) (line as Konva.Line).points(flat(crop.quad));
+}
+
+function selectionMake(selection: SelectionPlan): string {
+  return `${selection.rotateStem ? "stem" : ""}:${selection.handles.map((h) => h.handle).join(",")}`;
+}
+
+function patchSelection(nodes: Konva.Node[], selection: SelectionPlan): void {
+  const [white, accent, ...rest] = nodes as Konva.Shape[];
+  white?.setAttr("points", flat(selection.quad));
+  accent?.setAttr("points", flat(selection.quad));
+  const handles = selection.rotateStem ? rest.slice(1) : rest;
+  if (selection.rotateStem) rest[0]?.setAttr("points", flat(selection.rotateStem));
+  for (const [i, { point }] of selection.handles.entries()) handles[i]?.position(point);
+}
+
+/**
+ * The overlay layer's nodes, kept between draws: each part of a plan is rebuilt only when it
+ * changed, and moved in place when only its position did, so a gesture step creates no nodes.
+ */
+export class OverlayDrawing {
+  private readonly sections = new Map<SectionName, Section>();
+
+  constructor(private readonly layer: Konva.Layer) {
+    for (const name of SECTIONS) {
+      const group = new Konva.Group({ listening: false });
+      layer.add(group);
+      this.sections.set(name, { group, make: "", key: "" });
+    }
   }
-  for (const quad of plan.targets) {
-    nodes.push(outline(quad, { stroke: ACCENT, strokeWidth: 4, fill: TARGET_FILL }));
+
+  /** Draws the plan, in the overlay's fixed order; false when nothing changed. */
+  draw(plan: OverlayPlan, canvas: Size, cropPicture: Picture | undefined): boolean {
+    const { crop, selection } = plan;
+    const cropMake = crop ? `crop:${pictureId(cropPicture)}` : "";
+    const results = [
+      this.section("dim", plan.dimHole ? [canvas, plan.dimHole] : null, "dim", () =>
+        plan.dimHole ? [dimming(canvas, plan.dimHole)] : [],
+      ),
+      this.section(
+        "crop",
+        crop ? [crop, cropMake] : null,
+        cropMake,
+        () => (crop ? (cropNodes(crop, cropPicture) as Nodes) : []),
+        (nodes) => crop && patchCrop(nodes, crop, cropPicture !== undefined),
+      ),
+      this.section("coverLabels", plan.coverLabels, "labels", () => plan.coverLabels.map(coverLabel)),
+      this.section("swapOutlines", plan.swapOutlines, "swap", () =>
+        plan.swapOutlines.map(({ quad, source }) =>
+          source
+            ? outline(quad, { stroke: ACCENT, strokeWidth: 4 })
+            : outline(quad, { stroke: ACCENT, strokeWidth: 2, dash: [8, 6], fill: ACCENT_FILL }),
+        ),
+      ),
+      this.section("cropBadges", plan.cropBadges, "badges", () =>
+        plan.cropBadges.map((badge) => cropBadge(badge.centre)),
+      ),
+      this.section("textOutlines", plan.textOutlines, "texts", () =>
+        plan.textOutlines.map((quad) =>
+          outline(quad, { stroke: "rgba(220, 152, 104, 0.75)", strokeWidth: 1, dash: [5, 4] }),
+        ),
+      ),
+      this.section("targets", plan.targets, "targets", () =>
+        plan.targets.map((quad) => outline(quad, { stroke: ACCENT, strokeWidth: 4, fill: TARGET_FILL })),
+      ),
+      this.section(
+        "selection",
+        selection ?? null,
+        selection ? selectionMake(selection) : "",
+        () => (selection ? (selectionNodes(selection) as Nodes) : []),
+        (nodes) => selection && patchSelection(nodes, selection),
+      ),
+    ];
+    const changed = results.some(Boolean);
+    if (changed) this.layer.batchDraw();
+    return changed;
   }
-  if (plan.selection) nodes.push(...selectionNodes(plan.selection));
-  for (const node of nodes) layer.add(node as Konva.Shape | Konva.Group);
-  layer.batchDraw();
+
+  private section(
+    name: SectionName,
+    content: unknown,
+    make: string,
+    build: () => Nodes,
+    patch?: (nodes: Konva.Node[]) => void,
+  ): boolean {
+    const section = this.sections.get(name);
+    if (!section) return false;
+    const key = JSON.stringify(content);
+    if (key === section.key && make === section.make) return false;
+    if (patch && make === section.make && section.group.hasChildren()) {
+      patch(section.group.getChildren());
+    } else {
+      section.group.destroyChildren();
+      const nodes = build();
+      if (nodes.length) section.group.add(...nodes);
+    }
+    section.key = key;
+    section.make = make;
+    return true;
+  }
 }
