@@ -325,3 +325,34 @@ test("layout thumbnails render one at a time and stop when the panel closes", as
   // at most the fourth, already under way when the panel closed, asked for its picture
   expect(await page.evaluate(() => window.harness.requestCount())).toBeLessThanOrEqual(4);
 });
+
+test("a strip thumbnail shows a photo where its crop says and a compact marker for an empty frame", async ({
+  page,
+}) => {
+  await open(page);
+  const url = await page.evaluate(() =>
+    window.harness.photo(400, 200, ["#ff0000", "#008000", "#008000", "#008000"]),
+  );
+  const photo = { uid: "mockup_1", type: "mockup", value: url, pos_x: 20, pos_y: 20, width: 50, height: 50 };
+  const empty = { uid: "mockup_2", type: "mockup", value: "", pos_x: 140, pos_y: 20, width: 40, height: 40 };
+  const thumb = (crop: unknown) =>
+    page.evaluate((d) => window.harness.stripThumbnail(d as never, 0), page200([{ ...photo, crop }, empty]));
+  // 64 shown pixels high at pixel ratio 2: 1.28 picture pixels per unit
+  const at = (id: string, x: number, y: number) => pixel(page, id, Math.round(x * 1.28), Math.round(y * 1.28));
+  const red = await thumb({ x: 0, y: 0, width: 100, height: 50 });
+  expect(red).toMatchObject({ width: 256, height: 128 });
+  // the crop is drawn 100 × 50 units from the frame's corner
+  expect(await at(red.id, 25, 25)).toEqual(RED);
+  expect(await at(red.id, 110, 60)).toEqual(RED);
+  expect(await at(red.id, 125, 60)).toEqual(WHITE);
+  expect(await at(red.id, 25, 75)).toEqual(WHITE);
+  const green = await thumb({ x: 100, y: 0, width: 100, height: 50 });
+  expect(await at(green.id, 25, 25)).toEqual(GREEN);
+  // compact marker: pale fill, an orange plus in the middle, no white hint disc around it
+  const fill = await at(red.id, 143, 23);
+  const paleOrange = [250, 241, 234];
+  expect(Math.max(...paleOrange.map((v, i) => Math.abs(v - (fill[i] ?? 0))))).toBeLessThanOrEqual(3);
+  const [pr = 0, , pb = 0] = await at(red.id, 160, 40);
+  expect(pr - pb).toBeGreaterThan(80);
+  expect(await at(red.id, 163, 37)).toEqual(fill);
+});

@@ -8,6 +8,7 @@ import { createImageLoader, type ImageLoader } from "../../src/render/image-load
 import { LayoutThumbnail } from "../../src/render/LayoutThumbnail";
 import { type RenderOptions, renderPage, renderPageToPicture } from "../../src/render/page-renderer";
 import { renderChainIdle } from "../../src/render/render-chain";
+import { renderStripThumbnail } from "../../src/render/thumbnails";
 
 /** Vertical stripes of equal width, left to right. */
 function photo(width: number, height: number, colors: string[]): string {
@@ -71,6 +72,16 @@ async function render(design: Design, index: number, options: HarnessOptions) {
     shown.append(img);
   }
   return { id, width: data.width, height: data.height };
+}
+
+/** A pages-strip picture, kept for pixel questions like the rendered pages. */
+async function stripThumbnail(design: Design, index: number) {
+  const canvas = await renderStripThumbnail(design, index, createImageLoader());
+  const ctx = canvas?.getContext("2d");
+  if (!canvas || !ctx) throw new Error("no thumbnail");
+  const id = `t${nextId++}`;
+  pictures.set(id, ctx.getImageData(0, 0, canvas.width, canvas.height));
+  return { id, width: canvas.width, height: canvas.height };
 }
 
 function pixel(id: string, x: number, y: number): number[] {
@@ -150,6 +161,7 @@ function mountThumbnails(design: Design, layouts: Layout[]) {
 const harness = {
   photo,
   render,
+  stripThumbnail,
   pixel,
   region,
   tree,

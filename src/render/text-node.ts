@@ -5,6 +5,7 @@ import { directionOf } from "../document/text";
 import type { DesignElement } from "../document/types";
 import { toNumber } from "../document/values";
 import { fontMetrics, fontString, type TextMeasurer } from "./measurer";
+import { PAINT_2D, type Paint2D } from "./scene-painter";
 import { layoutText } from "./text-layout";
 import { textValueOf } from "./text-style";
 
@@ -66,31 +67,28 @@ export function textNode(element: DesignElement, options: TextNodeOptions): Konv
   const font = fontString(size, layout.family);
   const anchor = layout.anchorX * scale;
   const baselineShift = -((metrics.ascent + metrics.descent) * size) / 2 + metrics.ascent * size;
+  const paint: Paint2D = (ctx) => {
+    ctx.font = font;
+    ctx.fillStyle = layout.color;
+    ctx.textAlign = "left";
+    ctx.textBaseline = "alphabetic";
+    layout.lines.forEach((line, i) => {
+      if (line.trim() === "") return;
+      ctx.direction = directionOf(line);
+      const width = ctx.measureText(line).width;
+      const x =
+        layout.align === "right" ? anchor - width : layout.align === "center" ? anchor - width / 2 : anchor;
+      ctx.fillText(line, x, (layout.lineCenters[i] ?? 0) * scale + baselineShift);
+    });
+  };
   group.add(
     new Konva.Shape({
       width: layout.width * scale,
       height: layout.height * scale,
       listening: false,
       perfectDrawEnabled: false,
-      sceneFunc: (context) => {
-        const ctx = context._context;
-        ctx.font = font;
-        ctx.fillStyle = layout.color;
-        ctx.textAlign = "left";
-        ctx.textBaseline = "alphabetic";
-        layout.lines.forEach((line, i) => {
-          if (line.trim() === "") return;
-          ctx.direction = directionOf(line);
-          const width = ctx.measureText(line).width;
-          const x =
-            layout.align === "right"
-              ? anchor - width
-              : layout.align === "center"
-                ? anchor - width / 2
-                : anchor;
-          ctx.fillText(line, x, (layout.lineCenters[i] ?? 0) * scale + baselineShift);
-        });
-      },
+      [PAINT_2D]: paint,
+      sceneFunc: (context) => paint(context._context),
     }),
   );
   return group;

@@ -1,10 +1,11 @@
 // Small page pictures on a white ground at twice their shown size: the layout choices of the page
 // panels and the pages strip.
-import Konva from "konva";
+import type Konva from "konva";
 import type { Design, Layout } from "../document/types";
 import { layoutsOf, toNumber, withLayouts } from "../document/values";
 import type { ImageLoader } from "./image-loader";
-import { drawToCanvas, renderPage } from "./page-renderer";
+import { renderPage } from "./page-renderer";
+import { paintScene } from "./scene-painter";
 
 /** Shown size of a page drawn with the longest side `size`. */
 export function thumbnailSize(
@@ -30,11 +31,9 @@ export function stripThumbnailSize(layout: Layout): { width: number; height: num
 
 /** The page group on white, drawn once at pixel ratio 2; the group is destroyed afterwards. */
 export function paintThumbnail(page: Konva.Group, width: number, height: number): HTMLCanvasElement {
-  const ground = new Konva.Rect({ width, height, fill: "#ffffff", listening: false });
   try {
-    return drawToCanvas([ground, page], width, height, 2);
+    return paintScene([page], width, height, 2, "#ffffff");
   } finally {
-    ground.destroy();
     page.destroy();
   }
 }
