@@ -338,7 +338,8 @@ test("a strip thumbnail shows a photo where its crop says and a compact marker f
   const thumb = (crop: unknown) =>
     page.evaluate((d) => window.harness.stripThumbnail(d as never, 0), page200([{ ...photo, crop }, empty]));
   // 64 shown pixels high at pixel ratio 2: 1.28 picture pixels per unit
-  const at = (id: string, x: number, y: number) => pixel(page, id, Math.round(x * 1.28), Math.round(y * 1.28));
+  const at = (id: string, x: number, y: number) =>
+    pixel(page, id, Math.round(x * 1.28), Math.round(y * 1.28));
   const red = await thumb({ x: 0, y: 0, width: 100, height: 50 });
   expect(red).toMatchObject({ width: 256, height: 128 });
   // the crop is drawn 100 × 50 units from the frame's corner

@@ -216,6 +216,7 @@ async function drawElement(group: Konva.Group, element: DesignElement, ctx: Cont
         textNode(element, {
           scale: ctx.scale,
           editor: ctx.editor,
+          thumb: ctx.options.thumb,
           measure: ctx.measure,
           fitScale: ctx.fitScale,
           groupedSize: uid === undefined ? undefined : ctx.groupedSizes.get(uid),
@@ -225,7 +226,8 @@ async function drawElement(group: Konva.Group, element: DesignElement, ctx: Cont
     }
     case "vline":
     case "safe-area":
-      if (ctx.editor) group.add(guideNode(element, ctx.scale));
+      // Guides help placing things; a thumbnail is too small to use them.
+      if (ctx.editor && !ctx.options.thumb) group.add(guideNode(element, ctx.scale));
       return;
     case "voice-qr":
       if (ctx.editor) return drawPicture(group, element, qrArtwork(element.value), ctx, "voice-qr");

@@ -12,6 +12,8 @@ import { textValueOf } from "./text-style";
 export interface TextNodeOptions {
   scale: number;
   editor: boolean;
+  /** Small pictures: no box for the canvas to measure or hit. */
+  thumb?: boolean;
   measure: TextMeasurer;
   fitScale: number;
   groupedSize?: number;
@@ -52,15 +54,17 @@ export function textNode(element: DesignElement, options: TextNodeOptions): Konv
     }
     return group;
   }
-  group.add(
-    new Konva.Rect({
-      name: "hit",
-      width: layout.width * scale,
-      height: layout.height * scale,
-      listening: editor,
-      perfectDrawEnabled: false,
-    }),
-  );
+  if (!options.thumb) {
+    group.add(
+      new Konva.Rect({
+        name: "hit",
+        width: layout.width * scale,
+        height: layout.height * scale,
+        listening: editor,
+        perfectDrawEnabled: false,
+      }),
+    );
+  }
   const size = layout.drawnFontSize * scale;
   if (!(size > 0) || !Number.isFinite(size)) return group;
   const metrics = fontMetrics(layout.family);
