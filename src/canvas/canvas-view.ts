@@ -22,6 +22,7 @@ import { DragGhost } from "./drag-ghost";
 import type { EditContext } from "./element-kind";
 import type { FrameGeometry, Point, Size } from "./geometry";
 import { boundingBox } from "./geometry";
+import { GestureLift } from "./gesture-lift";
 import type { GestureHost } from "./gesture-view";
 import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
@@ -123,6 +124,8 @@ export class CanvasView {
   /** Where the ghost should be while one is wanted, also while its picture still loads. */
   private ghostPoint: Point | undefined;
   private readonly gestures: PointerController;
+  /** The page drawn around the element a gesture works on, while one does. */
+  private lift: GestureLift | undefined;
   private readonly detachInput: () => void;
   private zoomed: boolean | undefined;
   private focusActedOn: string | null = null;
@@ -175,7 +178,21 @@ export class CanvasView {
       store: this.store,
       scheduler: browserScheduler,
     });
-    this.detachInput = bindCanvasInput(this.root, this.gestures);
+    const gestures = this.gestures;
+    // A gesture ends on a release; the page is drawn whole again right after it.
+    this.detachInput = bindCanvasInput(this.root, {
+      pointerDown: (info) => gestures.pointerDown(info),
+      pointerMove: (info) => gestures.pointerMove(info),
+      pointerUp: (info) => {
+        gestures.pointerUp(info);
+        this.syncLift();
+      },
+      pointerCancel: (info) => {
+        gestures.pointerCancel(info);
+        this.syncLift();
+      },
+      wheel: (info) => gestures.wheel(info),
+    });
     this.refresh(undefined);
   }
 
@@ -419,6 +436,7 @@ export class CanvasView {
     }
     // A patch that outran a full render is now what the screen shows.
     if (this.loadingDelay.pending) this.loadingDelay.finish();
+    if (uids.some((uid) => uid !== this.lift?.uid)) this.endLift();
     replaceGroups(this.nodes, groups);
     this.pageDrawn(layout, key);
   }
@@ -449,6 +467,7 @@ export class CanvasView {
     }
     this.loadingDelay.finish();
     if (!group) return;
+    this.endLift();
     this.page?.destroy();
     this.page = group;
     this.shownScale = scale;
@@ -473,6 +492,7 @@ export class CanvasView {
   }
 
   private clearPage(): void {
+    this.endLift();
     this.page?.destroy();
     this.page = undefined;
     this.shownLayout = undefined;
@@ -616,6 +636,43 @@ export class CanvasView {
     this.redrawOverlay();
   }
 
+  // ---- the page around a gesture ----
+
+  /** The element the gesture in progress works on, if it works on one. */
+  private gestureElement(): string | null {
+    switch (this.gestures?.gestureKind) {
+      case "move":
+        return this.gestures.overlay().moving?.uid ?? null;
+      case "handle":
+        return this.inputsNow.state.selectedUid;
+      case "crop":
+      case "crop-pinch":
+        return this.inputsNow.cropUid;
+      default:
+        return null;
+    }
+  }
+
+  /** Lifts the gesture's element out of the page's drawing, or puts it back once none is going on. */
+  private syncLift(): void {
+    const uid = this.page ? this.gestureElement() : null;
+    const lift = this.lift;
+    if (lift && lift.uid === uid && sameCamera(lift.camera, this.cameraNow)) return;
+    this.endLift();
+    const group = uid === null ? undefined : this.nodes.get(uid);
+    if (!uid || !group || !this.page) return;
+    const pixelRatio = this.scene.world.getCanvas().getPixelRatio();
+    this.lift = GestureLift.begin(uid, this.page, group, this.viewport, this.cameraNow, pixelRatio);
+    this.scene.world.batchDraw();
+  }
+
+  private endLift(): void {
+    if (!this.lift) return;
+    this.lift.end();
+    this.lift = undefined;
+    this.scene.world.batchDraw();
+  }
+
   // ---- overlay ----
 
   private isFilled(uid: string): boolean {
@@ -627,6 +684,7 @@ export class CanvasView {
   redrawOverlay(): void {
     // Everything the overlay shows belongs to a drawn page; before one it would be wasted work.
     if (this.destroyed || !this.page) return;
+    this.syncLift();
     const { state, focusUid, cropTools } = this.inputsNow;
     const crop = this.cropContext();
     const gesture = this.gestures?.overlay();
@@ -671,6 +729,7 @@ export class CanvasView {
     this.loadingDelay.dispose();
     this.resizeObserver?.disconnect();
     this.ghost.hide();
+    this.endLift();
     this.cropBar.destroy();
     this.swapBar.destroy();
     this.loading.destroy();
