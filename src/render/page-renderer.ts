@@ -226,8 +226,7 @@ async function drawElement(group: Konva.Group, element: DesignElement, ctx: Cont
     }
     case "vline":
     case "safe-area":
-      // Guides help placing things; a thumbnail is too small to use them.
-      if (ctx.editor && !ctx.options.thumb) group.add(guideNode(element, ctx.scale));
+      if (ctx.editor) group.add(guideNode(element, ctx.scale));
       return;
     case "voice-qr":
       if (ctx.editor) return drawPicture(group, element, qrArtwork(element.value), ctx, "voice-qr");
