@@ -37,7 +37,7 @@ import { overlayPlan } from "./overlay-plan";
 import { pageGeometries } from "./page-geometries";
 import { changedElements, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
-import { createScene, resizeScene, styleFrame } from "./scene";
+import { createScene, overlayLayerOf, resizeScene, styleFrame } from "./scene";
 import { SwapBar } from "./swap-bar";
 import { canOfferSwap, SWAP_START_HINT } from "./swap-mode";
 
@@ -95,7 +95,9 @@ export class CanvasView {
   private readonly loadImage: ImageLoader;
   private readonly root: HTMLDivElement;
   private readonly scene: Scene;
-  private readonly overlay: OverlayDrawing;
+  private overlay: OverlayDrawing | undefined;
+  /** Set once the first page has been on screen for a frame; the overlay waits for it. */
+  private overlayDue: "waiting" | "scheduled" | "ready" = "waiting";
   private readonly animation: CameraAnimation;
   private readonly loadingDelay: LoadingDelay;
   private readonly loading: LoadingIndicator;
@@ -160,7 +162,6 @@ export class CanvasView {
     container.append(this.root);
     this.viewport = this.measure();
     this.scene = createScene(stageBox, this.viewport);
-    this.overlay = new OverlayDrawing(this.scene.overlay);
     this.animation = new CameraAnimation(options.frameClock);
     this.loading = new LoadingIndicator(this.root);
     this.loadingDelay = new LoadingDelay((visible) => this.loading.show(visible), options.delayTimers);
@@ -680,10 +681,25 @@ export class CanvasView {
     return element !== undefined && !isEmptyFrame(element);
   }
 
-  /** Clears and redraws the overlay only; cheap enough for every gesture step. */
+  /** False until the frame after the first page was drawn; then the overlay is drawn. */
+  private overlayIsDue(): boolean {
+    if (this.overlayDue === "ready") return true;
+    if (this.overlayDue === "waiting") {
+      this.overlayDue = "scheduled";
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.overlayDue = "ready";
+          this.redrawOverlay();
+        }),
+      );
+    }
+    return false;
+  }
+
+  /** Redraws the overlay only; cheap enough for every gesture step. */
   redrawOverlay(): void {
     // Everything the overlay shows belongs to a drawn page; before one it would be wasted work.
-    if (this.destroyed || !this.page) return;
+    if (this.destroyed || !this.page || !this.overlayIsDue()) return;
     this.syncLift();
     const { state, focusUid, cropTools } = this.inputsNow;
     const crop = this.cropContext();
@@ -703,6 +719,7 @@ export class CanvasView {
       moving: moving ? { uid: moving.uid, dx: moving.delta.x, dy: moving.delta.y } : null,
       isFilled: (uid) => this.isFilled(uid),
     });
+    this.overlay ??= new OverlayDrawing(overlayLayerOf(this.scene));
     this.overlay.draw(plan, this.viewport, this.cropPicture?.picture);
     this.swapBar.show(this.swapFrom !== null);
     if (plan.crop && cropTools) {

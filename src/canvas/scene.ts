@@ -1,5 +1,6 @@
 // The canvas's Konva scene: a world layer with the camera group (frame rectangle under the page) and
-// an overlay layer on top. The stage does no hit-testing: the view's own hit tests are geometric.
+// an overlay layer on top, made when first needed: the first frame shows only the page. The stage
+// does no hit-testing: the view's own hit tests are geometric.
 import Konva from "konva";
 import type { Layout } from "../document/types";
 import { toNumber } from "../document/values";
@@ -10,7 +11,7 @@ export interface Scene {
   world: Konva.Layer;
   camera: Konva.Group;
   frame: Konva.Rect;
-  overlay: Konva.Layer;
+  overlay: Konva.Layer | undefined;
 }
 
 export function createScene(container: HTMLDivElement, size: Size): Scene {
@@ -21,13 +22,20 @@ export function createScene(container: HTMLDivElement, size: Size): Scene {
     listening: false,
   });
   const world = new Konva.Layer({ listening: false });
-  const overlay = new Konva.Layer({ listening: false });
   const camera = new Konva.Group({ listening: false });
   const frame = new Konva.Rect({ visible: false, listening: false, perfectDrawEnabled: false });
   camera.add(frame);
   world.add(camera);
-  stage.add(world, overlay);
-  return { stage, world, camera, frame, overlay };
+  stage.add(world);
+  return { stage, world, camera, frame, overlay: undefined };
+}
+
+export function overlayLayerOf(scene: Scene): Konva.Layer {
+  if (!scene.overlay) {
+    scene.overlay = new Konva.Layer({ listening: false });
+    scene.stage.add(scene.overlay);
+  }
+  return scene.overlay;
 }
 
 export function resizeScene(scene: Scene, size: Size): void {
