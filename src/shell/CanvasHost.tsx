@@ -1,6 +1,6 @@
 // A thin React host for the canvas: it owns a div, creates the view in an effect, hands it every
 // change of its inputs and destroys it when the screen goes.
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { type CanvasCallbacks, type CanvasInputs, CanvasView } from "../canvas/canvas-view";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore } from "../state/store";
@@ -19,6 +19,10 @@ export interface CanvasHostProps extends CanvasInputs, CanvasCallbacks {
   onView(view: CanvasHandle | null): void;
 }
 
+function sameInputs(a: CanvasInputs, b: CanvasInputs): boolean {
+  return (Object.keys(b) as (keyof CanvasInputs)[]).every((key) => Object.is(a[key], b[key]));
+}
+
 export function CanvasHost(props: CanvasHostProps) {
   const box = useRef<HTMLDivElement>(null);
   const view = useRef<CanvasView | null>(null);
@@ -27,7 +31,8 @@ export function CanvasHost(props: CanvasHostProps) {
   latest.current = props;
 
   const { store, loadImage } = props;
-  useEffect(() => {
+  // Made before the browser's first frame of the screen, so the page starts drawing without waiting a frame.
+  useLayoutEffect(() => {
     const container = box.current;
     if (!container) return;
     const p = latest.current;
@@ -57,7 +62,10 @@ export function CanvasHost(props: CanvasHostProps) {
 
   const { state, fontsVersion, focusUid, cropUid, highlightEmpty, cropTools } = props;
   useEffect(() => {
-    view.current?.update({ state, fontsVersion, focusUid, cropUid, highlightEmpty, cropTools });
+    const shown = view.current;
+    const next = { state, fontsVersion, focusUid, cropUid, highlightEmpty, cropTools };
+    // A view just made holds these already; handing them again would only redraw its overlay.
+    if (shown && !sameInputs(shown.inputs, next)) shown.update(next);
   }, [state, fontsVersion, focusUid, cropUid, highlightEmpty, cropTools]);
 
   return <div ref={box} className={styles.host} data-testid="canvas" />;

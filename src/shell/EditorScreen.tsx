@@ -61,11 +61,11 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const [focus, setFocus] = useState<string | null>(null);
   const [zoomed, setZoomed] = useState(false);
   const [recovery, setRecovery] = useState<Recoverable | null>(null);
-  const [recoveryChecked, setRecoveryChecked] = useState(false);
   const [fontsVersion, setFontsVersion] = useState(0);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [toast, showToast] = useToast();
   const canvas = useRef<CanvasHandle | null>(null);
+  const screen = useRef<HTMLDivElement>(null);
   const loadImage = useMemo(
     () => createImageLoader(undefined, { crossOrigin: null, timeoutMs: IMAGE_TIMEOUT_MS }),
     [],
@@ -108,16 +108,14 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   useEffect(() => {
     const detach = store.attachLifecycle(window, document);
     let live = true;
-    store.findRecoverable().then(
-      (found) => {
-        if (!live) return;
-        if (found) setRecovery(found);
-        setRecoveryChecked(true);
-      },
-      () => {
-        if (live) setRecoveryChecked(true);
-      },
-    );
+    // Marked on the element itself: a lookup that finds nothing must not render the screen again.
+    const markChecked = () => {
+      if (live && screen.current) screen.current.dataset.recoveryChecked = "true";
+    };
+    store.findRecoverable().then((found) => {
+      if (live && found) setRecovery(found);
+      markChecked();
+    }, markChecked);
     if (insideHost) {
       const data = store.getState().data;
       const counts = frameCounts(data);
@@ -165,6 +163,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
           clearFontMetrics();
           setFontsVersion((v) => v + 1);
         },
+        (font, sample) => document.fonts.check(font, sample),
       ),
     [],
   );
@@ -375,9 +374,10 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   return (
     <div
+      ref={screen}
       className={`${styles.screen} ${wide ? styles.wide : styles.narrow}`}
       data-layout={wide ? "wide" : "narrow"}
-      data-recovery-checked={recoveryChecked}
+      data-recovery-checked="false"
     >
       <Header
         title={editor.title ?? profile.title}

@@ -296,4 +296,21 @@ describe("fonts", () => {
     expect(settled).toHaveBeenCalledTimes(2);
     expect(fontSpec('Odd"Name')).toBe('32px "OddName"');
   });
+
+  it("redraws only for a batch with a family that was not loaded yet when asked", async () => {
+    const load = vi.fn(() => Promise.resolve([]));
+    const settled = vi.fn();
+    const ready = new Set(['32px "dana"']);
+    const fonts = new FontRequests(load, settled, (font) => ready.has(font));
+    await fonts.request(["dana"]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(settled).not.toHaveBeenCalled();
+    await fonts.request(["dana", "Lalezar"]);
+    expect(settled).toHaveBeenCalledTimes(1);
+    const broken = new FontRequests(load, settled, () => {
+      throw new Error("no font set");
+    });
+    await broken.request(["dana"]);
+    expect(settled).toHaveBeenCalledTimes(2);
+  });
 });
