@@ -60,7 +60,8 @@ export class Autosaver {
   syncedRevision = 0;
   private localOnly = false;
   layouts: Layout[];
-  readonly baseFingerprint: string;
+  private readonly serverLayouts: Layout[];
+  private base: string | undefined;
   failures = 0;
   rejectedRevision = -1;
   disposed = false;
@@ -80,7 +81,7 @@ export class Autosaver {
   constructor(options: AutosaverOptions) {
     this.designId = options.designId;
     this.layouts = options.serverLayouts;
-    this.baseFingerprint = fingerprint(options.serverLayouts);
+    this.serverLayouts = options.serverLayouts;
     this.drafts = options.drafts;
     this.remote = options.remote;
     this.interval = options.interval ?? 5000;
@@ -89,6 +90,12 @@ export class Autosaver {
     this.timers = options.timers ?? systemTimers;
     this.now = options.now ?? Date.now;
     this.state = { status: "saved", lastSavedAt: null, message: null, revision: 0, syncedRevision: 0 };
+  }
+
+  /** Taken when first needed, so opening a design does not pay for it before the page is drawn. */
+  get baseFingerprint(): string {
+    this.base ??= fingerprint(this.serverLayouts);
+    return this.base;
   }
 
   getState(): SaveState {
