@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deepFreeze } from "../../fixtures/designs";
 import { moveElement, removeElement } from "../document/elements";
 import type { Design, DesignContext, Layout } from "../document/types";
-import { layoutsOf } from "../document/values";
+import { layoutsOf, updateElement } from "../document/values";
 import { type DraftRecord, MemoryDraftStore } from "./drafts";
 import { fingerprint } from "./fingerprint";
 import type { RemoteSaver } from "./remote-saver";
@@ -180,6 +180,31 @@ describe("EditorStore gestures", () => {
     store.endGesture("تغییر اندازه");
     expect(store.getState()).toMatchObject({ canUndo: false, save: { revision: 0 } });
     expect(emitted.at(-1)).toBe(store.getState());
+  });
+
+  describe("keeps the features of a preview that changes no element's kind, and only then", () => {
+    const asVoice = (data: Design) =>
+      updateElement(data, 2, "t2", (element) => ({ ...element, type: "voice-qr" }));
+    const cases: [string, (data: Design) => Design, boolean, Record<string, unknown>][] = [
+      ["an element moved", move(2, "t2", 9), true, { voiceElements: false, grayscale: false }],
+      ["an element turned into a voice code", asVoice, false, { voiceElements: true }],
+      ["a design field", (data) => ({ ...data, print_grayscale: true }), false, { grayscale: true }],
+    ];
+    it.each(cases)("%s", (_name, operation, kept, features) => {
+      const { store } = setup();
+      const before = store.getState().features;
+      store.beginGesture();
+      store.preview(operation);
+      expect(store.getState().features === before).toBe(kept);
+      expect(store.getState().features).toMatchObject(features);
+    });
+
+    it("picks the profile again when a design field changes", () => {
+      const { store } = setup();
+      store.beginGesture();
+      store.preview((data) => ({ ...data, type: "single", strategy: "calendar" }));
+      expect(store.getState().profile.kind).toBe("calendar");
+    });
   });
 
   it("saves a preview made outside a gesture like any edit", () => {

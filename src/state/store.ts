@@ -1,7 +1,7 @@
 // The one owner of an open design's state: the document in its undo history, the page shown and the
 // selection, and the autosaver. Screens hand it pure operations and read the snapshots it publishes.
-import type { Design, DesignContext } from "../document/types";
-import { findElement, layoutsOf, withLayouts } from "../document/values";
+import type { Design, DesignContext, Layout } from "../document/types";
+import { elementsOf, findElement, isRecord, layoutsOf, withLayouts } from "../document/values";
 import { Autosaver, type Recoverable, type SaveState, type Timers } from "./autosave";
 import type { DraftStore } from "./drafts";
 import { EditHistory } from "./history";
@@ -266,7 +266,9 @@ export class EditorStore {
   private build(meta: EditMeta): Snapshot {
     const data = this.data;
     const previous = this.snapshot as Snapshot | undefined;
-    const same = previous !== undefined && previous.data === data;
+    // A gesture's preview changes one element: the profile and features of the rest stay as they were.
+    const sameProfile = previous !== undefined && sameFieldsBesidesLayouts(previous.data, data);
+    const sameFeatures = sameProfile && sameElementKinds(layoutsOf(previous.data), layoutsOf(data));
     const history = this.history;
     return {
       data,
@@ -277,8 +279,8 @@ export class EditorStore {
       undoLabel: history.undoLabel,
       redoLabel: history.redoLabel,
       save: this.autosave?.getState() ?? previous?.save ?? NO_AUTOSAVE,
-      profile: same ? previous.profile : pickProfile(data, this.context),
-      features: same ? previous.features : designFeatures(data, this.context),
+      profile: sameProfile ? previous.profile : pickProfile(data, this.context),
+      features: sameFeatures ? previous.features : designFeatures(data, this.context),
     };
   }
 
@@ -303,4 +305,35 @@ export class EditorStore {
     this.snapshot = this.build(meta);
     this.emit();
   }
+}
+
+/** Whether two designs hold the same values in every field but their pages: what picks the profile. */
+function sameFieldsBesidesLayouts(a: Design, b: Design): boolean {
+  if (a === b) return true;
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const fieldsA = a as Record<string, unknown>;
+  const fieldsB = b as Record<string, unknown>;
+  for (const key in fieldsA) if (key !== "layouts" && fieldsA[key] !== fieldsB[key]) return false;
+  for (const key in fieldsB) if (key !== "layouts" && fieldsA[key] !== fieldsB[key]) return false;
+  return true;
+}
+
+/** Whether the pages hold elements of the same kinds in the same places; unchanged pages are skipped by identity. */
+function sameElementKinds(a: readonly Layout[], b: readonly Layout[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((layout, i) => {
+    const other = b[i];
+    if (layout === other) return true;
+    const elements = elementsOf(layout);
+    const others = elementsOf(other);
+    return (
+      elements.length === others.length &&
+      elements.every((element, j) => element === others[j] || kindOf(element) === kindOf(others[j]))
+    );
+  });
+}
+
+function kindOf(element: unknown): unknown {
+  return isRecord(element) ? element.type : undefined;
 }
