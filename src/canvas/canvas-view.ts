@@ -35,7 +35,7 @@ import { drawnTextSize, nodeMapOf } from "./node-map";
 import { OverlayDrawing } from "./overlay";
 import { overlayPlan } from "./overlay-plan";
 import { pageGeometries } from "./page-geometries";
-import { changedElements, renderElements, replaceGroups } from "./page-patch";
+import { changedElements, patchPhotosInPlace, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
 import { createScene, overlayLayerOf, resizeScene, styleFrame } from "./scene";
 import { SwapBar } from "./swap-bar";
@@ -230,10 +230,11 @@ export class CanvasView {
       this.refit();
       this.applyCamera(this.home);
     }
-    this.renderIfNeeded();
+    const patched = this.renderIfNeeded() === "patch";
     this.loadCropPicture();
     this.followFocus();
-    this.redrawOverlay();
+    // A patched page redraws the overlay once its elements are drawn, with their new geometry.
+    if (!patched) this.redrawOverlay();
   }
 
   private layoutOf(inputs: CanvasInputs): Layout | undefined {
@@ -380,14 +381,32 @@ export class CanvasView {
 
   // ---- page rendering ----
 
-  private renderIfNeeded(): void {
+  /** Starts what the inputs need: nothing, a patch of some elements, or a full render. */
+  private renderIfNeeded(): "none" | "patch" | "render" {
     const { state, fontsVersion, highlightEmpty } = this.inputsNow;
     const key = [this.layout, state.layoutIndex, this.home.scale, fontsVersion, highlightEmpty];
-    if (sameKey(key, this.renderKey)) return;
+    if (sameKey(key, this.renderKey)) return "none";
     this.renderKey = key;
     const changed = this.changedSinceShown(key);
-    if (changed) void this.patchNow(changed);
-    else void this.renderNow();
+    if (!changed) {
+      void this.renderNow();
+      return "render";
+    }
+    if (!this.patchPhotosNow(changed)) void this.patchNow(changed);
+    return "patch";
+  }
+
+  /** Updates the changed photos' nodes where they are, when nothing else changed; false if it cannot. */
+  private patchPhotosNow(uids: string[]): boolean {
+    const layout = this.layout;
+    if (!layout || !this.shownLayout || uids.length === 0) return false;
+    const options = { scale: this.shownScale, mode: "editor" };
+    if (!patchPhotosInPlace(this.nodes, this.shownLayout, layout, uids, options)) return false;
+    // What an earlier patch or render would bring is older than this.
+    this.renderToken += 1;
+    this.afterPatch(uids);
+    this.pageDrawn(layout, this.renderKey);
+    return true;
   }
 
   /** The elements to redraw when only elements changed since the shown page; else undefined. */
@@ -435,11 +454,15 @@ export class CanvasView {
       void this.renderNow();
       return;
     }
+    this.afterPatch(uids);
+    replaceGroups(this.nodes, groups);
+    this.pageDrawn(layout, key);
+  }
+
+  private afterPatch(uids: readonly string[]): void {
     // A patch that outran a full render is now what the screen shows.
     if (this.loadingDelay.pending) this.loadingDelay.finish();
     if (uids.some((uid) => uid !== this.lift?.uid)) this.endLift();
-    replaceGroups(this.nodes, groups);
-    this.pageDrawn(layout, key);
   }
 
   private async renderNow(): Promise<void> {

@@ -92,7 +92,9 @@ export class CropBar {
     this.placed = true;
   }
 
+  /** Every overlay redraw outside crop mode hides the bar; once hidden it is left alone. */
   hide(): void {
+    if (this.element.style.display === "none") return;
     this.element.style.display = "none";
     this.element.style.visibility = "hidden";
     this.placed = false;

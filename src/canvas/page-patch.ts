@@ -1,9 +1,11 @@
 // Redraws only the elements an edit changed: a gesture's preview changes one element, and drawing
 // the whole page again for it would cost every step a full page render.
-import type Konva from "konva";
+import Konva from "konva";
 import type { Design, DesignElement, Layout } from "../document/types";
-import { elementsOf, isRecord, layoutsOf, withLayouts } from "../document/values";
-import { type RenderOptions, renderPage } from "../render/page-renderer";
+import { elementsOf, isEmptyFrame, isRecord, layoutsOf, withLayouts } from "../document/values";
+import type { Picture } from "../render/image-loader";
+import { photoImageAttrs, type RenderOptions, renderPage } from "../render/page-renderer";
+import type { Placement } from "../render/placement";
 import { nodeMapOf } from "./node-map";
 
 function uidOf(element: unknown): string | undefined {
@@ -114,4 +116,42 @@ export function replaceGroups(
     old.destroy();
     nodes.set(uid, group);
   }
+}
+
+function elementOf(layout: Layout, uid: string): DesignElement | undefined {
+  return elementsOf(layout).find((e) => uidOf(e) === uid) as DesignElement | undefined;
+}
+
+/** The drawn picture node of a photo frame, when its group holds just that and it is not cached. */
+function photoNodeOf(group: Konva.Group | undefined): Konva.Image | undefined {
+  const children = group?.getChildren();
+  const node = children?.length === 1 ? children[0] : undefined;
+  return node instanceof Konva.Image && !node.isCached() ? node : undefined;
+}
+
+/**
+ * Moves, resizes and re-crops the drawn photos of these frames in place, the way the renderer would
+ * place them, when their picture is the one already drawn; false (and nothing touched) when any of
+ * them must be drawn anew. A crop pan or a resize step then costs no render at all.
+ */
+export function patchPhotosInPlace(
+  nodes: ReadonlyMap<string, Konva.Group>,
+  before: Layout,
+  after: Layout,
+  uids: readonly string[],
+  options: Pick<RenderOptions, "scale" | "mode">,
+): boolean {
+  const updates: [Konva.Image, Placement][] = [];
+  for (const uid of uids) {
+    const old = elementOf(before, uid);
+    const now = elementOf(after, uid);
+    const node = photoNodeOf(nodes.get(uid));
+    if (!old || !now || !node || now.type !== "mockup" || isEmptyFrame(now)) return false;
+    if (old.type !== now.type || old.value !== now.value) return false;
+    const attrs = photoImageAttrs(now, now, node.image() as Picture, options.scale, options.mode);
+    if (!attrs) return false;
+    updates.push([node, attrs]);
+  }
+  for (const [node, attrs] of updates) node.setAttrs({ image: node.image(), ...attrs });
+  return true;
 }

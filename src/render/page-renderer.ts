@@ -10,7 +10,7 @@ import { emptyFrameMarker, emptyMirrorMarker, guideNode } from "./decorations";
 import { grayFilter } from "./gray-filter";
 import { type ImageLoader, type Picture, pictureSize, sourceScale } from "./image-loader";
 import { measureText, type TextMeasurer } from "./measurer";
-import { boxPlacement, photoPlacement, type RenderMode } from "./placement";
+import { boxPlacement, type Placement, photoPlacement, type RenderMode } from "./placement";
 import { printFitScale } from "./text-fit";
 import { groupTextSizes } from "./text-layout";
 import { textNode } from "./text-node";
@@ -120,6 +120,28 @@ function uidOf(element: DesignElement): string | undefined {
   return typeof element.uid === "string" ? element.uid : undefined;
 }
 
+/** Where a photo node shows its picture: the photo's placement, its crop in the picture's own pixels. */
+export function photoImageAttrs(
+  source: DesignElement,
+  geometry: DesignElement,
+  picture: Picture,
+  scale: number,
+  mode: RenderMode,
+): Placement | undefined {
+  const size = pictureSize(picture);
+  if (!(size.width > 0 && size.height > 0)) return undefined;
+  const placement = photoPlacement(source, geometry, size, scale, mode);
+  if (!(placement.width > 0 && placement.height > 0)) return undefined;
+  const k = sourceScale(picture);
+  const crop = placement.crop && {
+    x: placement.crop.x * k,
+    y: placement.crop.y * k,
+    width: placement.crop.width * k,
+    height: placement.crop.height * k,
+  };
+  return { ...placement, crop };
+}
+
 async function drawPhoto(
   group: Konva.Group,
   source: DesignElement,
@@ -128,25 +150,11 @@ async function drawPhoto(
 ): Promise<void> {
   const picture = await ctx.load(source.value);
   if (!picture) return;
-  const size = pictureSize(picture);
-  if (!(size.width > 0 && size.height > 0)) return;
-  const placement = photoPlacement(source, geometry, size, ctx.scale, ctx.mode);
-  if (!(placement.width > 0 && placement.height > 0)) return;
-  const k = sourceScale(picture);
-  const crop = placement.crop && {
-    x: placement.crop.x * k,
-    y: placement.crop.y * k,
-    width: placement.crop.width * k,
-    height: placement.crop.height * k,
-  };
+  const attrs = photoImageAttrs(source, geometry, picture, ctx.scale, ctx.mode);
+  if (!attrs) return;
   const node = new Konva.Image({
     image: picture,
-    x: placement.x,
-    y: placement.y,
-    width: placement.width,
-    height: placement.height,
-    rotation: placement.rotation,
-    crop,
+    ...attrs,
     id: uidOf(geometry),
     name: String(geometry.type),
     listening: ctx.editor,
