@@ -73,6 +73,16 @@ function pictureUrlOf(element: DesignElement, layout: Layout): unknown {
   }
 }
 
+/** Every picture a page draws, so a caller can start the downloads before it renders the page. */
+export function pagePictureUrls(design: Design, layoutIndex: number, mode: RenderMode = "editor"): string[] {
+  const layout = layoutsOf(design)[layoutIndex];
+  if (!isRecord(layout)) return [];
+  const background = mode === "print" ? printBackground(design, layout) : pageBackground(design, layout);
+  const elements = elementsOf(layout).filter((element) => isRecord(element));
+  const urls = [background.image, ...elements.map((element) => pictureUrlOf(element, layout))];
+  return [...new Set(urls.filter((url): url is string => typeof url === "string" && url !== ""))];
+}
+
 function sourceOfMirror(mirror: DesignElement, layout: Layout): DesignElement | undefined {
   if (mirror.value == null || mirror.value === "") return undefined;
   const uid = `mockup_${String(mirror.value)}`;

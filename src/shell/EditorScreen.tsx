@@ -10,6 +10,7 @@ import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../d
 import type { EditorLaunch } from "../host/startup";
 import { createImageLoader } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
+import { pagePictureUrls } from "../render/page-renderer";
 import type { Recoverable } from "../state/autosave";
 import { useStore } from "../state/use-store";
 import type { Action } from "./ActionGrid";
@@ -66,10 +67,13 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const [toast, showToast] = useToast();
   const canvas = useRef<CanvasHandle | null>(null);
   const screen = useRef<HTMLDivElement>(null);
-  const loadImage = useMemo(
-    () => createImageLoader(undefined, { crossOrigin: null, timeoutMs: IMAGE_TIMEOUT_MS }),
-    [],
-  );
+  const loadImage = useMemo(() => {
+    const loader = createImageLoader(undefined, { crossOrigin: null, timeoutMs: IMAGE_TIMEOUT_MS });
+    // The first page's pictures start downloading with the screen, not once the canvas exists.
+    const { data, layoutIndex } = store.getState();
+    for (const url of pagePictureUrls(data, layoutIndex)) void loader(url).catch(() => undefined);
+    return loader;
+  }, [store]);
   const tracker = useRef<StepTracker | null>(null);
 
   const mitokomon = store.context.mitokomon === true;
