@@ -34,7 +34,7 @@ import { LoadingIndicator } from "./loading-indicator";
 import { drawnTextSize, nodeMapOf } from "./node-map";
 import { OverlayDrawing } from "./overlay";
 import { overlayPlan } from "./overlay-plan";
-import { pageGeometries } from "./page-geometries";
+import { pageGeometries, updatedGeometries } from "./page-geometries";
 import { changedElements, patchPhotosInPlace, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
 import { createScene, overlayLayerOf, resizeScene, styleFrame } from "./scene";
@@ -128,6 +128,8 @@ export class CanvasView {
   private readonly gestures: PointerController;
   /** The page drawn around the element a gesture works on, while one does. */
   private lift: GestureLift | undefined;
+  /** What the frames were made for. */
+  private framesContext: EditContext | undefined;
   private readonly detachInput: () => void;
   private zoomed: boolean | undefined;
   private focusActedOn: string | null = null;
@@ -182,7 +184,11 @@ export class CanvasView {
     const gestures = this.gestures;
     // A gesture ends on a release; the page is drawn whole again right after it.
     this.detachInput = bindCanvasInput(this.root, {
-      pointerDown: (info) => gestures.pointerDown(info),
+      pointerDown: (info) => {
+        gestures.pointerDown(info);
+        // A handle or crop gesture lifts its element now, so its first step draws like the others.
+        this.syncLift();
+      },
       pointerMove: (info) => gestures.pointerMove(info),
       pointerUp: (info) => {
         gestures.pointerUp(info);
@@ -310,7 +316,11 @@ export class CanvasView {
   private applyCamera(camera: Camera): void {
     this.cameraNow = camera;
     const k = camera.scale / this.shownScale;
-    this.scene.camera.setAttrs({ x: camera.x, y: camera.y, scaleX: k, scaleY: k });
+    const node = this.scene.camera;
+    // Most steps keep the camera; setting it anyway would redo every transform below it.
+    if (node.x() !== camera.x || node.y() !== camera.y || node.scaleX() !== k || node.scaleY() !== k) {
+      node.setAttrs({ x: camera.x, y: camera.y, scaleX: k, scaleY: k });
+    }
     this.scene.world.batchDraw();
     this.redrawOverlay();
     const zoomed = camera.scale > this.home.scale * ZOOMED_IN_RATIO;
@@ -405,7 +415,7 @@ export class CanvasView {
     // What an earlier patch or render would bring is older than this.
     this.renderToken += 1;
     this.afterPatch(uids);
-    this.pageDrawn(layout, this.renderKey);
+    this.pageDrawn(layout, this.renderKey, uids);
     return true;
   }
 
@@ -456,7 +466,7 @@ export class CanvasView {
     }
     this.afterPatch(uids);
     replaceGroups(this.nodes, groups);
-    this.pageDrawn(layout, key);
+    this.pageDrawn(layout, key, uids);
   }
 
   private afterPatch(uids: readonly string[]): void {
@@ -504,13 +514,21 @@ export class CanvasView {
     this.pageDrawn(layout, key);
   }
 
-  /** After the page or some of its elements were drawn anew. */
-  private pageDrawn(layout: Layout, key: unknown[]): void {
+  /** After the page, or only the `changed` elements of it, were drawn anew. */
+  private pageDrawn(layout: Layout, key: unknown[], changed?: readonly string[]): void {
     this.shownLayout = layout;
     this.shownKey = key;
-    this.frames = pageGeometries(layout, this.editContext, (uid) =>
-      drawnTextSize(this.nodes.get(uid), this.shownScale),
-    );
+    const context = this.editContext;
+    const textSize = (uid: string) => drawnTextSize(this.nodes.get(uid), this.shownScale);
+    // The other frames still hold only while they were made with the same profile.
+    const keep =
+      changed &&
+      context.profile === this.framesContext?.profile &&
+      context.mitokomon === this.framesContext.mitokomon;
+    this.frames = keep
+      ? updatedGeometries(this.frames, layout, changed, context, textSize)
+      : pageGeometries(layout, context, textSize);
+    this.framesContext = context;
     this.applyCamera(this.cameraNow);
     this.followFocus();
   }

@@ -4,6 +4,7 @@ import { iconPath } from "../render/icon-paths";
 import type { Picture } from "../render/image-loader";
 import type { Point, Size } from "./geometry";
 import type { CoverLabelPlan, OverlayPlan, SelectionPlan } from "./overlay-plan";
+import { sameData } from "./same-data";
 
 export const ACCENT = "#dc9868";
 const ACCENT_FILL = "rgba(220, 152, 104, 0.18)";
@@ -190,8 +191,8 @@ interface Section {
   group: Konva.Group;
   /** What the nodes are made of; nodes of the same make can be moved rather than rebuilt. */
   make: string;
-  /** Everything they show; the same key needs no work at all. */
-  key: string;
+  /** Everything they show; the same content needs no work at all. */
+  content: unknown;
 }
 
 const SECTIONS = [
@@ -252,7 +253,7 @@ export class OverlayDrawing {
     for (const name of SECTIONS) {
       const group = new Konva.Group({ listening: false });
       layer.add(group);
-      this.sections.set(name, { group, make: "", key: "" });
+      this.sections.set(name, { group, make: "", content: undefined });
     }
   }
 
@@ -312,8 +313,7 @@ export class OverlayDrawing {
   ): boolean {
     const section = this.sections.get(name);
     if (!section) return false;
-    const key = JSON.stringify(content);
-    if (key === section.key && make === section.make) return false;
+    if (make === section.make && sameData(content, section.content)) return false;
     if (patch && make === section.make && section.group.hasChildren()) {
       patch(section.group.getChildren());
     } else {
@@ -321,7 +321,7 @@ export class OverlayDrawing {
       const nodes = build();
       if (nodes.length) section.group.add(...nodes);
     }
-    section.key = key;
+    section.content = content;
     section.make = make;
     return true;
   }
