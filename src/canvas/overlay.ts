@@ -93,6 +93,15 @@ function coverLabel(plan: CoverLabelPlan): Konva.Label {
 
 const SOFT_SHADOW = { shadowColor: "#000000", shadowOffset: { x: 0, y: 1 } };
 
+/**
+ * Draws a shadowed node once into its own bitmap: a blurred shadow is the dearest thing the overlay
+ * draws, and handles move on every gesture step without changing how they look.
+ */
+function drawnOnce<T extends Konva.Group | Konva.Shape>(node: T): T {
+  node.cache({ offset: 1 });
+  return node;
+}
+
 function cropBadge(centre: Point): Konva.Group {
   const group = new Konva.Group({ x: centre.x, y: centre.y, listening: false });
   group.add(
@@ -164,21 +173,23 @@ function selectionNodes(selection: SelectionPlan): Konva.Node[] {
           listening: false,
         }),
       );
-      nodes.push(knob);
+      nodes.push(drawnOnce(knob));
     } else {
       nodes.push(
-        new Konva.Circle({
-          x: point.x,
-          y: point.y,
-          radius: 10,
-          fill: "#ffffff",
-          stroke: ACCENT,
-          strokeWidth: 2.5,
-          name: `handle-${handle}`,
-          ...handleShadow,
-          listening: false,
-          perfectDrawEnabled: false,
-        }),
+        drawnOnce(
+          new Konva.Circle({
+            x: point.x,
+            y: point.y,
+            radius: 10,
+            fill: "#ffffff",
+            stroke: ACCENT,
+            strokeWidth: 2.5,
+            name: `handle-${handle}`,
+            ...handleShadow,
+            listening: false,
+            perfectDrawEnabled: false,
+          }),
+        ),
       );
     }
   }
@@ -226,20 +237,29 @@ function patchCrop(nodes: Konva.Node[], crop: NonNullable<OverlayPlan["crop"]>, 
     group.setAttrs({ x: origin.x, y: origin.y, rotation, scaleX: scale, scaleY: scale });
     group.getChildren()[0]?.setAttrs(image);
   }
-  for (const line of outlines) (line as Konva.Line).points(flat(crop.quad));
+  for (const line of outlines) setPoints(line, crop.quad);
 }
 
 function selectionMake(selection: SelectionPlan): string {
   return `${selection.rotateStem ? "stem" : ""}:${selection.handles.map((h) => h.handle).join(",")}`;
 }
 
+/** Sets a line's points when they moved; setting them anyway would redraw-mark it for nothing. */
+function setPoints(line: Konva.Node | undefined, points: readonly Point[]): void {
+  const flatPoints = flat(points);
+  if (line && !sameData((line as Konva.Line).points(), flatPoints)) (line as Konva.Line).points(flatPoints);
+}
+
 function patchSelection(nodes: Konva.Node[], selection: SelectionPlan): void {
-  const [white, accent, ...rest] = nodes as Konva.Shape[];
-  white?.setAttr("points", flat(selection.quad));
-  accent?.setAttr("points", flat(selection.quad));
+  const [white, accent, ...rest] = nodes;
+  setPoints(white, selection.quad);
+  setPoints(accent, selection.quad);
   const handles = selection.rotateStem ? rest.slice(1) : rest;
-  if (selection.rotateStem) rest[0]?.setAttr("points", flat(selection.rotateStem));
-  for (const [i, { point }] of selection.handles.entries()) handles[i]?.position(point);
+  if (selection.rotateStem) setPoints(rest[0], selection.rotateStem);
+  for (const [i, { point }] of selection.handles.entries()) {
+    const handle = handles[i];
+    if (handle && (handle.x() !== point.x || handle.y() !== point.y)) handle.position(point);
+  }
 }
 
 /**

@@ -152,6 +152,7 @@ export function patchPhotosInPlace(
     if (!attrs) return false;
     updates.push([node, attrs]);
   }
-  for (const [node, attrs] of updates) node.setAttrs({ image: node.image(), ...attrs });
+  // The picture stays; setting it again would only fire its change for nothing.
+  for (const [node, attrs] of updates) (node as Konva.Node).setAttrs(attrs);
   return true;
 }
