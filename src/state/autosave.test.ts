@@ -207,14 +207,35 @@ describe("Autosaver timing", () => {
     await expect(saver.discardDraft()).resolves.toBeUndefined();
   });
 
-  it("dispose stops the timers", async () => {
+  it("dispose writes and sends what was waiting once, then stops", async () => {
     const { saver, drafts, calls } = setup();
     saver.changed(layoutsNo(1));
     saver.dispose();
     saver.changed(layoutsNo(2));
     await pass(60_000);
+    expect(calls.map((call) => call.layouts)).toEqual([layoutsNo(1)]);
+    expect(await drafts.get(7)).toMatchObject({ revision: 1, layouts: layoutsNo(1) });
+  });
+
+  it("dispose with nothing waiting sends nothing", async () => {
+    const { saver, calls } = setup();
+    saver.dispose();
+    await pass(60_000);
     expect(calls).toHaveLength(0);
-    expect(await drafts.get(7)).toBeUndefined();
+  });
+
+  it("a keepalive flush while a request runs sends the latest layouts at once", async () => {
+    const { saver, calls } = setup();
+    saver.changed(layoutsNo(1));
+    await pass(5000);
+    expect(calls).toHaveLength(1);
+    saver.changed(layoutsNo(2));
+    void saver.flush({ keepalive: true });
+    await pass(0);
+    expect(calls.map((call) => [call.layouts, call.keepalive])).toEqual([
+      [layoutsNo(1), false],
+      [layoutsNo(2), true],
+    ]);
   });
 });
 

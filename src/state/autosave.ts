@@ -146,11 +146,14 @@ export class Autosaver {
     }
   }
 
-  /** Stops the timers; a request in flight runs to its end. */
+  /**
+   * Stops saving. What was still waiting for its timer is written and sent once now, so a screen that
+   * goes away (another design opened, a failure screen) loses no edit; a request in flight runs on.
+   */
   dispose(): void {
+    const waiting = this.localTimer !== undefined || this.remoteTimer !== undefined;
     this.disposed = true;
-    this.cancelLocal();
-    this.cancelRemote();
+    if (waiting) void this.flush();
   }
 
   private async writeLocal(): Promise<void> {
@@ -172,7 +175,9 @@ export class Autosaver {
   }
 
   private async sendRemote(keepalive: boolean): Promise<void> {
-    while (this.inFlight) {
+    // The page is going away: a request still running will most likely die with it, so the last
+    // changes go out now instead of waiting behind it.
+    while (this.inFlight && !keepalive) {
       await this.inFlight;
       if (this.syncedRevision >= this.revision) return;
     }

@@ -323,12 +323,13 @@ describe("EditorStore recovery and lifecycle", () => {
     await expect(store.findRecoverable()).resolves.toBeUndefined();
   });
 
-  it("dispose stops saving and drops the listeners", async () => {
+  it("dispose sends the waiting edit once, then stops saving and drops the listeners", async () => {
     const { store, sent, emitted } = setup();
     store.apply(move(0, "t0", 1));
     store.dispose();
+    store.apply(move(0, "t0", 2));
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(sent).toHaveLength(0);
+    expect(sent).toHaveLength(1);
     store.select("t0");
     expect(emitted).toHaveLength(1);
   });

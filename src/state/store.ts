@@ -255,8 +255,9 @@ export class EditorStore {
   }
 
   dispose(): void {
-    this.autosave?.dispose();
+    // The screen is gone: the autosaver's last save must not reach its listeners.
     this.listeners.clear();
+    this.autosave?.dispose();
   }
 
   private currentMeta(): EditMeta {
