@@ -4,7 +4,13 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [react()],
   base: "./",
-  build: { outDir: "dist", sourcemap: true, target: "es2020" },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    target: "es2020",
+    // React and Konva alone are most of the main chunk; bench/firstload.bench.ts keeps its gzipped size in check.
+    chunkSizeWarningLimit: 700,
+  },
   test: {
     environment: "node",
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
