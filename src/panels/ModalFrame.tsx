@@ -1,6 +1,5 @@
 import type { MouseEvent, ReactNode } from "react";
-import buttons from "./Button.module.css";
-import { Icon } from "./Icon";
+import { IconButton } from "./IconButton";
 import styles from "./ModalFrame.module.css";
 
 export interface ModalFrameProps {
@@ -31,11 +30,7 @@ export function ModalFrame({ title, label, wide, onClose, children }: ModalFrame
         {title || onClose ? (
           <div className={styles.head}>
             <h2 className={styles.title}>{title}</h2>
-            {onClose ? (
-              <button type="button" className={buttons.iconButton} aria-label="بستن" onClick={onClose}>
-                <Icon name="close" />
-              </button>
-            ) : null}
+            {onClose ? <IconButton icon="close" label="بستن" onClick={onClose} /> : null}
           </div>
         ) : null}
         {children}

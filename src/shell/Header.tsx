@@ -1,5 +1,6 @@
 import buttons from "../panels/Button.module.css";
 import { Icon } from "../panels/Icon";
+import { IconButton } from "../panels/IconButton";
 import styles from "./Header.module.css";
 import { historyButtonName } from "./save-line";
 
@@ -22,15 +23,7 @@ export function Header(props: HeaderProps) {
   const redoName = historyButtonName("جلو", props.redoLabel);
   return (
     <header className={styles.header}>
-      <button
-        type="button"
-        className={buttons.iconButton}
-        aria-label="بازگشت"
-        title="بازگشت"
-        onClick={props.onBack}
-      >
-        <Icon name="back" />
-      </button>
+      <IconButton icon="back" label="بازگشت" onClick={props.onBack} />
       <span className={styles.logo} role="img" aria-label="ولمورا">
         ولمورا
       </span>
@@ -41,26 +34,20 @@ export function Header(props: HeaderProps) {
         </p>
       </div>
       <div className={styles.history}>
-        <button
-          type="button"
-          className={buttons.iconButton}
-          aria-label={undoName}
-          title={props.undoLabel}
+        <IconButton
+          icon="undo"
+          label={undoName}
+          title={props.undoLabel ?? ""}
           disabled={!props.canUndo}
           onClick={props.onUndo}
-        >
-          <Icon name="undo" />
-        </button>
-        <button
-          type="button"
-          className={buttons.iconButton}
-          aria-label={redoName}
-          title={props.redoLabel}
+        />
+        <IconButton
+          icon="redo"
+          label={redoName}
+          title={props.redoLabel ?? ""}
           disabled={!props.canRedo}
           onClick={props.onRedo}
-        >
-          <Icon name="redo" />
-        </button>
+        />
       </div>
       {props.onPreview && (
         <button type="button" className={buttons.pill} onClick={props.onPreview}>
