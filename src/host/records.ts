@@ -68,7 +68,15 @@ export interface DesignRecord extends Open {
   board_uuid?: string | null;
   paper_rotation?: unknown;
   variant?: VariantRecord;
-  product?: { name?: string; slug?: string } & Open;
+  /** 1 once the design was finalized. */
+  design_status?: unknown;
+  cart?: ({ is_ready?: unknown } & Open) | null;
+  product?: {
+    name?: string;
+    slug?: string;
+    image?: unknown;
+    category?: ({ discount?: ({ discount_percent?: unknown } & Open) | null } & Open) | null;
+  } & Open;
   data: Design;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { VariantRecord } from "../host/records";
-import { priceFor, variantForOption } from "./prices";
+import { priceFor, priceUnits, variantForOption } from "./prices";
 
 const variant = (fields: Partial<VariantRecord>): VariantRecord => ({ id: 1, ...fields });
 
@@ -65,5 +65,16 @@ describe("variantForOption", () => {
     expect(variantForOption(current, 2, 12, variants, 10, true)?.id).toBe(4);
     expect(variantForOption(current, 2, 12, variants, 50)).toBeUndefined();
     expect(variantForOption(null, 2, 12, variants, 1)).toBeUndefined();
+  });
+});
+
+describe("priceUnits", () => {
+  it.each([
+    [13, 24],
+    [2, 2],
+    [1, 0],
+    [0, 0],
+  ])("%i layouts count %i units", (layouts, units) => {
+    expect(priceUnits(layouts)).toBe(units);
   });
 });

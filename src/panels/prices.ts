@@ -13,6 +13,11 @@ export interface Price {
 
 const unitsOf = (unitCount: number) => (unitCount === 0 ? 1 : unitCount);
 
+/** Price units of a design: every page after the first counts as two sides. */
+export function priceUnits(layoutCount: number): number {
+  return Math.max(0, layoutCount - 1) * 2;
+}
+
 function optionIds(variant: VariantRecord | null | undefined): { id: unknown; property_id?: unknown }[] {
   return Array.isArray(variant?.options) ? variant.options.filter((o) => o && typeof o === "object") : [];
 }
