@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactNode } from "react";
 import { IconButton } from "./IconButton";
 import styles from "./ModalFrame.module.css";
+import { useModalHold } from "./modal-gate";
 
 export interface ModalFrameProps {
   title?: string;
@@ -14,6 +15,7 @@ export interface ModalFrameProps {
 
 /** The dimmed backdrop and card every dialog sits in. The back button is the owner's to register. */
 export function ModalFrame({ title, label, wide, onClose, children }: ModalFrameProps) {
+  useModalHold();
   const closeOnBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) onClose?.();
   };

@@ -11,6 +11,9 @@ export interface CanvasHandle {
   resetView(): void;
   zoomBy(factor: number): void;
   focusOn(uid: string | null): void;
+  /** The photo frame under a point of the window, for drags from outside the canvas. */
+  mockupAt(clientX: number, clientY: number): string | null;
+  setDropTarget(uid: string | null): void;
 }
 
 export interface CanvasHostProps extends CanvasInputs, CanvasCallbacks {

@@ -1,19 +1,35 @@
 // The editor's one main screen: it wires the store, the canvas and the sheet together and owns the
 // little state that ties them (sheet expanded, focus, toast, zoom, recovery); the rules live in the
 // small modules beside it.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { elementKind } from "../canvas/element-kind";
 import { removeElement } from "../document/elements";
 import { clearPhoto } from "../document/photos";
 import type { Design, DesignElement } from "../document/types";
 import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../document/values";
 import type { EditorLaunch } from "../host/startup";
+import { BusyOverlay } from "../panels/BusyOverlay";
+import { Holds } from "../panels/holds";
+import { ModalGateContext } from "../panels/modal-gate";
 import { createImageLoader } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
 import { pagePictureUrls } from "../render/page-renderer";
 import type { Recoverable } from "../state/autosave";
 import { useStore } from "../state/use-store";
-import type { Action } from "./ActionGrid";
+import {
+  homeActions,
+  type KeyedActions,
+  selectionActions as orderSelectionActions,
+  type SelectionActionKey,
+} from "./action-order";
 import { backStep } from "./back-steps";
 import { type CanvasHandle, CanvasHost } from "./CanvasHost";
 import { CropPanel } from "./crop/CropPanel";
@@ -29,9 +45,12 @@ import { PrintPreview } from "./preview/PrintPreview";
 import { RecoveryBar } from "./RecoveryBar";
 import { SelectionPanel } from "./SelectionPanel";
 import { Sheet } from "./Sheet";
+import { SheetModeHead } from "./SheetModeHead";
 import { Stage } from "./Stage";
 import { saveLine } from "./save-line";
 import { headRow, selectableGeometries, stepSelection } from "./selection-order";
+import type { EditorServices } from "./services";
+import { type SheetMode, sheetBackAction, sheetModeTitle } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
 import { useToast } from "./use-toast";
 import { useWide } from "./use-wide";
@@ -59,6 +78,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const snap = useStore(store);
   const wide = useWide();
   const [expanded, setExpanded] = useState(false);
+  const [sheetMode, setSheetMode] = useState<SheetMode>("home");
   const [focus, setFocus] = useState<string | null>(null);
   const [zoomed, setZoomed] = useState(false);
   const [recovery, setRecovery] = useState<Recoverable | null>(null);
@@ -75,6 +95,9 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     return loader;
   }, [store]);
   const tracker = useRef<StepTracker | null>(null);
+  const modals = useMemo(() => new Holds(), []);
+  const busy = useMemo(() => new Holds<string>(), []);
+  const busyText = useSyncExternalStore(busy.subscribe, () => busy.latest);
 
   const mitokomon = store.context.mitokomon === true;
   const layout = layoutsOf(snap.data)[snap.layoutIndex];
@@ -175,6 +198,31 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     void fonts.request(familiesInUse(snap.data));
   }, [fonts, snap.data]);
 
+  const services = useMemo<EditorServices>(
+    () => ({
+      launch: editor,
+      store,
+      api: editor.client,
+      bridge,
+      insideHost,
+      loadImage,
+      toast: showToast,
+      sheet: {
+        setMode: setSheetMode,
+        expand: () => setExpanded(true),
+        collapse: () => setExpanded(false),
+      },
+      busy,
+      modals,
+      canvas: () => canvas.current,
+      fonts,
+    }),
+    [editor, store, bridge, insideHost, loadImage, showToast, busy, modals, fonts],
+  );
+  // Flows plug in below; the services are handed to each of them.
+  void services;
+  const modePanels: Partial<Record<SheetMode, ReactNode>> = {};
+
   // ---- actions ----
 
   const clearFocus = () => {
@@ -211,7 +259,18 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   };
 
   const sheetBackStep = () => {
-    if (expanded) setExpanded(false);
+    const action = sheetBackAction({
+      pickSelectionOpen: false,
+      chooserOpen: false,
+      expanded: expanded && !wide,
+      mode: sheetMode,
+    });
+    if (action === "collapse") setExpanded(false);
+    else if (action === "home") setSheetMode("home");
+  };
+  const backToHome = () => {
+    setSheetMode("home");
+    setExpanded(false);
   };
 
   const onEscape = () => {
@@ -226,11 +285,12 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   backRef.current = () => {
     const handled = backStep({
       closeTopDialog: () => bridge.dialogs.closeTop(),
+      busy: busy.active,
       previewOpen,
       sheetStepApplies: expanded && !wide,
       cropping,
       focused: focus !== null,
-      sheetModeHome: true,
+      sheetModeHome: sheetMode === "home",
       selected: snap.selectedUid !== null,
       zoomed,
     });
@@ -238,6 +298,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     else if (handled === "sheet") sheetBackStep();
     else if (handled === "crop") crop.leave();
     else if (handled === "focus") clearFocus();
+    else if (handled === "home") setSheetMode("home");
     else if (handled === "selection") store.select(null);
     else if (handled === "zoom") resetView();
     return handled !== null;
@@ -245,8 +306,8 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      // The preview handles its own keys.
-      if (previewOpen || isTypingTarget(event.target)) return;
+      // The preview and every dialog handle their own keys; nothing edits while the screen is busy.
+      if (previewOpen || modals.active || busy.active || isTypingTarget(event.target)) return;
       const command = keyCommand(event, snap.selectedUid !== null);
       if (command === null) return;
       event.preventDefault();
@@ -280,25 +341,27 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   // ---- panels ----
 
-  const selectionActions: Action[] = [];
+  const screenSelectionActions: KeyedActions<SelectionActionKey> = {};
   if (selected && selectedKind === "photo" && !isEmptyFrame(selected)) {
     const uid = String(selected.uid);
     const index = snap.layoutIndex;
-    selectionActions.push({
+    screenSelectionActions.crop = {
       label: CROP_LABEL,
       icon: "crop",
       tone: "primary",
       onPress: () => crop.enter(uid),
-    });
+    };
     if (!singlePhoto && !profile.completion.requireAllPhotos)
-      selectionActions.push({
+      screenSelectionActions["clear-photo"] = {
         label: CLEAR_PHOTO_LABEL,
         icon: "close",
         onPress: () => store.apply((data) => clearPhoto(data, index, uid), { label: CLEAR_PHOTO_LABEL }),
-      });
+      };
   }
   if (deletable)
-    selectionActions.push({ label: "حذف", icon: "trash", tone: "danger", onPress: deleteSelected });
+    screenSelectionActions.delete = { label: "حذف", icon: "trash", tone: "danger", onPress: deleteSelected };
+  const selectionActions = orderSelectionActions(screenSelectionActions);
+  const modePanel = modePanels[sheetMode];
 
   const panel =
     selected && selectedKind ? (
@@ -323,9 +386,16 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
           ) : undefined
         }
       />
+    ) : sheetMode !== "home" && modePanel ? (
+      <>
+        <SheetModeHead title={sheetModeTitle(sheetMode)} onBack={backToHome} />
+        {modePanel}
+      </>
     ) : (
       <HomePanel
-        actions={wide ? [] : [{ label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) }]}
+        actions={homeActions(
+          wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
+        )}
         status={homeStatus(snap.data, store.context, profile, singlePhoto)}
       />
     );
@@ -377,51 +447,54 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   );
 
   return (
-    <div
-      ref={screen}
-      className={`${styles.screen} ${wide ? styles.wide : styles.narrow}`}
-      data-layout={wide ? "wide" : "narrow"}
-      data-recovery-checked="false"
-    >
-      <Header
-        title={editor.title ?? profile.title}
-        saveLine={saveLine(snap.save, snap.data, snap.layoutIndex, store.context)}
-        canUndo={snap.canUndo}
-        canRedo={snap.canRedo}
-        undoLabel={snap.undoLabel}
-        redoLabel={snap.redoLabel}
-        onBack={() => window.history.back()}
-        onUndo={() => store.undo()}
-        onRedo={() => store.redo()}
-        onPreview={wide ? () => setPreviewOpen(true) : undefined}
-      />
-      {recovery && (
-        <RecoveryBar
-          kind={recovery.kind}
-          onRestore={() => {
-            store.restore(recovery);
-            setRecovery(null);
-          }}
-          onDiscard={() => {
-            void store.discardRecoverable();
-            setRecovery(null);
-          }}
+    <ModalGateContext.Provider value={modals}>
+      <div
+        ref={screen}
+        className={`${styles.screen} ${wide ? styles.wide : styles.narrow}`}
+        data-layout={wide ? "wide" : "narrow"}
+        data-recovery-checked="false"
+      >
+        <Header
+          title={editor.title ?? profile.title}
+          saveLine={saveLine(snap.save, snap.data, snap.layoutIndex, store.context)}
+          canUndo={snap.canUndo}
+          canRedo={snap.canRedo}
+          undoLabel={snap.undoLabel}
+          redoLabel={snap.redoLabel}
+          onBack={() => window.history.back()}
+          onUndo={() => store.undo()}
+          onRedo={() => store.redo()}
+          onPreview={wide ? () => setPreviewOpen(true) : undefined}
         />
-      )}
-      <div className={styles.body}>
-        {wide ? sheet : null}
-        <div className={styles.main}>{stage}</div>
-        {wide ? null : sheet}
+        {recovery && (
+          <RecoveryBar
+            kind={recovery.kind}
+            onRestore={() => {
+              store.restore(recovery);
+              setRecovery(null);
+            }}
+            onDiscard={() => {
+              void store.discardRecoverable();
+              setRecovery(null);
+            }}
+          />
+        )}
+        <div className={styles.body}>
+          {wide ? sheet : null}
+          <div className={styles.main}>{stage}</div>
+          {wide ? null : sheet}
+        </div>
+        {previewOpen && (
+          <PrintPreview
+            store={store}
+            loadImage={loadImage}
+            fontsVersion={fontsVersion}
+            onClose={() => setPreviewOpen(false)}
+            onShare={editor.share}
+          />
+        )}
+        {busyText !== undefined && <BusyOverlay text={busyText} />}
       </div>
-      {previewOpen && (
-        <PrintPreview
-          store={store}
-          loadImage={loadImage}
-          fontsVersion={fontsVersion}
-          onClose={() => setPreviewOpen(false)}
-          onShare={editor.share}
-        />
-      )}
-    </div>
+    </ModalGateContext.Provider>
   );
 }

@@ -10,6 +10,7 @@ import { homeStatus } from "./home-status";
 import { isTypingTarget, keyCommand } from "./keyboard";
 import { saveLine } from "./save-line";
 import { headRow, selectableGeometries, stepSelection } from "./selection-order";
+import { type SheetBackState, sheetBackAction } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
 
 const CONTEXT: DesignContext = {
@@ -160,6 +161,25 @@ describe("keyboard", () => {
   });
 });
 
+describe("sheet back step", () => {
+  const state = (over: Partial<SheetBackState> = {}): SheetBackState => ({
+    pickSelectionOpen: false,
+    chooserOpen: false,
+    expanded: false,
+    mode: "home",
+    ...over,
+  });
+  it.each([
+    [state({ pickSelectionOpen: true, chooserOpen: true }), "commit-pick"],
+    [state({ chooserOpen: true, expanded: true }), "close-chooser"],
+    [state({ expanded: true, mode: "gallery" }), "collapse"],
+    [state({ mode: "layers" }), "home"],
+    [state(), null],
+  ])("%#: %s", (s, action) => {
+    expect(sheetBackAction(s)).toBe(action);
+  });
+});
+
 describe("back button steps", () => {
   const state = (over: Partial<BackState> = {}): BackState => ({
     closeTopDialog: () => false,
@@ -173,14 +193,19 @@ describe("back button steps", () => {
     ...over,
   });
   it.each([
-    [state({ closeTopDialog: () => true, selected: true }), "dialog"],
-    [state({ previewOpen: true, sheetStepApplies: true }), "preview"],
+    [state({ closeTopDialog: () => true, selected: true, busy: true }), "dialog"],
+    [state({ busy: true, textEditorOpen: true }), "busy"],
+    [state({ textEditorOpen: true, previewOpen: true }), "text-editor"],
+    [state({ previewOpen: true, sheetStepApplies: true, sisDeleteOpen: true }), "preview"],
+    [state({ sisDeleteOpen: true, pickSelectionOpen: true }), "sis-delete"],
+    [state({ pickSelectionOpen: true, sheetStepApplies: true }), "pick"],
     [state({ sheetStepApplies: true, cropping: true }), "sheet"],
     [state({ cropping: true, focused: true, selected: true }), "crop"],
     [state({ focused: true, selected: true }), "focus"],
     [state({ sheetModeHome: false, selected: true }), "home"],
     [state({ selected: true, zoomed: true }), "selection"],
-    [state({ zoomed: true }), "zoom"],
+    [state({ zoomed: true, canAskExit: true }), "zoom"],
+    [state({ canAskExit: true }), "exit"],
     [state(), null],
   ])("%#: %s", (s, step) => {
     expect(backStep(s)).toBe(step);
