@@ -127,8 +127,9 @@ describe("overlayPlan", () => {
       ).toBe(false);
     });
 
-    it("are not shown with a focus or on an inner page", () => {
+    it("are not shown with a focus, a selection (its knob reaches above the page) or on an inner page", () => {
       expect(plan({ profile: spreads, layout: cover, focusUid: "a" }).coverLabels).toEqual([]);
+      expect(plan({ profile: spreads, layout: cover, selectedUid: "a" }).coverLabels).toEqual([]);
       expect(plan({ profile: spreads, layout: { ...cover, type: "page" } }).coverLabels).toEqual([]);
     });
   });

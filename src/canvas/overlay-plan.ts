@@ -110,7 +110,9 @@ export function overlayPlan(input: OverlayInput): OverlayPlan {
     return plan;
   }
 
-  if (!focused) {
+  // The labels step aside while something on the page is selected: its rotate knob and outline may
+  // reach above the page top, where they sit.
+  if (!focused && !input.selectedUid) {
     const pageWidth = toNumber(input.layout?.width, 0);
     plan.coverLabels = coverLabels(profile, input.layout).map((label) => ({
       text: label.text,

@@ -11,19 +11,27 @@ export interface Action {
 /** The sheet's actions: an icon above a short label, in a wrapping row. */
 export function ActionGrid({ actions }: { actions: readonly Action[] }) {
   if (actions.length === 0) return null;
+  // A danger action sits apart at the row's far end, so a slip on the primary one never deletes.
+  const main = actions.filter((a) => a.tone !== "danger");
+  const danger = actions.filter((a) => a.tone === "danger");
   return (
     <div className={styles.grid}>
-      {actions.map((action) => (
-        <button
-          key={action.label}
-          type="button"
-          className={`${styles.tile} ${action.tone ? styles[action.tone] : ""}`}
-          onClick={action.onPress}
-        >
-          <Icon name={action.icon} />
-          <span>{action.label}</span>
-        </button>
-      ))}
+      {main.map(tile)}
+      {danger.length > 0 && <div className={styles.apart}>{danger.map(tile)}</div>}
     </div>
+  );
+}
+
+function tile(action: Action) {
+  return (
+    <button
+      key={action.label}
+      type="button"
+      className={`${styles.tile} ${action.tone ? styles[action.tone] : ""}`}
+      onClick={action.onPress}
+    >
+      <Icon name={action.icon} />
+      <span>{action.label}</span>
+    </button>
   );
 }

@@ -84,7 +84,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const [recovery, setRecovery] = useState<Recoverable | null>(null);
   const [fontsVersion, setFontsVersion] = useState(0);
   const [previewOpen, setPreviewOpen] = useState(false);
-  const [toast, showToast] = useToast();
+  const [toast, showToast, toastLeaving] = useToast();
   const canvas = useRef<CanvasHandle | null>(null);
   const screen = useRef<HTMLDivElement>(null);
   const loadImage = useMemo(() => {
@@ -415,6 +415,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const stage = (
     <Stage
       toast={toast}
+      toastLeaving={toastLeaving}
       toastOnTop={cropping}
       zoom={{
         stepZoom: wide,

@@ -18,12 +18,14 @@ export function Stage({
   zoom,
   toast,
   toastOnTop = false,
+  toastLeaving = false,
   children,
 }: {
   zoom: ZoomControls;
   toast: string | null;
   /** In crop mode the crop bar sits under the frame, so the toast moves to the top. */
   toastOnTop?: boolean;
+  toastLeaving?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -70,7 +72,11 @@ export function Stage({
         )}
       </div>
       {toast !== null && (
-        <output className={`${styles.toast} ${toastOnTop ? styles.toastTop : ""}`} aria-live="polite">
+        <output
+          className={`${styles.toast} ${toastOnTop ? styles.toastTop : ""} ${toastLeaving ? styles.toastOut : ""}`}
+          aria-live="polite"
+          data-leaving={toastLeaving}
+        >
           {toast}
         </output>
       )}

@@ -1,16 +1,32 @@
-// One short message over the stage: a new one replaces the old, and each goes 2800 ms after it was set.
+// One short message over the stage: a new one replaces the old, and each goes 2800 ms after it was
+// set, fading out over the last moment instead of vanishing at once.
 import { useCallback, useEffect, useRef, useState } from "react";
 
 export const TOAST_MS = 2800;
+export const TOAST_FADE_MS = 160;
 
-export function useToast(): [string | null, (text: string) => void] {
-  const [text, setText] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const show = useCallback((next: string) => {
-    clearTimeout(timer.current);
-    setText(next);
-    timer.current = setTimeout(() => setText(null), TOAST_MS);
+export interface ToastState {
+  text: string;
+  /** Fading out; gone once the fade has run. */
+  leaving: boolean;
+}
+
+/** The toast's text (null when none), the call that shows one, and whether it is fading out. */
+export function useToast(): [string | null, (text: string) => void, boolean] {
+  const [toast, setToast] = useState<ToastState | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const clear = () => {
+    for (const t of timers.current) clearTimeout(t);
+    timers.current = [];
+  };
+  const show = useCallback((text: string) => {
+    clear();
+    setToast({ text, leaving: false });
+    timers.current = [
+      setTimeout(() => setToast({ text, leaving: true }), TOAST_MS - TOAST_FADE_MS),
+      setTimeout(() => setToast(null), TOAST_MS),
+    ];
   }, []);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return [text, show];
+  useEffect(() => clear, []);
+  return [toast?.text ?? null, show, toast?.leaving ?? false];
 }
