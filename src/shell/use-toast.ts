@@ -15,18 +15,18 @@ export interface ToastState {
 export function useToast(): [string | null, (text: string) => void, boolean] {
   const [toast, setToast] = useState<ToastState | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const clear = () => {
-    for (const t of timers.current) clearTimeout(t);
-    timers.current = [];
-  };
   const show = useCallback((text: string) => {
-    clear();
+    clearTimers(timers.current);
     setToast({ text, leaving: false });
     timers.current = [
       setTimeout(() => setToast({ text, leaving: true }), TOAST_MS - TOAST_FADE_MS),
       setTimeout(() => setToast(null), TOAST_MS),
     ];
   }, []);
-  useEffect(() => clear, []);
+  useEffect(() => () => clearTimers(timers.current), []);
   return [toast?.text ?? null, show, toast?.leaving ?? false];
+}
+
+function clearTimers(timers: ReturnType<typeof setTimeout>[]): void {
+  for (const t of timers.splice(0)) clearTimeout(t);
 }
