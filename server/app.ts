@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import cookie from "@fastify/cookie";
 import multipart from "@fastify/multipart";
+import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAuth } from "./auth";
@@ -68,6 +69,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
     withOrigin(payload, settings.publicOrigin),
   );
   if (settings.testMode) registerTestControls(app, services);
+  // API replies and the font style sheet; built files come compressed already.
+  await app.register(compress, { threshold: 1024, encodings: ["br", "gzip"] });
   await app.register(cookie);
   await app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 20, files: 1 } });
   registerAuth(app, services.db, settings.apiToken, settings.testMode);
@@ -82,7 +85,19 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   siteRoutes(app);
 
   if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: "/", wildcard: true });
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: "/",
+      wildcard: true,
+      // The build writes .br and .gz beside each text asset; the plugin picks one by Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader("Vary", "Accept-Encoding");
+        // Hashed names change with their content; the page itself must be asked for every time.
+        res.setHeader("Cache-Control", pageCacheControl(path));
+      },
+    });
   } else {
     app.get("/", async (_request, reply) =>
       reply
@@ -92,4 +107,9 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   }
 
   return app;
+}
+
+/** Built assets carry a content hash in their name and never change; everything else is revalidated. */
+export function pageCacheControl(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
