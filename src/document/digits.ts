@@ -1,14 +1,15 @@
 // Persian digits for everything a customer reads, and back to Latin digits for what the code parses.
+import { textOf } from "./text-of";
 
 const PERSIAN = "۰۱۲۳۴۵۶۷۸۹";
 
 export function toPersianDigits(value: unknown): string {
-  return String(value ?? "").replace(/[0-9]/g, (d) => PERSIAN[Number(d)] ?? d);
+  return textOf(value).replace(/[0-9]/g, (d) => PERSIAN[Number(d)] ?? d);
 }
 
 /** Persian (U+06F0..U+06F9) and Arabic-Indic (U+0660..U+0669) digits become ASCII digits. */
 export function toLatinDigits(text: unknown): string {
-  return String(text ?? "").replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
+  return textOf(text).replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
     const code = d.charCodeAt(0);
     return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
   });

@@ -1,8 +1,10 @@
 // Print-quality and completion rules checked before a design goes to print.
+
 import { autoCrop, type PhotoSize } from "./crop";
 import { toPersianDigits } from "./digits";
 import { isLostEmptyFrame } from "./frames";
 import { uncroppedLayouts } from "./single-stage";
+import { textOf } from "./text-of";
 import type { Crop, Design, DesignElement, Layout } from "./types";
 import {
   elementsOf,
@@ -56,7 +58,7 @@ export function printDpi(size: PhotoSize, layout: Layout, frame: DesignElement):
 
 /** Photo addresses and library ids are compared as text: ids travel both as numbers and as text. */
 function usedKey(value: unknown): string | undefined {
-  return value == null || value === "" ? undefined : String(value);
+  return value == null || value === "" ? undefined : textOf(value);
 }
 
 export function photoQuality(
@@ -80,7 +82,7 @@ function usedPhotos(design: Design, layoutIndex: number, uid: string): Set<strin
     for (const element of elementsOf(layout)) {
       if (!isRecord(element) || element.type !== "mockup" || !hasPhoto(element)) continue;
       if (index === layoutIndex && element.uid === uid) continue;
-      used.add(String(element.value));
+      used.add(textOf(element.value));
       const id = usedKey(element.imageId);
       if (id !== undefined) used.add(id);
     }
@@ -174,7 +176,7 @@ export function photosPrintedAsIs(design: Design, threshold = 0.85): ReviewItem[
       if (!(area > 0) || !isAutoCrop(element, crop)) continue;
       const kept = (toNumber(crop.width) * toNumber(crop.height)) / area;
       if (kept < threshold) {
-        items.push({ layoutIndex, uid: String(element.uid), src: String(element.value), crop, kept });
+        items.push({ layoutIndex, uid: textOf(element.uid), src: textOf(element.value), crop, kept });
       }
     }
   });

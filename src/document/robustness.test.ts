@@ -2,29 +2,15 @@
 // defaults, never throw, and keep identity where it changes nothing.
 import { describe, expect, it } from "vitest";
 import { deepFreeze, fixtureNames, fixtures } from "../../fixtures/designs";
-import { effectiveCrop } from "./crop";
-import { moveElement, removeElement, transformElement } from "./elements";
-import { isLostEmptyFrame, isRemovableFrame, isThrownOut } from "./frames";
-import { replaceLayout, swapLayouts } from "./layouts";
-import { clearPhoto, placePhoto, setCrop, swapPhotos } from "./photos";
-import { checkPlacedPhoto, photosPrintedAsIs, printDpi, stageBlockReason, sweepLostFrames } from "./quality";
-import {
-  appendPhotoLayout,
-  flipOrientation,
-  photoSources,
-  quantityOf,
-  removeLayoutsBySource,
-  removePhotoLayout,
-  setLayoutPhoto,
-  setQuantity,
-  totalCopies,
-  uncroppedLayouts,
-} from "./single-stage";
-import { addSticker } from "./stickers";
-import { resolveTextStyle, validateText } from "./text";
+import { moveElement, transformElement } from "./elements";
+import { exerciseDocument } from "./exercise";
+import { swapLayouts } from "./layouts";
+import { clearPhoto, setCrop } from "./photos";
+import { photosPrintedAsIs, sweepLostFrames } from "./quality";
+import { quantityOf, setQuantity } from "./single-stage";
 import { addText } from "./texts";
 import type { Design, DesignElement } from "./types";
-import { elementsOf, isEmptyFrame, isRecord, layoutsOf, mmPerUnit, settingsOf } from "./values";
+import { elementsOf, isRecord, layoutsOf } from "./values";
 
 /** Small seeded generator (mulberry32), so that a failing case can be replayed. */
 function seeded(seed: number): () => number {
@@ -104,46 +90,7 @@ describe("damaged documents", () => {
       const uid = isRecord(element) && typeof element.uid === "string" ? element.uid : "mockup_missing";
       const label = `${name} case ${n}, layout ${index}, ${uid}`;
       try {
-        // Reading rules.
-        for (const l of layouts) {
-          mmPerUnit(l);
-          quantityOf(l);
-          for (const el of elementsOf(l)) {
-            settingsOf(el);
-            isEmptyFrame(el);
-            isThrownOut(el, l);
-            isRemovableFrame(el, false);
-            isLostEmptyFrame(el, l, false);
-            effectiveCrop(el, { width: 1200, height: 900 });
-            printDpi({ width: 1200, height: 900 }, l, el);
-            const style = settingsOf(el);
-            resolveTextStyle(style, el?.value, [{ family: "dana", language: "fa" }]);
-            validateText(el?.value, style);
-          }
-        }
-        photosPrintedAsIs(doc);
-        uncroppedLayouts(doc);
-        photoSources(doc);
-        totalCopies(doc);
-        stageBlockReason(doc, 0);
-        checkPlacedPhoto(doc, index, uid, { id: 1, src: "/a.jpg", width: "x" }, { width: 10, height: 10 });
-
-        // Operations.
-        moveElement(doc, index, uid, 5, 6);
-        transformElement(doc, index, uid, { x: 1, y: 2, width: 30, height: 10, rotate: 3 });
-        placePhoto(doc, index, uid, { url: "/p.jpg", size: { width: 800, height: 600 } });
-        swapPhotos(doc, index, uid, String(pick(elementsOf(layout), random)?.uid));
-        removeElement(doc, index, uid);
-        addText(doc, index, { text: "سلام", lines: "multi", size: 8, family: "dana" }, random);
-        addSticker(doc, index, { id: 1, src: "/s.png", aspect_ratio: "x" }, random);
-        replaceLayout(doc, index, pick(layouts, random) ?? {});
-        swapLayouts(doc, index, Math.floor(random() * layouts.length));
-        flipOrientation(doc, index, { width: 800, height: 600 });
-        setLayoutPhoto(doc, index, { src: "/p.jpg", width: 800, height: 600 });
-        appendPhotoLayout(doc, layout ?? {}, { src: "/p.jpg", width: 800, height: 600 }, "k");
-        removePhotoLayout(doc, index);
-        removeLayoutsBySource(doc, photoSources(doc).slice(0, 1));
-        setQuantity(doc, index, 3);
+        exerciseDocument(doc, index, uid, random);
 
         // Identity where nothing changes.
         expect(moveElement(doc, index, "mockup_missing", 1, 1), label).toBe(doc);

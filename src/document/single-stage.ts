@@ -1,6 +1,8 @@
 // The single-photo stage: every photo is its own layout, made from a template layout, with a number of
 // prints.
+
 import { autoCrop, type PhotoSize } from "./crop";
+import { textOf } from "./text-of";
 import type { Design, DesignContext, DesignElement, Layout, RandomSource } from "./types";
 import {
   applyPatch,
@@ -183,7 +185,7 @@ export function uncroppedLayouts(design: Design): number[] {
 export function photoSources(design: Design): string[] {
   const sources = layoutsOf(design).flatMap((layout) => {
     const frame = firstFrame(layout);
-    return hasPhoto(frame) ? [String(frame.value)] : [];
+    return hasPhoto(frame) ? [textOf(frame.value)] : [];
   });
   return [...new Set(sources)];
 }
@@ -194,7 +196,7 @@ export function removeLayoutsBySource(design: Design, sources: Iterable<string>)
   const layouts = layoutsOf(design);
   const kept = layouts.filter((layout) => {
     const value = firstFrame(layout)?.value;
-    return !drop.has(value == null ? "" : String(value));
+    return !drop.has(textOf(value));
   });
   if (kept.length === layouts.length || kept.length === 0) return design;
   return withLayouts(design, kept);

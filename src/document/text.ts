@@ -2,6 +2,7 @@
 // written in, its writing direction, the font choice of ruled texts, validation and the cleaning of
 // typed text.
 
+import { textOf } from "./text-of";
 import type { FontEntry, TextStyle } from "./types";
 import { hasTextRules, isOn, isRecord, maxLinesOf, splitLines, toNumber } from "./values";
 
@@ -30,10 +31,6 @@ const LTR_RANGES: readonly (readonly [number, number])[] = [
 
 function inRanges(code: number, ranges: readonly (readonly [number, number])[]): boolean {
   return ranges.some(([from, to]) => code >= from && code <= to);
-}
-
-function textOf(text: unknown): string {
-  return typeof text === "string" ? text : text == null ? "" : String(text);
 }
 
 export function scriptOf(text: unknown): Script {

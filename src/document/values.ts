@@ -1,6 +1,7 @@
 // Accessors, update steps and value rules of the design document. Everything here tolerates missing,
 // null and wrongly typed parts: documents come from outside and must never crash the editor.
 import { toLatinDigits } from "./digits";
+import { textOf } from "./text-of";
 import type { Design, DesignElement, Layout, RandomSource, TextStyle } from "./types";
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -125,7 +126,7 @@ export function toNumber(value: unknown, fallback = 0): number {
 export function parseNumber(value: unknown, fallback = 0): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
   if (value == null || typeof value === "object") return fallback;
-  const n = Number.parseFloat(String(value));
+  const n = Number.parseFloat(textOf(value));
   return Number.isFinite(n) ? n : fallback;
 }
 
@@ -142,7 +143,7 @@ export function maxLinesOf(style: TextStyle | null | undefined): number | undefi
   if (!isRecord(style)) return undefined;
   const raw = style.max_lines;
   if (raw == null || typeof raw === "object" || typeof raw === "boolean") return undefined;
-  const n = Number.parseInt(String(raw), 10);
+  const n = Number.parseInt(textOf(raw), 10);
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
@@ -161,8 +162,7 @@ export function hasTextRules(style: TextStyle | null | undefined): boolean {
 }
 
 export function splitLines(text: unknown): string[] {
-  const value = typeof text === "string" ? text : text == null ? "" : String(text);
-  return value.split(/\r\n|\r|\n/);
+  return textOf(text).split(/\r\n|\r|\n/);
 }
 
 /** Millimetres per design unit, from the layout's physical `dimension` ("40x15.2", centimetres). */
