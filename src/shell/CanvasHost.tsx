@@ -20,6 +20,8 @@ export interface CanvasHostProps extends CanvasInputs, CanvasCallbacks {
   store: EditorStore;
   loadImage: ImageLoader;
   onView(view: CanvasHandle | null): void;
+  /** The canvas's own element, which takes the keyboard focus for the selection keys. */
+  boxRef?: { current: HTMLDivElement | null };
 }
 
 function sameInputs(a: CanvasInputs, b: CanvasInputs): boolean {
@@ -71,5 +73,19 @@ export function CanvasHost(props: CanvasHostProps) {
     if (shown && !sameInputs(shown.inputs, next)) shown.update(next);
   }, [state, fontsVersion, focusUid, cropUid, highlightEmpty, cropTools]);
 
-  return <div ref={box} className={styles.host} data-testid="canvas" />;
+  const { boxRef } = props;
+  return (
+    <div
+      ref={(node) => {
+        box.current = node;
+        if (boxRef) boxRef.current = node;
+      }}
+      className={styles.host}
+      data-testid="canvas"
+      // Focused, Tab and Shift+Tab step through the page's elements and Enter activates one.
+      role="application"
+      aria-label="صفحه طرح"
+      tabIndex={0}
+    />
+  );
 }

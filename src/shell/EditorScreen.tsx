@@ -40,7 +40,7 @@ import { FontRequests, familiesInUse } from "./fonts";
 import { Header } from "./Header";
 import { HomePanel } from "./HomePanel";
 import { homeStatus } from "./home-status";
-import { isTypingTarget, keyCommand } from "./keyboard";
+import { isControlTarget, isTypingTarget, keyCommand } from "./keyboard";
 import { PrintPreview } from "./preview/PrintPreview";
 import { RecoveryBar } from "./RecoveryBar";
 import { SelectionPanel } from "./SelectionPanel";
@@ -48,7 +48,7 @@ import { Sheet } from "./Sheet";
 import { SheetModeHead } from "./SheetModeHead";
 import { Stage } from "./Stage";
 import { saveLine } from "./save-line";
-import { headRow, selectableGeometries, stepSelection } from "./selection-order";
+import { atReadingEnd, headRow, selectableGeometries, stepSelection } from "./selection-order";
 import type { EditorServices } from "./services";
 import { type SheetMode, sheetBackAction, sheetModeTitle } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
@@ -86,6 +86,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const [previewOpen, setPreviewOpen] = useState(false);
   const [toast, showToast, toastLeaving] = useToast();
   const canvas = useRef<CanvasHandle | null>(null);
+  const canvasBox = useRef<HTMLDivElement | null>(null);
   const screen = useRef<HTMLDivElement>(null);
   const loadImage = useMemo(() => {
     const loader = createImageLoader(undefined, { crossOrigin: null, timeoutMs: IMAGE_TIMEOUT_MS });
@@ -308,9 +309,15 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     const onKey = (event: KeyboardEvent) => {
       // The preview and every dialog handle their own keys; nothing edits while the screen is busy.
       if (previewOpen || modals.active || busy.active || isTypingTarget(event.target)) return;
-      const command = keyCommand(event, snap.selectedUid !== null);
+      const onControl = isControlTarget(event.target, canvasBox.current);
+      const command = keyCommand(event, snap.selectedUid !== null, onControl);
       if (command === null) return;
+      // Past the page's last element (or before its first) Tab goes on to the screen's controls as
+      // usual: stepping round and round would trap a keyboard user on the canvas.
+      const direction = command === "next" ? 1 : command === "previous" ? -1 : 0;
+      if (direction !== 0 && atReadingEnd(geometries, snap.selectedUid, direction)) return;
       event.preventDefault();
+      if (direction !== 0) canvasBox.current?.focus({ preventScroll: true });
       switch (command) {
         case "undo":
           store.undo();
@@ -443,6 +450,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         onView={(view) => {
           canvas.current = view;
         }}
+        boxRef={canvasBox}
       />
     </Stage>
   );

@@ -10,15 +10,20 @@ export interface KeyPress {
   shiftKey: boolean;
 }
 
-export function keyCommand(press: KeyPress, hasSelection: boolean): KeyCommand | null {
+/**
+ * `onControl`: the focus is on a control of the screen (a button, a slider, a link), not on the canvas
+ * or on nothing. Tab then moves the focus as usual, and Enter, Space, Delete and Backspace act on that
+ * control, never on the selection; otherwise keyboard users could not reach the header or the sheet.
+ */
+export function keyCommand(press: KeyPress, hasSelection: boolean, onControl = false): KeyCommand | null {
   if (press.ctrlKey || press.metaKey) {
     if (press.key === "z" || press.key === "Z" || press.key === "ظ") return press.shiftKey ? "redo" : "undo";
     if (press.key === "y" || press.key === "Y" || press.key === "غ") return "redo";
     return null;
   }
+  if (press.key === "Escape") return "escape";
+  if (onControl) return null;
   switch (press.key) {
-    case "Escape":
-      return "escape";
     case "Tab":
       return press.shiftKey ? "previous" : "next";
     case "Delete":
@@ -29,6 +34,13 @@ export function keyCommand(press: KeyPress, hasSelection: boolean): KeyCommand |
     default:
       return null;
   }
+}
+
+/** The focus is on something of the page other than the canvas and the page itself. */
+export function isControlTarget(target: unknown, canvas: unknown): boolean {
+  if (typeof target !== "object" || target === null || target === canvas) return false;
+  const tag = (target as { tagName?: unknown }).tagName;
+  return typeof tag === "string" && !["BODY", "HTML"].includes(tag.toUpperCase());
 }
 
 /** Typing in a field keeps its own meaning of every key. */

@@ -48,3 +48,15 @@ export function headRow(
   const title = at < 0 ? word : `${word} ${toPersianDigits(at + 1)} از ${toPersianDigits(ofKind.length)}`;
   return { title, stepping: ofKind.length > 1 && !(kind === "photo" && isEmptyFrame(element)) };
 }
+
+/** The selection is the last (or, backwards, the first) in reading order: a further step would wrap. */
+export function atReadingEnd(
+  geometries: readonly FrameGeometry[],
+  selectedUid: string | null,
+  direction: 1 | -1,
+): boolean {
+  const order = readingOrder(geometries);
+  if (order.length === 0) return true;
+  const end = direction === 1 ? order[order.length - 1] : order[0];
+  return selectedUid !== null && end?.uid === selectedUid;
+}

@@ -7,9 +7,9 @@ import { canDelete, deletedToast, deleteLabel } from "./deletion";
 import { FontRequests, familiesInUse, fontSpec } from "./fonts";
 import { grabberRelease, isDrag } from "./grabber";
 import { homeStatus } from "./home-status";
-import { isTypingTarget, keyCommand } from "./keyboard";
+import { isControlTarget, isTypingTarget, keyCommand } from "./keyboard";
 import { saveLine } from "./save-line";
-import { headRow, selectableGeometries, stepSelection } from "./selection-order";
+import { atReadingEnd, headRow, selectableGeometries, stepSelection } from "./selection-order";
 import { type SheetBackState, sheetBackAction } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
 
@@ -141,6 +141,30 @@ describe("keyboard", () => {
     [press("Enter"), "activate"],
   ])("%j → %s", (key, command) => {
     expect(keyCommand(key, true)).toBe(command);
+  });
+
+  // Where the focus is × which key: on a control only the shortcuts with Ctrl or Cmd and Escape are
+  // the screen's; every other key belongs to the control.
+  it.each([
+    ["Tab", {}, "next", null],
+    ["Tab", { shiftKey: true }, "previous", null],
+    ["Enter", {}, "activate", null],
+    [" ", {}, null, null],
+    ["Delete", {}, "delete", null],
+    ["Backspace", {}, "delete", null],
+    ["Escape", {}, "escape", "escape"],
+    ["z", { ctrlKey: true }, "undo", "undo"],
+  ] as const)("%s %j: %s on the canvas or nothing, %s on a control", (key, mods, onCanvas, onControl) => {
+    expect(keyCommand(press(key, mods), true, false)).toBe(onCanvas);
+    expect(keyCommand(press(key, mods), true, true)).toBe(onControl);
+  });
+
+  it("tells controls from the canvas and the page", () => {
+    const canvas = { tagName: "DIV" };
+    expect(isControlTarget({ tagName: "BUTTON" }, canvas)).toBe(true);
+    expect(isControlTarget(canvas, canvas)).toBe(false);
+    expect(isControlTarget({ tagName: "BODY" }, canvas)).toBe(false);
+    expect(isControlTarget(null, canvas)).toBe(false);
   });
 
   it("delete and enter need a selection", () => {
@@ -275,6 +299,15 @@ describe("selection order", () => {
     expect(stepSelection(geometries, "right", 1, "photo")).toBe("left");
     expect(stepSelection(geometries, "below", 1, "photo")).toBe("right");
     expect(stepSelection(geometries, "right", -1, "photo")).toBe("below");
+  });
+
+  it.each([
+    [null, 1, false],
+    ["right", -1, true],
+    ["t1", 1, true],
+    ["left", 1, false],
+  ] as const)("from %s a Tab step %i reaches the end of the reading order: %s", (uid, direction, end) => {
+    expect(atReadingEnd(geometries, uid, direction)).toBe(end);
   });
 
   it("numbers the selection among its kind", () => {
