@@ -260,7 +260,7 @@ describe("EditorStore pages and server documents", () => {
     await vi.advanceTimersByTimeAsync(300_000);
     expect(sent).toHaveLength(1);
     expect(await store.findRecoverable()).toBeUndefined();
-    expect((await drafts.get(11))?.layouts).toBe(layoutsOf(added));
+    expect((await drafts.get(11))?.layouts).toEqual(layoutsOf(added));
     store.apply(move(6, "t6", 9));
     await store.flush();
     expect(sent[1]).toHaveLength(7);
