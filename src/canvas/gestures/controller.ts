@@ -141,8 +141,11 @@ export class PointerController {
   wheel(info: WheelInfo): void {
     const point = canvasPoint(this.env, info.clientX, info.clientY);
     const crop = this.view.cropUid() !== null ? cropContext(this.env) : undefined;
-    if (crop) this.cropWheel.step(crop, info, point);
-    else wheelView(this.env, info, point);
+    if (!crop) wheelView(this.env, info, point);
+    // A wheel burst inside a held crop drag belongs to it: a timer of its own would end the drag early.
+    else if (this.pointers.size > 0)
+      this.step(this.active.wheelCrop?.(info, point, this.pointers) ?? this.active);
+    else this.cropWheel.step(crop, info, point);
   }
 
   /** The photo frame under a window point, for a photo dragged from the gallery. */
