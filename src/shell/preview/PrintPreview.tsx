@@ -62,6 +62,8 @@ function DrawnPage({ shown, label }: { shown: Shown; label: string }) {
   // Before paint, so the old page never shows blank once freed.
   useLayoutEffect(() => {
     const { canvas } = shown;
+    // The drawing library sizes its canvases inline; here the sheet sets the size.
+    canvas.removeAttribute("style");
     canvas.className = styles.picture ?? "";
     canvas.setAttribute("role", "img");
     canvas.setAttribute("aria-label", label);
