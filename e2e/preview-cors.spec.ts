@@ -12,8 +12,8 @@ import {
   openEditor,
   PHOTO_BOOK,
   startGestureServer,
-  storedDesign,
   storeDesign,
+  storedDesign,
 } from "./support/touch";
 
 const PICTURE = { width: 600, height: 400 };
