@@ -262,8 +262,9 @@ export class Autosaver {
   }
 
   /**
-   * A reply that came after a newer one's: it never sets the state, but when the server may have taken
-   * these older layouts after newer ones it confirmed, the latest layouts go out once more.
+   * A reply that came after a newer one's: it neither claims success nor reports a failure, but when
+   * the server may have taken these older layouts after newer ones it confirmed, the latest layouts go
+   * out once more.
    */
   private judgeStale(revision: number, result: SaveResult): void {
     const mayHaveLanded = result?.ok || result?.retry;
