@@ -194,6 +194,27 @@ test.describe("mouse and keyboard", () => {
     await expectUndoLabel(page, null);
   });
 
+  test("a wheel step during a held mouse crop drag stays in that drag's one step 'برش عکس'", async ({
+    page,
+  }) => {
+    await enterCropFromPanel(page);
+    const centre = await frameCentre(page);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + 20, centre.y, { steps: 5 });
+    await page.mouse.wheel(0, -100);
+    // Held past the 350 ms after which a wheel burst on its own would end.
+    await page.waitForTimeout(700);
+    await page.mouse.move(centre.x + 40, centre.y + 10, { steps: 5 });
+    await page.mouse.up();
+
+    await expect(zoomShown(page)).not.toHaveText("۱۰۰٪");
+    await expectUndoLabel(page, "برش عکس");
+    await undoButton(page).click();
+    await expectUndoLabel(page, null);
+    await expect(zoomShown(page)).toHaveText("۱۰۰٪");
+  });
+
   test("Enter or a second click on the selected filled frame enters crop mode; Escape and 'تمام' leave it", async ({
     page,
   }) => {

@@ -263,7 +263,7 @@ test.describe("print preview", () => {
     await page.screenshot({ path: test.info().outputPath("preview.png") });
 
     // Guides and the empty-frame marker are drawn while editing but not in the preview.
-    const url = (await shown.getAttribute("src")) ?? "";
+    const url = await shown.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL("image/png"));
     const editor = await page.evaluate(() => window.cropHarness.editorPicture(1, 3));
     expect(await nonWhite(page, editor, EMPTY_FRAME)).toBeGreaterThan(100);
     expect(await nonWhite(page, editor, GAP)).toBeGreaterThan(10);

@@ -36,8 +36,8 @@ async function press(page: Page, name: string) {
 }
 
 /**
- * Whether the shown page's picture is white all over a box given in fractions of the page, and
- * whether it is white at one point; read from the picture's own pixels.
+ * Whether the shown page's drawing is white all over a box given in fractions of the page, and
+ * whether it is white at one point; read from the drawing's own pixels.
  */
 function whiteness(
   page: Page,
@@ -45,12 +45,12 @@ function whiteness(
   point: [number, number],
 ) {
   return shownPage(page).evaluate(
-    (img: HTMLImageElement, { box, point }) => {
+    (shown: HTMLCanvasElement, { box, point }) => {
       const canvas = document.createElement("canvas");
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
+      canvas.width = shown.width;
+      canvas.height = shown.height;
       const context = canvas.getContext("2d")!;
-      context.drawImage(img, 0, 0);
+      context.drawImage(shown, 0, 0);
       const white = (fx: number, fy: number) => {
         const [r, g, b] = context.getImageData(
           Math.floor(fx * canvas.width),

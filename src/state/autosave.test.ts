@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Layout } from "../document/types";
-import { Autosaver, backoffDelay, type SaveState } from "./autosave";
+import { Autosaver, backoffDelay, type SaveState, type SaveStatus } from "./autosave";
 import { type DraftRecord, type DraftStore, MemoryDraftStore } from "./drafts";
 import { fingerprint } from "./fingerprint";
 import { acceptingSaver, type RemoteSaver, type SaveResult } from "./remote-saver";
@@ -236,6 +236,149 @@ describe("Autosaver timing", () => {
       [layoutsNo(1), false],
       [layoutsNo(2), true],
     ]);
+  });
+});
+
+describe("Autosaver with two saves in flight", () => {
+  type Outcome = "ok" | "refused" | "network";
+  const reply: Record<Outcome, SaveResult> = {
+    ok: { ok: true },
+    refused: { ok: false, retry: false, message: "پذیرفته نشد." },
+    network: { ok: false, retry: true },
+  };
+
+  /** A page-hide save of layouts 2 goes out while the save of layouts 1 still runs. */
+  async function overlap() {
+    const drafts = new MemoryDraftStore();
+    const t = setup({ drafts });
+    // What the server holds: a request takes effect when it is answered, unless it was refused or lost.
+    let server = SERVER;
+    const release = async (call: Call | undefined, outcome: Outcome) => {
+      if (outcome === "ok" && call) server = call.layouts;
+      call?.answer(reply[outcome]);
+      await pass(0);
+    };
+    t.saver.changed(layoutsNo(1));
+    await pass(5000);
+    t.saver.changed(layoutsNo(2));
+    void t.saver.flush({ keepalive: true });
+    await pass(0);
+    expect(t.calls.map((call) => call.layouts)).toEqual([layoutsNo(1), layoutsNo(2)]);
+    const [older, newer] = t.calls;
+    return { ...t, older, newer, release, server: () => server };
+  }
+
+  it.each<[string, "newer first" | "older first", Outcome, Outcome]>([
+    ["newer ok, then older ok", "newer first", "ok", "ok"],
+    ["newer ok, then older refused", "newer first", "ok", "refused"],
+    ["newer ok, then older lost", "newer first", "ok", "network"],
+    ["older ok, then newer ok", "older first", "ok", "ok"],
+    ["older refused, then newer ok", "older first", "refused", "ok"],
+    ["older lost, then newer ok", "older first", "network", "ok"],
+  ])("%s: the server ends with the newest layouts and the state says saved", async (_name, order, a, b) => {
+    const t = await overlap();
+    if (order === "newer first") {
+      await t.release(t.newer, a);
+      expect(t.status()).toBe("saved");
+      const seen = t.states.length;
+      await t.release(t.older, b);
+      // The older reply never claims a failure the newer one has already put right.
+      expect(t.states.slice(seen).map((state) => state.status)).not.toContain("error");
+      expect(t.states.slice(seen).map((state) => state.status)).not.toContain("offline");
+    } else {
+      await t.release(t.older, a);
+      expect(t.status()).toBe("saving");
+      await t.release(t.newer, b);
+    }
+    // Whatever is sent again is answered.
+    for (let i = 2; i < t.calls.length; i++) await t.release(t.calls[i], "ok");
+    await pass(300_000);
+    const resent = t.calls.slice(2).map((call) => call.layouts);
+    expect(resent).toEqual(resent.map(() => layoutsNo(2)));
+    expect(t.server()).toEqual(layoutsNo(2));
+    expect(t.saver.getState()).toMatchObject({
+      status: "saved",
+      message: null,
+      revision: 2,
+      syncedRevision: 2,
+    });
+    expect(await t.drafts.get(7)).toMatchObject({ layouts: layoutsNo(2), revision: 2, syncedRevision: 2 });
+  });
+
+  it("sends the newest layouts once more when the older save lands last, and only once", async () => {
+    const t = await overlap();
+    await t.release(t.newer, "ok");
+    await t.release(t.older, "ok");
+    expect(t.server()).toEqual(layoutsNo(1));
+    // Until the server has them again, the draft must be offered if the page dies now.
+    expect(await t.drafts.get(7)).toMatchObject({ revision: 2, syncedRevision: 1 });
+    expect(t.calls.map((call) => call.layouts)).toEqual([layoutsNo(1), layoutsNo(2), layoutsNo(2)]);
+    await t.release(t.calls[2], "ok");
+    await pass(300_000);
+    expect(t.calls).toHaveLength(3);
+  });
+
+  it("a refusal of the newer save stands against a late success of the older one", async () => {
+    const t = await overlap();
+    await t.release(t.newer, "refused");
+    await t.release(t.older, "ok");
+    await pass(300_000);
+    expect(t.calls).toHaveLength(2);
+    expect(t.saver.getState()).toMatchObject({ status: "error", message: "پذیرفته نشد." });
+  });
+});
+
+describe("Autosaver rebase", () => {
+  const FRESH: Layout[] = [{ type: "page", elements: [], fresh: true }];
+
+  it.each<[string, SaveResult, SaveStatus]>([
+    ["a retry is pending", { ok: false, retry: true }, "offline"],
+    ["the server refused", { ok: false, retry: false, message: "نه" }, "error"],
+  ])(
+    "when %s, takes the server's layouts as saved and never sends the old ones",
+    async (_name, result, before) => {
+      const drafts = new MemoryDraftStore();
+      const { saver, calls, status } = setup({ drafts });
+      saver.changed(layoutsNo(1));
+      void saver.flush();
+      await pass(0);
+      calls[0]?.answer(result);
+      await pass(0);
+      expect(status()).toBe(before);
+      saver.rebase(FRESH);
+      expect(saver.getState()).toMatchObject({ status: "saved", message: null });
+      expect(saver.getState().syncedRevision).toBe(saver.getState().revision);
+      await pass(300_000);
+      expect(calls).toHaveLength(1);
+      // The draft is rewritten as confirmed: neither the old layouts nor a conflict is offered.
+      expect(await drafts.get(7)).toMatchObject({ layouts: FRESH, baseFingerprint: fingerprint(FRESH) });
+      expect(await saver.findRecoverable()).toBeUndefined();
+      const edited: Layout[] = [{ ...FRESH[0], n: 1 }];
+      saver.changed(edited);
+      await pass(5000);
+      expect(calls.map((call) => call.layouts)).toEqual([layoutsNo(1), edited]);
+      await pass(1000); // the draft of the edit, and the page closes before the server answers
+      const reopened = setup({ drafts, serverLayouts: FRESH });
+      expect((await reopened.saver.findRecoverable())?.kind).toBe("safe");
+    },
+  );
+
+  it.each<[string, SaveResult, number]>([
+    ["lands", { ok: true }, 2],
+    ["is lost", { ok: false, retry: true }, 2],
+    ["is refused", { ok: false, retry: false }, 1],
+  ])("sends the server's layouts once after an older save that %s", async (_name, result, requests) => {
+    const { saver, calls, status } = setup();
+    saver.changed(layoutsNo(1));
+    await pass(5000);
+    saver.rebase(FRESH);
+    calls[0]?.answer(result);
+    await pass(0);
+    expect(calls.slice(1).map((call) => call.layouts)).toEqual(requests === 2 ? [FRESH] : []);
+    calls[1]?.answer({ ok: true });
+    await pass(300_000);
+    expect(calls).toHaveLength(requests);
+    expect(status()).toBe("saved");
   });
 });
 

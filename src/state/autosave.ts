@@ -60,12 +60,18 @@ export class Autosaver {
   syncedRevision = 0;
   private localOnly = false;
   layouts: Layout[];
-  private readonly serverLayouts: Layout[];
+  private serverLayouts: Layout[];
   private base: string | undefined;
   failures = 0;
   rejectedRevision = -1;
   disposed = false;
-  inFlight: Promise<void> | undefined;
+  /** Requests still running; a page-hide save may run beside an older one. */
+  private readonly running = new Set<Promise<void>>();
+  /** Numbers, in send order, of the requests not yet answered. */
+  private readonly unanswered = new Set<number>();
+  private sent = 0;
+  /** Replies to requests numbered below this came after a newer reply (or the server's own copy). */
+  private staleBelow = 0;
   private localTimer: unknown;
   private remoteTimer: unknown;
   private state: SaveState;
@@ -125,6 +131,28 @@ export class Autosaver {
     await Promise.all([this.writeLocal(), this.sendRemote(options.keepalive ?? false)]);
   }
 
+  /**
+   * The server's own copy replaced the editor's (a page added or removed there): it becomes the base,
+   * everything so far counts as saved, and a save still running is older than it.
+   */
+  rebase(layouts: Layout[]): void {
+    if (this.disposed) return;
+    this.cancelLocal();
+    this.cancelRemote();
+    this.serverLayouts = layouts;
+    this.base = undefined;
+    this.layouts = layouts;
+    // A revision of its own, so that a request still running carries an older one.
+    this.revision++;
+    this.syncedRevision = this.revision;
+    this.staleBelow = this.sent + 1;
+    this.failures = 0;
+    this.rejectedRevision = -1;
+    this.setState({ status: "saved", lastSavedAt: this.now(), message: null });
+    // The draft is rewritten as confirmed, so the layouts from before are not offered again.
+    void this.writeLocal();
+  }
+
   async findRecoverable(): Promise<Recoverable | undefined> {
     let draft: DraftRecord | undefined;
     try {
@@ -177,21 +205,23 @@ export class Autosaver {
   private async sendRemote(keepalive: boolean): Promise<void> {
     // The page is going away: a request still running will most likely die with it, so the last
     // changes go out now instead of waiting behind it.
-    while (this.inFlight && !keepalive) {
-      await this.inFlight;
+    while (this.running.size > 0 && !keepalive) {
+      await Promise.all(this.running);
       if (this.syncedRevision >= this.revision) return;
     }
     if (this.syncedRevision >= this.revision || this.rejectedRevision === this.revision) return;
-    const request = this.request(this.revision, this.layouts, keepalive);
-    this.inFlight = request;
+    this.sent++;
+    this.unanswered.add(this.sent);
+    const request = this.request(this.sent, this.revision, this.layouts, keepalive);
+    this.running.add(request);
     try {
       await request;
     } finally {
-      if (this.inFlight === request) this.inFlight = undefined;
+      this.running.delete(request);
     }
   }
 
-  private async request(revision: number, layouts: Layout[], keepalive: boolean): Promise<void> {
+  private async request(number: number, revision: number, layouts: Layout[], keepalive: boolean) {
     this.setState({ status: "saving" });
     let result: SaveResult;
     try {
@@ -200,24 +230,49 @@ export class Autosaver {
       // A saver that breaks its promise never to throw counts as a network failure.
       result = { ok: false, retry: true };
     }
+    this.unanswered.delete(number);
+    if (number < this.staleBelow) this.judgeStale(revision, result);
+    else this.judge(number, revision, result);
+  }
+
+  /** A reply in send order. While a newer request still runs, its reply decides the state. */
+  private judge(number: number, revision: number, result: SaveResult): void {
+    this.staleBelow = number + 1;
+    const newerRunning = [...this.unanswered].some((other) => other > number);
     if (result?.ok) {
       this.failures = 0;
       this.localOnly = result.localOnly === true;
       this.syncedRevision = Math.max(this.syncedRevision, revision);
       const synced = this.syncedRevision >= this.revision;
-      this.setState({ status: synced ? "saved" : "local", lastSavedAt: this.now(), message: null });
+      const status = newerRunning ? "saving" : synced ? "saved" : "local";
+      this.setState({ status, lastSavedAt: this.now(), message: null });
       // The draft records the confirmation, so it is not offered again.
       void this.writeLocal();
-      if (!synced && this.remoteTimer === undefined) this.scheduleRemote(this.interval);
+      if (!synced && !newerRunning && this.remoteTimer === undefined) this.scheduleRemote(this.interval);
     } else if (result?.retry) {
+      if (newerRunning) return;
       this.failures++;
       this.setState({ status: "offline" });
       this.cancelRemote();
       this.scheduleRemote(backoffDelay(this.interval, this.failures));
     } else {
       this.rejectedRevision = revision;
-      this.setState({ status: "error", message: result?.message ?? null });
+      if (!newerRunning) this.setState({ status: "error", message: result?.message ?? null });
     }
+  }
+
+  /**
+   * A reply that came after a newer one's: it neither claims success nor reports a failure, but when
+   * the server may have taken these older layouts after newer ones it confirmed, the latest layouts go
+   * out once more.
+   */
+  private judgeStale(revision: number, result: SaveResult): void {
+    const mayHaveLanded = result?.ok || result?.retry;
+    if (!mayHaveLanded || this.syncedRevision <= revision) return;
+    this.syncedRevision = revision;
+    this.setState({ status: this.unanswered.size > 0 ? "saving" : "local" });
+    void this.writeLocal();
+    void this.sendRemote(false);
   }
 
   private scheduleRemote(ms: number): void {

@@ -167,6 +167,9 @@ describe("page counting", () => {
     expect(pageLabel(demoBook, 0)).toBe("صفحه جلد");
     expect(pageLabel(demoBook, 3)).toBe("صفحه ۵ و ۶");
     expect(pageLabel(demoBook, 13)).toBeUndefined();
+    // Without a cover in front the spreads still start at page 1.
+    const coverless = { ...demoBook, layouts: (demoBook.layouts ?? []).slice(1) };
+    expect([0, 1, 2].map((i) => pageLabel(coverless, i))).toEqual(["صفحه ۱ و ۲", "صفحه ۳ و ۴", "صفحه ۵ و ۶"]);
     expect(canAddPage(demoBook, context())).toBe(true);
     expect(canRemovePage(demoBook, 4, context())).toBe(true);
     expect(canRemovePage(demoBook, 0, context())).toBe(false); // the cover

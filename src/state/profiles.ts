@@ -238,7 +238,9 @@ export function pageLabel(design: Design, index: number, context?: DesignContext
   const { pages } = pickProfile(design, context);
   if (pages.model === "spreads") {
     if (isCover(layout)) return "صفحه جلد";
-    return `صفحه ${toPersianDigits(2 * (index - 1) + 1)} و ${toPersianDigits(2 * (index - 1) + 2)}`;
+    // Spreads are counted after the cover; a book without one starts at page 1 all the same.
+    const spread = isCover(layouts[0]) ? index - 1 : index;
+    return `صفحه ${toPersianDigits(2 * spread + 1)} و ${toPersianDigits(2 * spread + 2)}`;
   }
   const separatePrint =
     pages.model === "separate" &&

@@ -239,8 +239,32 @@ describe("EditorStore pages and server documents", () => {
       data: fromServer,
       layoutIndex: 4,
       canUndo: false,
-      save: { revision: 1 },
+      save: { status: "saved", revision: 2, syncedRevision: 2 },
     });
+  });
+
+  it("replaceFromServer after a failed flush: the retry sends the server's pages with the next edit, never the old ones", async () => {
+    const sent: Layout[][] = [];
+    const { store, drafts } = setup({
+      remote: async (_id, layouts) => {
+        sent.push(layouts);
+        return sent.length === 1 ? { ok: false, retry: true } : { ok: true };
+      },
+    });
+    store.apply(move(0, "t0", 5));
+    await store.flush();
+    expect(store.getState().save.status).toBe("offline");
+    const added = book(7);
+    store.replaceFromServer(added, 6);
+    expect(store.getState().save).toMatchObject({ status: "saved", message: null });
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(sent).toHaveLength(1);
+    expect(await store.findRecoverable()).toBeUndefined();
+    expect((await drafts.get(11))?.layouts).toEqual(layoutsOf(added));
+    store.apply(move(6, "t6", 9));
+    await store.flush();
+    expect(sent[1]).toHaveLength(7);
+    expect(store.getState().save.status).toBe("saved");
   });
 
   it("emits new snapshots for save-state changes that share the document, profile and features", async () => {

@@ -210,9 +210,18 @@ export class EditorStore {
     this.setMeta({ layoutIndex: this.snapshot.layoutIndex, selectedUid: uid });
   }
 
-  /** A new document from the server (after a page add or remove): the undo history is lost. */
+  /**
+   * A new document from the server (after a page add or remove): the undo history is lost, and the
+   * autosaver takes the server's layouts as its saved base, so no retry sends the old ones back.
+   */
   replaceFromServer(data: Design, layoutIndex = 0): void {
     this.history.reset(data, { layoutIndex, selectedUid: null });
+    this.notifying = true;
+    try {
+      this.autosave?.rebase(layoutsOf(data));
+    } finally {
+      this.notifying = false;
+    }
     const last = Math.max(0, layoutsOf(data).length - 1);
     this.setMeta({ layoutIndex: Math.min(Math.max(0, layoutIndex), last), selectedUid: null });
   }

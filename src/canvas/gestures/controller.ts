@@ -96,18 +96,18 @@ export class PointerController {
     if (this.pointers.size === 2) {
       this.cancelLongPress();
       this.active.cancel(this.pointers);
-      this.active = startPinch(this.env, this.pointers) ?? IDLE;
+      this.step(startPinch(this.env, this.pointers) ?? IDLE);
       return;
     }
     this.active.cancel(this.pointers);
     const selected = selectedGeometry(this.env);
     const handle = selected && handleAt(selected, this.view.camera(), point);
     if (selected && handle) {
-      this.active = startHandle(this.env, info.id, handle, selected);
+      this.step(startHandle(this.env, info.id, handle, selected));
       return;
     }
     const pending = startPending(this.env, info.id, point, info.time);
-    this.active = pending;
+    this.step(pending);
     if (pending.longPressFrame) this.startLongPress(pending);
   }
 
@@ -141,8 +141,11 @@ export class PointerController {
   wheel(info: WheelInfo): void {
     const point = canvasPoint(this.env, info.clientX, info.clientY);
     const crop = this.view.cropUid() !== null ? cropContext(this.env) : undefined;
-    if (crop) this.cropWheel.step(crop, info, point);
-    else wheelView(this.env, info, point);
+    if (!crop) wheelView(this.env, info, point);
+    // A wheel burst inside a held crop drag belongs to it: a timer of its own would end the drag early.
+    else if (this.pointers.size > 0)
+      this.step(this.active.wheelCrop?.(info, point, this.pointers) ?? this.active);
+    else this.cropWheel.step(crop, info, point);
   }
 
   /** The photo frame under a window point, for a photo dragged from the gallery. */
@@ -185,9 +188,12 @@ export class PointerController {
     this.active = startCropPinch(this.env, fresh, this.pointers, cropping) ?? this.active;
   }
 
+  /** Makes the gesture active, then redraws the overlay if it shows something else now. */
   private step(next: Gesture): void {
+    const shown = this.overlay();
     this.active = next;
     if (next.kind !== "pending") this.cancelLongPress();
+    if (!sameOverlay(shown, this.overlay())) this.view.redrawOverlay();
   }
 
   private startLongPress(pending: PendingGesture): void {
@@ -197,7 +203,7 @@ export class PointerController {
       this.longPress = null;
       if (this.active !== pending) return;
       const point = this.pointers.get(pending.pointerId) ?? pending.start;
-      this.active = startPhotoDrag(this.env, pending.pointerId, frame, point);
+      this.step(startPhotoDrag(this.env, pending.pointerId, frame, point));
     }, LONG_PRESS_MS);
   }
 
@@ -221,4 +227,15 @@ export class PointerController {
   private toCanvas(info: PointerInfo): Point {
     return canvasPoint(this.env, info.clientX, info.clientY);
   }
+}
+
+function sameOverlay(a: GestureOverlay, b: GestureOverlay): boolean {
+  const moving =
+    a.moving === b.moving ||
+    (a.moving !== null &&
+      b.moving !== null &&
+      a.moving.uid === b.moving.uid &&
+      a.moving.delta.x === b.moving.delta.x &&
+      a.moving.delta.y === b.moving.delta.y);
+  return moving && a.photoTarget === b.photoTarget && a.dropTarget === b.dropTarget;
 }

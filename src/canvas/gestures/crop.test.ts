@@ -173,6 +173,25 @@ describe("cropping with the wheel", () => {
     expect(s.store.getState().canUndo).toBe(false);
   });
 
+  it("a wheel step during a held mouse drag joins the drag: one step, the zoom kept by later moves", () => {
+    const s = cropping();
+    s.down(1, 70, 60);
+    s.move(1, 80, 60);
+    s.frames.run();
+    s.wheel(80, 60, -100);
+    const zoomed = cropZoom(cropOf(s), s.element("a")!, PICTURE);
+    expect(zoomed).toBeCloseTo(2 * Math.exp(0.18), 9);
+    vi.advanceTimersByTime(1000); // longer than a burst's quiet time, the button still held
+    expect(s.store.history.inTransaction).toBe(true);
+    s.move(1, 90, 60);
+    s.frames.run();
+    expect(cropZoom(cropOf(s), s.element("a")!, PICTURE)).toBeCloseTo(zoomed, 9);
+    s.up(1, 90, 60);
+    expect(s.store.history.inTransaction).toBe(false);
+    expect(s.store.history.size).toEqual({ past: 1, future: 0 });
+    expect(s.store.getState().undoLabel).toBe("برش عکس");
+  });
+
   it("a finger going down ends the burst first, so each is its own step", () => {
     const s = cropping();
     s.wheel(80, 60, -100);

@@ -5,9 +5,18 @@ import type { Point } from "../geometry";
 import { frameGap } from "../hit-test";
 import { CROP_DRAG_THRESHOLD_PX } from "./constants";
 import { IDLE } from "./idle";
-import { type CropContext, deviceGap, distance, type GestureEnv, setCropOf, toPage } from "./scene";
+import {
+  type CropContext,
+  cropContext,
+  deviceGap,
+  distance,
+  type GestureEnv,
+  setCropOf,
+  toPage,
+} from "./scene";
 import { CROP_LABEL } from "./texts";
 import type { Gesture, Pointers } from "./types";
+import { previewWheelZoom } from "./wheel";
 
 export interface CropGesture extends Gesture {
   readonly kind: "crop";
@@ -63,6 +72,14 @@ function panning(
       env.preview.flush();
       env.store.endGesture(CROP_LABEL);
       return IDLE;
+    },
+    wheelCrop(wheel, point, pointers) {
+      // The zoom builds on the finger's last step; the pan then goes on from the zoomed crop.
+      env.preview.flush();
+      const now = cropContext(env) ?? context;
+      previewWheelZoom(env, now, wheel, point);
+      const zoomed = cropContext(env) ?? now;
+      return panning(env, zoomed, pointerId, pointers.get(pointerId) ?? start, true);
     },
   };
   return gesture;

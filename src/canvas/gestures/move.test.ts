@@ -34,6 +34,17 @@ describe("moving an element", () => {
     expect(s.element("s")).toMatchObject({ pos_x: 350, pos_y: 205 });
   });
 
+  it("the overlay shows each step's offset from the first one (handles hidden) and none after release", () => {
+    const s = scene();
+    s.down(1, 340, 210);
+    s.move(1, 350, 210);
+    expect(s.view.overlays.map((overlay) => overlay.moving)).toEqual([{ uid: "s", delta: { x: 10, y: 0 } }]);
+    s.move(1, 360, 215);
+    expect(s.view.overlays.at(-1)?.moving).toEqual({ uid: "s", delta: { x: 20, y: 5 } });
+    s.up(1, 360, 215);
+    expect(s.view.overlays.at(-1)?.moving).toBeNull();
+  });
+
   it("released where it started, stores nothing and springs back", () => {
     const s = scene();
     const before = s.store.getState().data;

@@ -19,7 +19,6 @@ export interface MoveGesture extends Gesture {
 
 function springBack(env: GestureEnv, uid: string): Gesture {
   env.view.shiftElement(uid, null);
-  env.view.redrawOverlay();
   return IDLE;
 }
 
@@ -45,7 +44,6 @@ function release(env: GestureEnv, geometry: FrameGeometry, delta: Point): Gestur
   const thrown = throwOut(env, geometry, to);
   if (thrown === "removed") {
     env.view.onHint(FRAME_REMOVED_HINT);
-    env.view.redrawOverlay();
     return IDLE;
   }
   if (thrown === "kept") return springBack(env, geometry.uid);
@@ -57,7 +55,6 @@ function release(env: GestureEnv, geometry: FrameGeometry, delta: Point): Gestur
   });
   if (!moved) return springBack(env, geometry.uid);
   // The group stays shifted until the page is drawn again with the element at its new place.
-  env.view.redrawOverlay();
   return IDLE;
 }
 
@@ -79,8 +76,8 @@ export function startMove(
       if (!point) return gesture;
       const scale = env.view.camera().scale;
       const next = { x: (point.x - start.x) / scale, y: (point.y - start.y) / scale };
+      // The outline follows once the controller makes this step the active gesture.
       env.view.shiftElement(geometry.uid, next);
-      env.view.redrawOverlay();
       return startMove(env, pointerId, start, geometry, next);
     },
     up: (_release, pointers) => (pointers.size > 0 ? gesture : release(env, geometry, delta)),

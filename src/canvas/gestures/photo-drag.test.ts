@@ -47,6 +47,18 @@ describe("dragging a photo out of its frame", () => {
     expect(s.element("a")?.value).toBe("a.jpg");
   });
 
+  it("outlines the frame under the finger at the redraw of that very move, and nothing once dropped", () => {
+    const s = longPress();
+    const targets = () => s.view.overlays.map((overlay) => overlay.photoTarget);
+    s.move(1, 260, 60, "touch");
+    expect(targets().at(-1)).toBe("b");
+    s.move(1, 380, 150, "touch");
+    expect(targets().at(-1)).toBeNull();
+    s.move(1, 260, 60, "touch");
+    s.up(1, 260, 60, "touch");
+    expect(targets()).toEqual(["b", null, "b", null]);
+  });
+
   it("dropped where no other frame is, changes nothing", () => {
     const s = longPress();
     const before = s.store.getState().data;

@@ -17,7 +17,6 @@ export interface PhotoDragGesture extends Gesture {
 
 function hideGhost(env: GestureEnv): Gesture {
   env.view.setGhost(null);
-  env.view.redrawOverlay();
   return IDLE;
 }
 
@@ -38,8 +37,8 @@ function dragging(
       const now = pointers.get(pointerId);
       if (!now) return gesture;
       env.view.setGhost({ uid: source.uid, point: now });
+      // The controller redraws the overlay once this gesture is the active one.
       const next = photoFrameAt(env, now, source.uid)?.uid ?? null;
-      if (next !== target) env.view.redrawOverlay();
       return dragging(env, pointerId, source, now, next);
     },
     up(_release, pointers) {
@@ -69,7 +68,6 @@ export function startPhotoDrag(
   const gesture = dragging(env, pointerId, source, point, null);
   env.view.vibrate(LONG_PRESS_VIBRATION_MS);
   env.view.setGhost({ uid: source.uid, point });
-  env.view.redrawOverlay();
   env.view.haptic("long");
   return gesture;
 }

@@ -10,7 +10,15 @@ import { fitCamera } from "../camera";
 import type { FrameGeometry, Point, Size } from "../geometry";
 import { frameGeometry } from "../geometry";
 import { PointerController } from "./controller";
-import type { Cursor, GestureScheduler, GestureView, Ghost, HapticKind, PointerKind } from "./types";
+import type {
+  Cursor,
+  GestureOverlay,
+  GestureScheduler,
+  GestureView,
+  Ghost,
+  HapticKind,
+  PointerKind,
+} from "./types";
 
 export const CONTEXT: DesignContext = {
   designId: 1,
@@ -149,6 +157,9 @@ export class FakeView implements GestureView {
   cursor: Cursor | null = null;
   animatedTo: Camera[] = [];
   overlayRedraws = 0;
+  /** What the overlay showed at each redraw, read from the gestures as the canvas does. */
+  overlays: GestureOverlay[] = [];
+  readOverlay: (() => GestureOverlay) | null = null;
 
   constructor(private readonly store: EditorStore) {
     this.home = fitCamera({ width: 400, height: 300 }, VIEWPORT, { padding: 0 });
@@ -190,6 +201,7 @@ export class FakeView implements GestureView {
   };
   redrawOverlay = () => {
     this.overlayRedraws++;
+    if (this.readOverlay) this.overlays.push(this.readOverlay());
   };
   setCursor = (cursor: Cursor) => {
     this.cursor = cursor;
@@ -238,6 +250,7 @@ export function scene(data: Design = page(), context: DesignContext = CONTEXT): 
   const view = new FakeView(store);
   const frames = new Frames();
   const gestures = new PointerController({ view, store, scheduler: frames });
+  view.readOverlay = () => gestures.overlay();
   const event = (id: number, x: number, y: number, type: PointerKind, button = 0) => ({
     id,
     type,

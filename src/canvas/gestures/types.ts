@@ -127,5 +127,10 @@ export interface Gesture {
   /** The pointer is already removed from `pointers`. */
   up(release: Release, pointers: Pointers): Gesture;
   cancel(pointers: Pointers): Gesture;
+  /**
+   * A wheel step in crop mode while this gesture holds the pointer: it joins this gesture's history
+   * step. Gestures without it ignore the wheel meanwhile.
+   */
+  wheelCrop?(wheel: WheelInfo, point: Point, pointers: Pointers): Gesture;
   overlay?(): Partial<GestureOverlay>;
 }

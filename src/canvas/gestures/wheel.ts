@@ -28,6 +28,20 @@ export function wheelView(env: GestureEnv, wheel: WheelInfo, point: Point): void
   env.view.setCamera(clampPan(env, zoomAbout(camera, point, scale)));
 }
 
+/** Shows the crop zoomed by one wheel step about the pointer, inside the open history transaction. */
+export function previewWheelZoom(
+  env: GestureEnv,
+  context: CropContext,
+  wheel: WheelInfo,
+  point: Point,
+): void {
+  const { element, picture, geometry, crop } = context;
+  const anchor = frameAnchor(geometry, env.view.camera(), point);
+  const zoom = cropZoom(crop, element, picture) * wheelFactor(wheel);
+  // Not frame-throttled: wheel steps come slowly enough, and each builds on the one before.
+  env.store.preview(setCropOf(env, geometry.uid, zoomCrop(crop, element, picture, zoom, anchor)));
+}
+
 /** Crop zoom steps close together are one gesture, committed after a quiet moment. */
 export class CropWheelBurst {
   private timer: unknown = null;
@@ -45,11 +59,7 @@ export class CropWheelBurst {
     const { env } = this;
     if (this.timer === null) env.store.beginGesture();
     else this.scheduler.clearTimeout(this.timer);
-    const { element, picture, geometry, crop } = context;
-    const anchor = frameAnchor(geometry, env.view.camera(), point);
-    const zoom = cropZoom(crop, element, picture) * wheelFactor(wheel);
-    // Not frame-throttled: wheel steps come slowly enough, and each builds on the one before.
-    env.store.preview(setCropOf(env, geometry.uid, zoomCrop(crop, element, picture, zoom, anchor)));
+    previewWheelZoom(env, context, wheel, point);
     this.timer = this.scheduler.setTimeout(() => this.end(), CROP_WHEEL_COMMIT_MS);
   }
 

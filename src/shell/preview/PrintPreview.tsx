@@ -5,13 +5,13 @@
 //     onClose={() => setPreviewOpen(false)} onShare={share /* optional */} /> : null}
 //
 // It starts on the editor's page and steps through pages on its own; the editor's page never changes.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { toPersianDigits } from "../../document/digits";
 import { layoutsOf } from "../../document/values";
 import buttons from "../../panels/Button.module.css";
 import { Icon } from "../../panels/Icon";
 import type { ImageLoader } from "../../render/image-loader";
-import { renderPageToPicture } from "../../render/page-renderer";
+import { drawToCanvas, releaseCanvas, renderPage } from "../../render/page-renderer";
 import { completionMessage, pageLabel } from "../../state/profiles";
 import type { EditorStore } from "../../state/store";
 import { useStore } from "../../state/use-store";
@@ -32,9 +32,55 @@ export const COMPLETE_TEXT = "طرح کامل است و همینطور چاپ م
 export const RENDER_FAILED_TEXT = "نمایش این صفحه ممکن نشد.";
 
 interface Shown {
-  url: string;
+  /** Drawn, never exported: a photo from a host without CORS permission taints it, and may. */
+  canvas: HTMLCanvasElement;
   page: number;
   fit: PageFit;
+}
+
+/** Draws the page into a canvas of the sheet's size at the given pixel density. */
+async function drawPage(
+  data: Parameters<typeof renderPage>[0],
+  page: number,
+  fit: PageFit,
+  density: number,
+  options: Omit<Parameters<typeof renderPage>[2], "scale">,
+): Promise<HTMLCanvasElement> {
+  const group = await renderPage(data, page, { ...options, scale: fit.scale * density });
+  try {
+    const width = Math.max(1, Math.trunc(fit.width * density));
+    const height = Math.max(1, Math.trunc(fit.height * density));
+    return drawToCanvas([group], width, height, 1);
+  } finally {
+    group.destroy();
+  }
+}
+
+/** Holds the drawn page's canvas; the canvas is made outside React, so it is put in place here. */
+function DrawnPage({ shown, label }: { shown: Shown; label: string }) {
+  const host = useRef<HTMLDivElement>(null);
+  // Before paint, so the old page never shows blank once freed.
+  useLayoutEffect(() => {
+    const { canvas } = shown;
+    // The drawing library sizes its canvases inline; here the sheet sets the size.
+    canvas.removeAttribute("style");
+    canvas.className = styles.picture ?? "";
+    canvas.setAttribute("role", "img");
+    canvas.setAttribute("aria-label", label);
+    canvas.dataset.testid = "preview-page";
+    canvas.dataset.page = String(shown.page);
+    const old = host.current?.firstChild;
+    host.current?.replaceChildren(canvas);
+    if (old instanceof HTMLCanvasElement && old !== canvas) releaseCanvas(old);
+  }, [shown, label]);
+  const { fit } = shown;
+  return (
+    <div
+      ref={host}
+      className={styles.sheet}
+      style={{ left: fit.left, top: fit.top, width: fit.width, height: fit.height }}
+    />
+  );
 }
 
 function useElementSize(ref: React.RefObject<HTMLElement | null>) {
@@ -70,43 +116,57 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
   const [failed, setFailed] = useState(false);
   // Renders can overtake each other; only the newest may show.
   const request = useRef(0);
+  // Phone web views have little canvas memory: a page drawn before is freed once it is replaced.
+  const drawn = useRef<HTMLCanvasElement | null>(null);
+  const show = useCallback((next: Shown | null) => {
+    const before = drawn.current;
+    drawn.current = next?.canvas ?? null;
+    setShown(next);
+    // A replaced page is freed by the sheet that swaps it out; without a next one it goes at once.
+    if (before && !next) releaseCanvas(before);
+  }, []);
 
   useEffect(() => {
     const id = ++request.current;
     if (!areaSize) return;
     const scale = fitPageScale(layout, areaSize);
     if (scale === null) {
-      setShown(null);
+      show(null);
       setFailed(count > 0);
       return;
     }
     // Drawn at the screen's pixel density so that texts and photos are sharp on a phone.
     const density = Math.min(Math.max(window.devicePixelRatio || 1, 1), 3);
-    renderPageToPicture(data, page, {
-      scale: scale * density,
+    const fit = pageFit(layout, areaSize, scale);
+    drawPage(data, page, fit, density, {
       mode: "print",
       loadImage,
       grayscale: features.grayscale,
       transparent: features.transparentOutput,
     }).then(
-      (url) => {
-        if (id !== request.current) return;
-        setShown({ url, page, fit: pageFit(layout, areaSize, scale) });
+      (canvas) => {
+        if (id !== request.current) {
+          releaseCanvas(canvas);
+          return;
+        }
+        show({ canvas, page, fit });
         setFailed(false);
       },
       () => {
         if (id !== request.current) return;
-        setShown(null);
+        show(null);
         setFailed(true);
       },
     );
     // fontsVersion: texts are measured again once new fonts are in.
     void fontsVersion;
-  }, [data, page, layout, count, areaSize, loadImage, features, fontsVersion]);
+  }, [data, page, layout, count, areaSize, loadImage, features, fontsVersion, show]);
 
   useEffect(
     () => () => {
       request.current += 1;
+      if (drawn.current) releaseCanvas(drawn.current);
+      drawn.current = null;
     },
     [],
   );
@@ -143,26 +203,7 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
         {warning ?? COMPLETE_TEXT}
       </p>
       <div className={styles.area} ref={area}>
-        {shown ? (
-          <div
-            className={styles.sheet}
-            style={{
-              left: shown.fit.left,
-              top: shown.fit.top,
-              width: shown.fit.width,
-              height: shown.fit.height,
-            }}
-          >
-            <img
-              className={styles.picture}
-              src={shown.url}
-              alt={label ?? PREVIEW_TITLE}
-              draggable={false}
-              data-testid="preview-page"
-              data-page={shown.page}
-            />
-          </div>
-        ) : null}
+        {shown ? <DrawnPage shown={shown} label={label ?? PREVIEW_TITLE} /> : null}
         {failed ? <p className={styles.failed}>{RENDER_FAILED_TEXT}</p> : null}
       </div>
       {count > 1 ? (
