@@ -1,8 +1,8 @@
 // Builds the Fastify app of the reference server: page and API on one origin.
 import { existsSync } from "node:fs";
+import compress from "@fastify/compress";
 import cookie from "@fastify/cookie";
 import multipart from "@fastify/multipart";
-import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAuth } from "./auth";

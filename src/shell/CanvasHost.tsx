@@ -85,6 +85,7 @@ export function CanvasHost(props: CanvasHostProps) {
       // Focused, Tab and Shift+Tab step through the page's elements and Enter activates one.
       role="application"
       aria-label="صفحه طرح"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the canvas is the screen's main widget; its keys are handled by the screen
       tabIndex={0}
     />
   );

@@ -15,8 +15,10 @@ import { drawToCanvas, releaseCanvas, renderPage } from "../../render/page-rende
 import { completionMessage, pageLabel } from "../../state/profiles";
 import type { EditorStore } from "../../state/store";
 import { useStore } from "../../state/use-store";
+import { PreviewWarning } from "./PreviewWarning";
 import styles from "./PrintPreview.module.css";
 import { fitPageScale, type PageFit, pageFit } from "./page-fit";
+import { usePreviewZoom } from "./use-preview-zoom";
 
 export interface PrintPreviewProps {
   store: EditorStore;
@@ -114,6 +116,7 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
   const areaSize = useElementSize(area);
   const [shown, setShown] = useState<Shown | null>(null);
   const [failed, setFailed] = useState(false);
+  const zoom = usePreviewZoom(area, page);
   // Renders can overtake each other; only the newest may show.
   const request = useRef(0);
   // Phone web views have little canvas memory: a page drawn before is freed once it is replaced.
@@ -199,11 +202,20 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
           </button>
         ) : null}
       </div>
-      <p className={warning ? styles.warning : styles.complete} data-testid="preview-status">
-        {warning ?? COMPLETE_TEXT}
-      </p>
-      <div className={styles.area} ref={area}>
-        {shown ? <DrawnPage shown={shown} label={label ?? PREVIEW_TITLE} /> : null}
+      {warning ? (
+        <PreviewWarning text={warning} />
+      ) : (
+        <p className={styles.complete} data-testid="preview-status">
+          {COMPLETE_TEXT}
+        </p>
+      )}
+      <div className={styles.area} ref={area} data-zoom={zoom.scale}>
+        <div
+          className={styles.zoomed}
+          style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
+        >
+          {shown ? <DrawnPage shown={shown} label={label ?? PREVIEW_TITLE} /> : null}
+        </div>
         {failed ? <p className={styles.failed}>{RENDER_FAILED_TEXT}</p> : null}
       </div>
       {count > 1 ? (
