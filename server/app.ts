@@ -11,7 +11,9 @@ import { registerCors } from "./cors";
 import type { Db } from "./db";
 import { Designs } from "./designs";
 import { ApiFailure, sendFailure } from "./envelope";
+import { registerSecurityHeaders } from "./headers";
 import { Images } from "./images";
+import { registerJsonBody } from "./jsonBody";
 import { assetRoutes } from "./routes/assets";
 import { designRoutes } from "./routes/designs";
 import { imageRoutes } from "./routes/images";
@@ -63,6 +65,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
       .send(sitePage("صفحه پیدا نشد", "این صفحه وجود ندارد."));
   });
 
+  await registerSecurityHeaders(app, settings.listedOrigins);
+  registerJsonBody(app);
   registerCors(app, settings.allowedOrigins);
   app.addHook("preSerialization", async (_request, _reply, payload) =>
     withOrigin(payload, settings.publicOrigin),
@@ -70,6 +74,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   if (settings.testMode) registerTestControls(app, services);
   await app.register(cookie);
   await app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 20, files: 1 } });
+  // Stored files are sent by the static file plugin (ranges, validators); the routes choose which.
+  await app.register(fastifyStatic, { root: settings.dataDir, serve: false });
   registerAuth(app, services.db, settings.apiToken, settings.testMode);
 
   stageRoutes(app, services);
@@ -82,7 +88,12 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   siteRoutes(app);
 
   if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: "/", wildcard: true });
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: "/",
+      wildcard: true,
+      decorateReply: false,
+    });
   } else {
     app.get("/", async (_request, reply) =>
       reply
