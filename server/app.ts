@@ -49,7 +49,10 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   // Routes take the error handler in force where they are declared, so it comes first.
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiFailure) return sendFailure(reply, error);
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const { statusCode, headers } = error as { statusCode?: number; headers?: Record<string, string> };
+    const status = statusCode ?? 500;
+    // Errors may name headers of their answer, such as the size of a file asked out of range.
+    if (headers && status < 500) reply.headers(headers);
     if (status === 413) return sendFailure(reply, new ApiFailure(413, "حجم درخواست بیشتر از حد مجاز است."));
     if (status >= 400 && status < 500)
       return sendFailure(reply, new ApiFailure(status, "درخواست خوانده نشد."));

@@ -55,7 +55,8 @@ export interface PictureInfo {
  */
 export async function readPicture(bytes: Buffer): Promise<PictureInfo | "too-large" | null> {
   try {
-    const meta = await sharp(bytes).metadata();
+    // The header is read whatever size it announces, so that a bomb gets its own message.
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     const extension = meta.format ? FORMATS[meta.format] : undefined;
     if (!extension || !meta.width || !meta.height) return null;
     // Animated pictures decode every frame; their pages count towards the cap too.
