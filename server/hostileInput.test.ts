@@ -221,6 +221,8 @@ describe("voice saves", () => {
     ["switched on with a new password", { password_enabled: "1", password: "Other77" }, "new"],
     ["switched on with no password", { password_enabled: "1" }, "kept"],
     ["switched on with an empty password", { password_enabled: "1", password: "" }, "kept"],
+    ["switched on as a checkbox says it, with no password", { password_enabled: "on" }, "kept"],
+    ["switched on as true, with no password", { password_enabled: "true" }, "kept"],
     ["switched off", { password_enabled: "0" }, "none"],
   ] as const)("a library save %s leaves the password %s", async (_case, password, outcome) => {
     const design = designs["greeting-card"]!;

@@ -14,6 +14,8 @@ export const MAX_VOICE_BYTES = 20 * 1024 * 1024;
 export const MAX_VOICE_SECONDS = 301;
 const SOURCES = ["library", "record", "upload"];
 const PASSWORD = /^[A-Za-z0-9]{4,12}$/;
+/** The editor sends "1"; a form checkbox or another client may say it in these words. */
+const PASSWORD_ON = ["1", "true", "on"];
 const TOO_LARGE = "حجم فایل بیشتر از حد مجاز است.";
 const ONE_FILE = "در هر بار فقط یک فایل صوتی بفرستید.";
 
@@ -124,7 +126,7 @@ export function voiceRoutes(app: FastifyInstance, s: Services): void {
       errors.file = [source === "record" ? "اول صدایتان را ضبط کنید." : "یک فایل صوتی انتخاب کنید."];
     }
 
-    const passwordOn = fields.password_enabled === "1";
+    const passwordOn = PASSWORD_ON.includes(fields.password_enabled ?? "");
     const password = fields.password ?? "";
     const newPassword = passwordOn && password !== "";
     // Switched on with no text keeps the password already stored.
