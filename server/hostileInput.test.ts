@@ -114,6 +114,28 @@ describe("nesting depth of JSON bodies", () => {
   );
 });
 
+describe("multipart bodies that do not parse", () => {
+  const part = (headers: string) => `--x\r\nContent-Disposition: form-data; ${headers}\r\n\r\n`;
+  const bodies = [
+    ["no boundary", "multipart/form-data", "garbage"],
+    ["a file cut short", "multipart/form-data; boundary=x", `${part('name="image"; filename="a.png"')}abc`],
+    ["a sound cut short", "multipart/form-data; boundary=x", `${part('name="file"; filename="a.ogg"')}OggS`],
+    ["a header cut short", "multipart/form-data; boundary=x", "--x\r\nContent-Disposition: form-da"],
+  ] as const;
+  const routes = () => ["/api/v1/image/upload", `/api/v1/voice-card/design/${designs["photo-frame"]!.uuid}`];
+  it.each(bodies)(
+    "answers %s with a 4xx and a Persian message on both upload routes",
+    async (_case, type, body) => {
+      for (const route of routes()) {
+        const reply = await customer.send(route, { method: "POST", body, headers: { "Content-Type": type } });
+        expect(reply.http).toBeGreaterThanOrEqual(400);
+        expect(reply.http).toBeLessThan(500);
+        expect(reply.body.message).toMatch(/[\u0600-\u06ff]/);
+      }
+    },
+  );
+});
+
 /** A PNG that announces a size in its header and holds one row of pixels: a bomb's cheap stand-in. */
 function pngHeader(width: number, height: number): Buffer {
   const chunk = (type: string, data: Buffer) => {

@@ -4,7 +4,7 @@ import { ApiFailure, invalid, notFound, success } from "../envelope";
 import { imageRecord } from "../images";
 import { readPicture, rotated, UndecodablePicture } from "../pictures";
 import type { Services } from "../services";
-import { uploadLimitOf } from "../uploads";
+import { UNREADABLE_UPLOAD, uploadFaultOf } from "../uploads";
 import { Checks } from "../validate";
 
 const NOT_A_PICTURE = "فایل انتخاب‌شده عکس نیست؛ یک عکس JPG یا PNG انتخاب کنید.";
@@ -44,10 +44,11 @@ export function imageRoutes(app: FastifyInstance, s: Services): void {
         }
       }
     } catch (error) {
-      const limit = uploadLimitOf(error);
-      if (limit === "file-too-large")
+      const fault = uploadFaultOf(error);
+      if (fault === "file-too-large")
         throw new ApiFailure(413, PHOTO_TOO_LARGE, { image: [PHOTO_TOO_LARGE] });
-      if (limit === "too-many-files") throw invalid({ image: [ONE_PHOTO_PER_UPLOAD] });
+      if (fault === "too-many-files") throw invalid({ image: [ONE_PHOTO_PER_UPLOAD] });
+      if (fault === "unreadable") throw invalid({ image: [UNREADABLE_UPLOAD] });
       throw error;
     }
     if (!bytes) throw invalid({ image: ["عکسی فرستاده نشد."] });

@@ -7,7 +7,7 @@ import { hashPassword } from "../passwords";
 import type { Services } from "../services";
 import { readSound, type SoundInfo } from "../sounds";
 import { fileUrl } from "../storage";
-import { uploadLimitOf } from "../uploads";
+import { UNREADABLE_UPLOAD, uploadFaultOf } from "../uploads";
 
 export const MAX_VOICE_BYTES = 20 * 1024 * 1024;
 /** Longest accepted sound; a second over five minutes is tolerated as the editor does. */
@@ -96,9 +96,10 @@ export function voiceRoutes(app: FastifyInstance, s: Services): void {
         else await part.toBuffer();
       }
     } catch (error) {
-      const limit = uploadLimitOf(error);
-      if (limit === "file-too-large") throw new ApiFailure(413, TOO_LARGE);
-      if (limit === "too-many-files") throw invalid({ file: [ONE_FILE] });
+      const fault = uploadFaultOf(error);
+      if (fault === "file-too-large") throw new ApiFailure(413, TOO_LARGE);
+      if (fault === "too-many-files") throw invalid({ file: [ONE_FILE] });
+      if (fault === "unreadable") throw invalid({ file: [UNREADABLE_UPLOAD] });
       throw error;
     }
 
