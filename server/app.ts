@@ -12,7 +12,9 @@ import { registerCors } from "./cors";
 import type { Db } from "./db";
 import { Designs } from "./designs";
 import { ApiFailure, sendFailure } from "./envelope";
+import { registerSecurityHeaders } from "./headers";
 import { Images } from "./images";
+import { registerJsonBody } from "./jsonBody";
 import { assetRoutes } from "./routes/assets";
 import { designRoutes } from "./routes/designs";
 import { imageRoutes } from "./routes/images";
@@ -48,7 +50,10 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   // Routes take the error handler in force where they are declared, so it comes first.
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiFailure) return sendFailure(reply, error);
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const { statusCode, headers } = error as { statusCode?: number; headers?: Record<string, string> };
+    const status = statusCode ?? 500;
+    // Errors may name headers of their answer, such as the size of a file asked out of range.
+    if (headers && status < 500) reply.headers(headers);
     if (status === 413) return sendFailure(reply, new ApiFailure(413, "حجم درخواست بیشتر از حد مجاز است."));
     if (status >= 400 && status < 500)
       return sendFailure(reply, new ApiFailure(status, "درخواست خوانده نشد."));
@@ -64,6 +69,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
       .send(sitePage("صفحه پیدا نشد", "این صفحه وجود ندارد."));
   });
 
+  await registerSecurityHeaders(app, settings.listedOrigins);
+  registerJsonBody(app);
   registerCors(app, settings.allowedOrigins);
   app.addHook("preSerialization", async (_request, _reply, payload) =>
     withOrigin(payload, settings.publicOrigin),
@@ -73,6 +80,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   await app.register(compress, { threshold: 1024, encodings: ["br", "gzip"] });
   await app.register(cookie);
   await app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 20, files: 1 } });
+  // Stored files are sent by the static file plugin (ranges, validators); the routes choose which.
+  await app.register(fastifyStatic, { root: settings.dataDir, serve: false });
   registerAuth(app, services.db, settings.apiToken, settings.testMode);
 
   stageRoutes(app, services);
@@ -89,6 +98,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
       root: settings.distDir,
       prefix: "/",
       wildcard: true,
+      decorateReply: false,
       // The build writes .br and .gz beside each text asset; the plugin picks one by Accept-Encoding.
       preCompressed: true,
       cacheControl: false,

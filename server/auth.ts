@@ -1,10 +1,11 @@
 // Who is asking. The host app signs in with a bearer token; a browser gets the demo customer's
 // session cookie on its first visit, with an anti-forgery token that every POST riding on that cookie
-// must echo in "X-XSRF-TOKEN".
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+// must echo in "X-XSRF-TOKEN". Visits store nothing; a session is recorded by its first write.
+import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
 import { ApiFailure, sendFailure } from "./envelope";
+import { issuedAtOf, SESSION_LIFETIME_MS, Sessions } from "./sessions";
 
 export const SESSION_COOKIE = "velmora_session";
 export const XSRF_COOKIE = "XSRF-TOKEN";
@@ -24,11 +25,6 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(a, b) && given.length === expected.length;
 }
 
-interface SessionRow {
-  customer_id: number;
-  xsrf: string;
-}
-
 function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== "string") return null;
@@ -36,24 +32,12 @@ function bearerOf(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-function newSecret(): string {
-  // Standard base64 with padding: the cookie carries "%3D" and friends, so clients must URL-decode it.
-  return randomBytes(25).toString("base64");
-}
-
-function startSession(db: Db, reply: FastifyReply): SessionRow {
-  const id = randomBytes(32).toString("hex");
-  const xsrf = newSecret();
-  db.prepare("INSERT INTO sessions (id, customer_id, xsrf, created_at) VALUES (?, ?, ?, ?)").run(
-    id,
-    DEMO_CUSTOMER_ID,
-    xsrf,
-    Date.now(),
-  );
-  const cookie = { path: "/", sameSite: "lax" as const };
+/** Hands out the cookies of a session (fresh, or the token of a known one that lost it). */
+function setSessionCookies(reply: FastifyReply, sessions: Sessions, id: string, now: number): void {
+  const maxAge = Math.floor((SESSION_LIFETIME_MS - (now - issuedAtOf(id))) / 1000);
+  const cookie = { path: "/", sameSite: "lax" as const, maxAge };
   reply.setCookie(SESSION_COOKIE, id, { ...cookie, httpOnly: true });
-  reply.setCookie(XSRF_COOKIE, xsrf, cookie);
-  return { customer_id: DEMO_CUSTOMER_ID, xsrf };
+  reply.setCookie(XSRF_COOKIE, sessions.xsrfOf(id), cookie);
 }
 
 /** Pages and API calls sign the visitor in; picture, font and script loads do not. */
@@ -65,40 +49,54 @@ function isUnsafe(method: string): boolean {
   return method !== "GET" && method !== "HEAD" && method !== "OPTIONS";
 }
 
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+const UNAUTHORISED = "اول وارد حساب خود شوید";
+const SESSION_ENDED = "نشست شما منقضی شده است؛ صفحه را دوباره باز کنید.";
+
 export function registerAuth(app: FastifyInstance, db: Db, apiToken: string, testControls: boolean): void {
   app.decorateRequest("customerId", 0);
-  const findSession = db.prepare<[string], SessionRow>("SELECT customer_id, xsrf FROM sessions WHERE id = ?");
+  const sessions = new Sessions(db);
+  sessions.sweep(Date.now());
+  const sweeper = setInterval(() => sessions.sweep(Date.now()), SWEEP_EVERY_MS).unref();
+  app.addHook("onClose", async () => clearInterval(sweeper));
 
   app.addHook("onRequest", async (request, reply) => {
     // Preflights are answered before this hook; the test controls exist only in test mode.
     if (request.method === "OPTIONS" || (testControls && request.url.startsWith("/__test/"))) return;
     const bearer = bearerOf(request);
     if (bearer !== null) {
-      if (!sameSecret(bearer, apiToken)) {
-        return sendFailure(reply, new ApiFailure(401, "اول وارد حساب خود شوید"));
+      if (!sameSecret(bearer, apiToken)) return sendFailure(reply, new ApiFailure(401, UNAUTHORISED));
+      request.customerId = DEMO_CUSTOMER_ID;
+      return;
+    }
+    const now = Date.now();
+    const cookie = request.cookies[SESSION_COOKIE];
+    const live = sessions.isLive(cookie, now) ? cookie : null;
+
+    if (!isUnsafe(request.method)) {
+      let id = live;
+      if (startsSession(request)) {
+        // The demo customer is signed in by visiting any page of the site.
+        if (id === null) id = sessions.issue(now);
+        if (id !== live || request.cookies[XSRF_COOKIE] !== sessions.xsrfOf(id)) {
+          setSessionCookies(reply, sessions, id, now);
+        }
+      }
+      if (id === null) {
+        if (request.url.startsWith("/api/")) return sendFailure(reply, new ApiFailure(401, UNAUTHORISED));
+        return;
       }
       request.customerId = DEMO_CUSTOMER_ID;
       return;
     }
-    const sessionId = request.cookies[SESSION_COOKIE];
-    let session = sessionId ? findSession.get(sessionId) : undefined;
-    if (!session && !isUnsafe(request.method) && startsSession(request)) {
-      // The demo customer is signed in by visiting any page of the site.
-      session = startSession(db, reply);
-    }
-    if (!session) {
-      if (isUnsafe(request.method) || request.url.startsWith("/api/")) {
-        return sendFailure(reply, new ApiFailure(401, "اول وارد حساب خود شوید"));
-      }
-      return;
-    }
-    request.customerId = session.customer_id;
+
+    if (cookie === undefined) return sendFailure(reply, new ApiFailure(401, UNAUTHORISED));
     // Every state-changing request on the cookie needs the echo, whatever its path looks like.
-    if (isUnsafe(request.method)) {
-      const header = request.headers["x-xsrf-token"];
-      if (typeof header !== "string" || !sameSecret(header, session.xsrf)) {
-        return sendFailure(reply, new ApiFailure(419, "نشست شما منقضی شده است؛ صفحه را دوباره باز کنید."));
-      }
+    const header = request.headers["x-xsrf-token"];
+    if (live === null || typeof header !== "string" || !sameSecret(header, sessions.xsrfOf(live))) {
+      return sendFailure(reply, new ApiFailure(419, SESSION_ENDED));
     }
+    sessions.recordWrite(live, DEMO_CUSTOMER_ID, now);
+    request.customerId = DEMO_CUSTOMER_ID;
   });
 }

@@ -17,6 +17,8 @@ export interface ServerSettings {
   apiToken: string;
   /** Origins other than the server's own that may call the API with cookies. */
   allowedOrigins: (origin: string) => boolean;
+  /** The origins listed beside the loopback ones (the page may also load from and talk to them). */
+  listedOrigins: string[];
   /** Origin put in front of the server's own file addresses; set to the listening address at start. */
   publicOrigin: string;
   /** Largest photo upload in bytes. */
@@ -50,6 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     // The server listens on loopback only, so pages of other loopback ports (the test harness) may
     // call it; anything else must be listed.
     allowedOrigins: (origin) => LOOPBACK_ORIGIN.test(origin) || listed.includes(origin),
+    listedOrigins: listed,
     publicOrigin: (env.VELMORA_PUBLIC_URL ?? "").replace(/\/$/, ""),
     maxPhotoBytes: Number.parseInt(env.VELMORA_MAX_PHOTO_BYTES ?? "", 10) || 15 * 1024 * 1024,
   };

@@ -15,7 +15,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
   xsrf TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS server_keys (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS images (
   id INTEGER PRIMARY KEY,
@@ -147,7 +152,18 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return { db, created };
+}
+
+/** Columns added after a data folder may have been created; its old rows get the defaults. */
+function addMissingColumns(db: Db): void {
+  const sessionColumns = db.prepare<[], { name: string }>("PRAGMA table_info(sessions)").all();
+  if (!sessionColumns.some((c) => c.name === "expires_at")) {
+    // Sessions from before expiry end at once and are swept.
+    db.exec("ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0");
+  }
+  db.exec("CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at)");
 }
 
 export function parseJson<T>(text: string | null | undefined, fallback: T): T {

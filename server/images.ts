@@ -65,8 +65,10 @@ export class Images {
     picture: { bytes: Buffer; extension: string; width: number; height: number; name: string },
     createdAt = Date.now(),
   ): Promise<ImageRow> {
+    // The preview is made first: a picture that does not decode leaves no file behind.
+    const previewBytes = await previewOf(picture.bytes);
     const original = this.files.save("photos", picture.extension, picture.bytes);
-    const preview = this.files.save("photos", "jpg", await previewOf(picture.bytes));
+    const preview = this.files.save("photos", "jpg", previewBytes);
     const result = this.db
       .prepare(
         "INSERT INTO images (customer_id, original, preview, width, height, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
@@ -79,8 +81,9 @@ export class Images {
 
   /** Replaces the pictures of an image (a turn keeps the record's id). */
   async replace(row: ImageRow, bytes: Buffer, width: number, height: number): Promise<ImageRow> {
+    const previewBytes = await previewOf(bytes);
     const original = this.files.save("photos", "jpg", bytes);
-    const preview = this.files.save("photos", "jpg", await previewOf(bytes));
+    const preview = this.files.save("photos", "jpg", previewBytes);
     this.db
       .prepare("UPDATE images SET original = ?, preview = ?, width = ?, height = ? WHERE id = ?")
       .run(original, preview, width, height, row.id);

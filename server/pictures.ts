@@ -1,6 +1,34 @@
 // Picture work on the server: recognising real images by their content, previews, rotation, and the
 // generated pictures of the seed (photos and stickers).
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
+import { DecodeQueue } from "./decodeQueue";
+
+// Decoded pictures are not kept between requests: the cache would hold a burst's memory for good.
+sharp.cache(false);
+
+/**
+ * Largest picture kept, in pixels: a 300-dpi print of the largest product (about 100 × 70 cm) or a
+ * 108-megapixel phone photo. Anything larger is refused from its header, before it is decoded.
+ */
+export const MAX_PHOTO_PIXELS = 120_000_000;
+
+const decodes = new DecodeQueue(2);
+
+/** A picture whose header read fine but whose pixels do not decode (truncated, corrupt, over the cap). */
+export class UndecodablePicture extends Error {}
+
+async function decoding(work: () => Promise<Buffer>): Promise<Buffer> {
+  try {
+    return await decodes.run(work);
+  } catch (error) {
+    throw new UndecodablePicture(String(error));
+  }
+}
+
+/** A decoder that refuses pictures larger than the cap; run it through `decoding`. */
+function decoded(bytes: Buffer): Sharp {
+  return sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS });
+}
 
 const FORMATS: Record<string, string> = {
   jpeg: "jpg",
@@ -21,12 +49,18 @@ export interface PictureInfo {
   height: number;
 }
 
-/** What the bytes are, read from their content; null for anything that is not a picture we keep. */
-export async function readPicture(bytes: Buffer): Promise<PictureInfo | null> {
+/**
+ * What the bytes are, read from their header only: a picture we keep, "too-large" for one over the
+ * pixel cap, null for anything else.
+ */
+export async function readPicture(bytes: Buffer): Promise<PictureInfo | "too-large" | null> {
   try {
-    const meta = await sharp(bytes).metadata();
+    // The header is read whatever size it announces, so that a bomb gets its own message.
+    const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     const extension = meta.format ? FORMATS[meta.format] : undefined;
     if (!extension || !meta.width || !meta.height) return null;
+    // Animated pictures decode every frame; their pages count towards the cap too.
+    if (meta.width * meta.height * (meta.pages ?? 1) > MAX_PHOTO_PIXELS) return "too-large";
     // Phone photos carry their turn in EXIF; the stored size is the size as seen.
     const turned = (meta.orientation ?? 1) >= 5;
     return { extension, width: turned ? meta.height : meta.width, height: turned ? meta.width : meta.height };
@@ -35,17 +69,20 @@ export async function readPicture(bytes: Buffer): Promise<PictureInfo | null> {
   }
 }
 
+/** The preview behind an image record; fails when the picture does not decode. */
 export function previewOf(bytes: Buffer): Promise<Buffer> {
-  return sharp(bytes)
-    .rotate()
-    .resize(PREVIEW_SIDE, PREVIEW_SIDE, { fit: "inside", withoutEnlargement: true })
-    .jpeg({ quality: 85 })
-    .toBuffer();
+  return decoding(() =>
+    decoded(bytes)
+      .rotate()
+      .resize(PREVIEW_SIDE, PREVIEW_SIDE, { fit: "inside", withoutEnlargement: true })
+      .jpeg({ quality: 85 })
+      .toBuffer(),
+  );
 }
 
 /** The picture turned clockwise by a multiple of 90 degrees, as a JPEG original. */
 export function rotated(bytes: Buffer, degrees: number): Promise<Buffer> {
-  return sharp(bytes).rotate().rotate(degrees).jpeg({ quality: 92 }).toBuffer();
+  return decoding(() => decoded(bytes).rotate().rotate(degrees).jpeg({ quality: 92 }).toBuffer());
 }
 
 /** A generated photo: a colour gradient with a few shapes, so crops and turns are visible. */

@@ -1,10 +1,12 @@
-// Sound files: WAV writing for the seeded music library, and recognising an uploaded sound by its
-// first bytes (with its duration where the format tells it cheaply).
+// Sound files: WAV writing for the seeded music library, and recognising an uploaded sound: its
+// container by the first bytes, then its length by parsing the container (a header alone can lie).
+import { parseBuffer } from "music-metadata";
+import { amrDuration, webmDuration } from "./frameDurations";
 
 export interface SoundInfo {
   extension: string;
-  /** Seconds, when the container states it; null when only a decoder could tell. */
-  duration: number | null;
+  /** Seconds. */
+  duration: number;
 }
 
 /** A mono 16-bit WAV of notes (frequency in Hz, length in seconds) played one after another. */
@@ -37,36 +39,60 @@ export function melodyWav(notes: readonly (readonly [number, number])[], sampleR
   return out;
 }
 
-function wavDuration(bytes: Buffer): number | null {
-  let offset = 12;
-  let byteRate = 0;
-  while (offset + 8 <= bytes.length) {
-    const id = bytes.toString("ascii", offset, offset + 4);
-    const size = bytes.readUInt32LE(offset + 4);
-    if (id === "fmt " && offset + 16 <= bytes.length) byteRate = bytes.readUInt32LE(offset + 16);
-    if (id === "data") return byteRate > 0 ? size / byteRate : null;
-    offset += 8 + size + (size % 2);
-  }
-  return null;
-}
-
 function startsWith(bytes: Buffer, text: string, at = 0): boolean {
   return bytes.length >= at + text.length && bytes.toString("latin1", at, at + text.length) === text;
 }
 
-/** The sound format of the bytes, or null when they are not a sound this service plays. */
-export function readSound(bytes: Buffer): SoundInfo | null {
-  if (startsWith(bytes, "RIFF") && startsWith(bytes, "WAVE", 8)) {
-    return { extension: "wav", duration: wavDuration(bytes) };
-  }
-  if (startsWith(bytes, "OggS")) return { extension: "ogg", duration: null };
-  if (startsWith(bytes, "#!AMR")) return { extension: "amr", duration: null };
-  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return { extension: "webm", duration: null };
-  if (startsWith(bytes, "ftyp", 4)) return { extension: "m4a", duration: null };
-  if (startsWith(bytes, "ID3")) return { extension: "mp3", duration: null };
+/** The container the first bytes announce, as the stored file's extension; null for no sound. */
+export function soundExtension(bytes: Buffer): string | null {
+  if (startsWith(bytes, "RIFF") && startsWith(bytes, "WAVE", 8)) return "wav";
+  if (startsWith(bytes, "OggS")) return "ogg";
+  if (startsWith(bytes, "#!AMR")) return "amr";
+  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return "webm";
+  if (startsWith(bytes, "ftyp", 4)) return "m4a";
+  if (startsWith(bytes, "ID3")) return "mp3";
   const b0 = bytes[0] ?? 0;
   const b1 = bytes[1] ?? 0;
-  if (b0 === 0xff && (b1 & 0xf6) === 0xf0) return { extension: "aac", duration: null }; // ADTS
-  if (b0 === 0xff && (b1 & 0xe0) === 0xe0) return { extension: "mp3", duration: null }; // MPEG frame
+  if (b0 === 0xff && (b1 & 0xf6) === 0xf0) return "aac"; // ADTS
+  if (b0 === 0xff && (b1 & 0xe0) === 0xe0) return "mp3"; // MPEG frame
   return null;
+}
+
+const MIME_TYPES: Record<string, string> = {
+  wav: "audio/wav",
+  ogg: "audio/ogg",
+  m4a: "audio/mp4",
+  mp3: "audio/mpeg",
+  aac: "audio/aac",
+};
+
+/** Seconds of the sound, read from the data when the header does not say; null when unknown. */
+async function durationOf(bytes: Buffer, extension: string): Promise<number | null> {
+  // Browser recordings leave sizes unknown, which the general parser does not follow; both of
+  // these walks check the whole file's structure on the way.
+  if (extension === "amr") return amrDuration(bytes);
+  if (extension === "webm") return webmDuration(bytes);
+  try {
+    const { format } = await parseBuffer(
+      bytes,
+      { mimeType: MIME_TYPES[extension], size: bytes.length },
+      { duration: true, skipCovers: true },
+    );
+    // A container without a single audio stream description is not a sound we can play.
+    if (!format.container && !format.codec) return null;
+    return format.duration ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The sound format of the bytes and its length in seconds, or null when they are not a sound this
+ * service plays: an unknown format, a container that does not parse, or no length to be found.
+ */
+export async function readSound(bytes: Buffer): Promise<SoundInfo | null> {
+  const extension = soundExtension(bytes);
+  if (!extension) return null;
+  const duration = await durationOf(bytes, extension);
+  return duration !== null && Number.isFinite(duration) && duration > 0 ? { extension, duration } : null;
 }

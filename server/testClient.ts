@@ -7,10 +7,16 @@ export interface Reply {
   body: { status: number; data: any; message?: string; errors?: Record<string, string[]> };
 }
 
+/** How the customer's requests travel: the platform's fetch, or an in-process app (`injectFetch`). */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
 export class Customer {
   private readonly cookies = new Map<string, string>();
 
-  constructor(readonly base: string) {}
+  constructor(
+    readonly base: string,
+    private readonly transport: Transport = (url, init) => fetch(url, init),
+  ) {}
 
   get xsrf(): string {
     return decodeURIComponent(this.cookies.get("XSRF-TOKEN") ?? "");
@@ -30,7 +36,7 @@ export class Customer {
     if (this.cookies.size > 0)
       headers.set("Cookie", [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; "));
     if (xsrf !== null && xsrf !== "") headers.set("X-XSRF-TOKEN", xsrf);
-    const response = await fetch(`${this.base}${path}`, { ...init, headers });
+    const response = await this.transport(`${this.base}${path}`, { ...init, headers });
     this.keep(response);
     const text = await response.text();
     return { http: response.status, body: text ? JSON.parse(text) : null };

@@ -4,6 +4,7 @@
 //   DELETE /__test/faults                              removes every rule
 //   GET    /__test/requests                            the latest requests seen: [{method, path, at}]
 //   GET    /__test/designs/:id                         what the server stored for a design (document, voice)
+//   GET    /__test/memory                              the process's memory in bytes (rss, heapUsed, external)
 //
 // A Rule is {path, method?, action, ms?, status?, message?, errors?, times?}:
 //   path    exact request path ("/api/v1/design/update"), or a prefix ending in "*" ("/api/v1/image/*")
@@ -105,6 +106,10 @@ export function registerTestControls(app: FastifyInstance, s: Services): void {
     return success({ rules: 0 });
   });
   app.get("/__test/requests", async () => success({ requests: log }));
+  app.get("/__test/memory", async () => {
+    const { rss, heapUsed, external } = process.memoryUsage();
+    return success({ rss, heapUsed, external });
+  });
   app.get<{ Params: { id: string } }>("/__test/designs/:id", async (request) => {
     const row = s.db
       .prepare<

@@ -3,6 +3,7 @@ import { createReadStream, existsSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { notFound } from "../envelope";
 import { FONT_FILES, fontStyleSheet } from "../fonts";
+import { FILE_HEADERS } from "../headers";
 import { SAMPLE_NAME, samplePicture } from "../samples";
 import { cached } from "../seedCache";
 import type { Services } from "../services";
@@ -54,14 +55,26 @@ export function assetRoutes(app: FastifyInstance, s: Services): void {
       .send(bytes);
   });
 
-  app.get<{ Params: { kind: string; name: string } }>("/files/:kind/:name", async (request, reply) => {
-    const path = s.files.pathOf(request.params.kind, request.params.name);
-    if (!path || !existsSync(path)) throw notFound();
-    const extension = request.params.name.split(".").pop() ?? "";
-    // Stored names are never reused, so a file can be cached for good.
-    return reply
-      .type(TYPES[extension] ?? "application/octet-stream")
-      .header("Cache-Control", "public, max-age=31536000, immutable")
-      .send(createReadStream(path));
-  });
+  app.get<{ Params: { kind: string; name: string } }>(
+    "/files/:kind/:name",
+    FILE_HEADERS,
+    async (request, reply) => {
+      const { kind, name } = request.params;
+      const path = s.files.pathOf(kind, name);
+      if (!path || !existsSync(path)) throw notFound();
+      const extension = name.split(".").pop() ?? "";
+      // Players of mobile web views ask for byte ranges to play and seek. Stored names are never
+      // reused, so a file can be cached for good.
+      return reply.type(TYPES[extension] ?? "application/octet-stream").sendFile(`${kind}/${name}`, {
+        contentType: false,
+        acceptRanges: true,
+        etag: true,
+        lastModified: true,
+        cacheControl: true,
+        maxAge: "365d",
+        immutable: true,
+        dotfiles: "deny",
+      });
+    },
+  );
 }

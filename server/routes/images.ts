@@ -2,15 +2,24 @@
 import type { FastifyInstance } from "fastify";
 import { ApiFailure, invalid, notFound, success } from "../envelope";
 import { imageRecord } from "../images";
-import { readPicture, rotated } from "../pictures";
+import { readPicture, rotated, UndecodablePicture } from "../pictures";
 import type { Services } from "../services";
+import { UNREADABLE_UPLOAD, uploadFaultOf } from "../uploads";
 import { Checks } from "../validate";
 
 const NOT_A_PICTURE = "فایل انتخاب‌شده عکس نیست؛ یک عکس JPG یا PNG انتخاب کنید.";
 export const PHOTO_TOO_LARGE = "حجم عکس بیشتر از حد مجاز است.";
+export const PHOTO_TOO_MANY_PIXELS = "ابعاد این عکس بیش از حد بزرگ است؛ عکسی تا ۱۲۰ مگاپیکسل انتخاب کنید.";
+export const ONE_PHOTO_PER_UPLOAD = "در هر بار آپلود فقط یک عکس بفرستید.";
 
-function isTooLarge(error: unknown): boolean {
-  return typeof error === "object" && error !== null && (error as { statusCode?: number }).statusCode === 413;
+/** A picture that passed its header check but does not decode is no picture either. */
+async function orNotAPicture<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof UndecodablePicture) throw invalid({ image: [NOT_A_PICTURE] });
+    throw error;
+  }
 }
 
 export function imageRoutes(app: FastifyInstance, s: Services): void {
@@ -35,13 +44,18 @@ export function imageRoutes(app: FastifyInstance, s: Services): void {
         }
       }
     } catch (error) {
-      if (isTooLarge(error)) throw new ApiFailure(413, PHOTO_TOO_LARGE, { image: [PHOTO_TOO_LARGE] });
+      const fault = uploadFaultOf(error);
+      if (fault === "file-too-large")
+        throw new ApiFailure(413, PHOTO_TOO_LARGE, { image: [PHOTO_TOO_LARGE] });
+      if (fault === "too-many-files") throw invalid({ image: [ONE_PHOTO_PER_UPLOAD] });
+      if (fault === "unreadable") throw invalid({ image: [UNREADABLE_UPLOAD] });
       throw error;
     }
     if (!bytes) throw invalid({ image: ["عکسی فرستاده نشد."] });
     const picture = await readPicture(bytes);
+    if (picture === "too-large") throw invalid({ image: [PHOTO_TOO_MANY_PIXELS] });
     if (!picture) throw invalid({ image: [NOT_A_PICTURE] });
-    const row = await s.images.add(request.customerId, { bytes, name, ...picture });
+    const row = await orNotAPicture(s.images.add(request.customerId, { bytes, name, ...picture }));
     return success({ image: imageRecord(row) });
   });
 
@@ -57,7 +71,7 @@ export function imageRoutes(app: FastifyInstance, s: Services): void {
     const row = s.images.owned(request.customerId, imageId);
     if (!row) throw notFound("این عکس پیدا نشد.");
     const degrees = ((Number(rotate) % 360) + 360) % 360;
-    const bytes = await rotated(s.files.read("photos", row.original), degrees);
+    const bytes = await orNotAPicture(rotated(s.files.read("photos", row.original), degrees));
     const turned = degrees === 90 || degrees === 270;
     const next = await s.images.replace(
       row,

@@ -5,15 +5,19 @@ import type { FastifyInstance } from "fastify";
 import { ApiFailure, invalid, success } from "../envelope";
 import { hashPassword } from "../passwords";
 import type { Services } from "../services";
-import { readSound } from "../sounds";
+import { readSound, type SoundInfo } from "../sounds";
 import { fileUrl } from "../storage";
+import { UNREADABLE_UPLOAD, uploadFaultOf } from "../uploads";
 
 export const MAX_VOICE_BYTES = 20 * 1024 * 1024;
 /** Longest accepted sound; a second over five minutes is tolerated as the editor does. */
 export const MAX_VOICE_SECONDS = 301;
 const SOURCES = ["library", "record", "upload"];
 const PASSWORD = /^[A-Za-z0-9]{4,12}$/;
+/** The editor sends "1"; a form checkbox or another client may say it in these words. */
+const PASSWORD_ON = ["1", "true", "on"];
 const TOO_LARGE = "حجم فایل بیشتر از حد مجاز است.";
+const ONE_FILE = "در هر بار فقط یک فایل صوتی بفرستید.";
 
 interface VoiceRow {
   design_id: number;
@@ -46,10 +50,6 @@ function voiceRecord(row: VoiceRow, track: TrackRow | undefined): Record<string,
     duration: row.duration,
     size: row.size,
   };
-}
-
-function isTooLarge(error: unknown): boolean {
-  return typeof error === "object" && error !== null && (error as { statusCode?: number }).statusCode === 413;
 }
 
 export function voiceRoutes(app: FastifyInstance, s: Services): void {
@@ -96,7 +96,10 @@ export function voiceRoutes(app: FastifyInstance, s: Services): void {
         else await part.toBuffer();
       }
     } catch (error) {
-      if (isTooLarge(error)) throw new ApiFailure(413, TOO_LARGE);
+      const fault = uploadFaultOf(error);
+      if (fault === "file-too-large") throw new ApiFailure(413, TOO_LARGE);
+      if (fault === "too-many-files") throw invalid({ file: [ONE_FILE] });
+      if (fault === "unreadable") throw invalid({ file: [UNREADABLE_UPLOAD] });
       throw error;
     }
 
@@ -113,28 +116,29 @@ export function voiceRoutes(app: FastifyInstance, s: Services): void {
       if (!chosenTrack) errors.track_id = ["یک موزیک از فهرست انتخاب کنید."];
     }
 
-    let sound: { extension: string; duration: number | null } | null = null;
+    let sound: SoundInfo | null = null;
     if ((source === "record" || source === "upload") && file) {
-      sound = readSound(file.bytes);
+      sound = await readSound(file.bytes);
       if (!sound) errors.file = ["این فایل صدا نیست؛ یک فایل صوتی مثل mp3 یا m4a انتخاب کنید."];
-      else if (sound.duration != null && sound.duration > MAX_VOICE_SECONDS) {
+      else if (sound.duration > MAX_VOICE_SECONDS) {
         errors.file = ["مدت این فایل بیشتر از ۵ دقیقه است. لطفاً فایل کوتاه‌تری انتخاب کنید."];
       }
     } else if ((source === "record" || source === "upload") && !(saved?.source === source && saved.file)) {
       errors.file = [source === "record" ? "اول صدایتان را ضبط کنید." : "یک فایل صوتی انتخاب کنید."];
     }
 
-    const passwordOn = fields.password_enabled === "1";
+    const passwordOn = PASSWORD_ON.includes(fields.password_enabled ?? "");
     const password = fields.password ?? "";
-    let passwordHash: string | null = null;
-    if (passwordOn && password !== "") {
-      if (PASSWORD.test(password)) passwordHash = hashPassword(password);
-      else errors.password = ["رمز باید ۴ تا ۱۲ رقم یا حرف انگلیسی باشد."];
-    } else if (passwordOn) {
-      if (saved?.password_hash) passwordHash = saved.password_hash;
-      else errors.password = ["رمز را بنویسید یا رمز را خاموش کنید."];
+    const newPassword = passwordOn && password !== "";
+    // Switched on with no text keeps the password already stored.
+    let passwordHash: string | null = passwordOn ? (saved?.password_hash ?? null) : null;
+    if (newPassword && !PASSWORD.test(password)) {
+      errors.password = ["رمز باید ۴ تا ۱۲ رقم یا حرف انگلیسی باشد."];
+    } else if (passwordOn && !newPassword && !passwordHash) {
+      errors.password = ["رمز را بنویسید یا رمز را خاموش کنید."];
     }
     if (Object.keys(errors).length > 0) throw invalid(errors);
+    if (newPassword) passwordHash = await hashPassword(password);
 
     const keep = file === null && saved?.source === source;
     const row: VoiceRow = {
