@@ -221,6 +221,9 @@ describe("chunked upload", () => {
       file: { field: "file", name: "voice", content: new Blob([bytes]) },
       onProgress: (p) => progress.push(p),
     });
+    // One chunk a task, so the page stays responsive during a long upload.
+    await new Promise((done) => setTimeout(done, 0));
+    expect(calls.filter((c) => c[0] === "uploadChunk").length).toBeLessThan(3);
     await vi.waitFor(() => expect(lastCall(calls, "sendUpload")).toBeDefined());
     const chunks = calls.filter((c) => c[0] === "uploadChunk").map((c) => decoded(c[2] as string));
     expect(chunks.map((c) => c.length)).toEqual([262144, 262144, 75712]);

@@ -128,10 +128,14 @@ export class HostBridge {
       } catch (cause) {
         throw withCause("فایل خوانده نشد.", cause);
       }
-      try {
-        for (const chunk of chunksOf(bytes)) uploadChunk.call(host, id, toBase64(chunk));
-      } catch (cause) {
-        throw withCause(HOST_CALL_MESSAGE, cause);
+      for (const [index, chunk] of chunksOf(bytes).entries()) {
+        // A 20 MB sound is eighty chunks: the page keeps answering taps and drawing between them.
+        if (index > 0) await nextTask();
+        try {
+          uploadChunk.call(host, id, toBase64(chunk));
+        } catch (cause) {
+          throw withCause(HOST_CALL_MESSAGE, cause);
+        }
       }
     }
     if (request.onProgress) this.progressCallbacks.set(id, request.onProgress);
@@ -315,4 +319,8 @@ let page: HostBridge | null = null;
 export function pageBridge(): HostBridge {
   page ??= new HostBridge();
   return page;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
 }
