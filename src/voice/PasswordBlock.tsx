@@ -24,6 +24,7 @@ export function PasswordBlock({ words, on, text, hasSaved, onSwitch, onText }: P
         <input
           type="checkbox"
           role="switch"
+          aria-checked={on}
           checked={on}
           onChange={(event) => onSwitch(event.currentTarget.checked)}
         />
