@@ -82,6 +82,19 @@ for (const host of [false, true]) {
         expect(Object.values(record.progress)[0]?.at(-1)).toBe(100);
         expect(await hostCalls(page, "haptic")).toEqual([["success"]]);
       }
+
+      // Reloaded, the product already has the voice: forward opens the record tab with the saved row,
+      // and saving it unchanged sets the variant again but sends no voice.
+      await page.reload();
+      await expect(page.getByTestId("voice-card")).toHaveAttribute("aria-pressed", "true");
+      await press(button(page, "ادامه: انتخاب موزیک"));
+      await expect(page.getByRole("tab", { name: "ضبط صدا" })).toHaveAttribute("aria-selected", "true");
+      await expect(page.getByTestId("voice-row")).toContainText("(ثبتشده)");
+      const before = (await serverRequests(server)).filter((r) => r.method === "POST").length;
+      await press(button(page, "ثبت و افزودن به سبد"));
+      await expect.poll(() => voiceLog(page)).toEqual([expect.objectContaining({ event: "done" })]);
+      const after = (await serverRequests(server)).filter((r) => r.method === "POST").map((r) => r.path);
+      expect(after.slice(before)).toEqual(["/api/v1/product/post-stage-variant"]);
     } finally {
       await server.stop();
     }

@@ -6,9 +6,13 @@ import { harnessURL } from "../harness";
 import { installHostDouble } from "./host-double";
 import type { RunningServer } from "./server";
 
-export const FAKE_MEDIA_LAUNCH = {
+export const FAKE_DEVICE_LAUNCH = {
   executablePath: findChromium() ?? undefined,
-  args: [...CHROMIUM_ARGS, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+  args: [...CHROMIUM_ARGS, "--use-fake-device-for-media-stream"],
+};
+export const FAKE_MEDIA_LAUNCH = {
+  ...FAKE_DEVICE_LAUNCH,
+  args: [...FAKE_DEVICE_LAUNCH.args, "--use-fake-ui-for-media-stream"],
 };
 
 /** Seeded designs (ids of their stages) whose product offers a voice message. */
