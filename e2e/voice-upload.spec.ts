@@ -91,7 +91,9 @@ test("a 302-second file warns, and its save shows the server's refusal and store
     await expect(page.getByTestId("voice-row")).toContainText("۱:۴۹");
     await expect(error).toHaveCount(0);
     await press(button(page, "ثبت و افزودن به سبد"));
-    await expect.poll(() => voiceLog(page), { timeout: 30_000 }).toEqual([expect.objectContaining({ event: "done" })]);
+    await expect
+      .poll(() => voiceLog(page), { timeout: 30_000 })
+      .toEqual([expect.objectContaining({ event: "done" })]);
     expect(await storedVoice(server, FRAME_DESIGN)).toMatchObject({ source: "upload", size: 20971520 });
   } finally {
     await server.stop();

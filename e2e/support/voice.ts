@@ -82,7 +82,9 @@ export async function storedVoice(server: RunningServer, design: number): Promis
   return (await serverJson<{ voice: StoredVoice | null }>(server, `/__test/designs/${design}`)).voice;
 }
 
-export async function serverRequests(server: RunningServer): Promise<Array<{ method: string; path: string }>> {
+export async function serverRequests(
+  server: RunningServer,
+): Promise<Array<{ method: string; path: string }>> {
   return (await serverJson<{ requests: Array<{ method: string; path: string }> }>(server, "/__test/requests"))
     .requests;
 }
