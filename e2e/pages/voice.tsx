@@ -29,6 +29,8 @@ const client = new ApiClient({
   hostUpload: bridge.hasHost ? (request) => bridge.chunkedUpload(request) : undefined,
 });
 bridge.setBackHandler(() => bridge.dialogs.closeTop());
+// The voice upload benchmark hands files to the host through this page's bridge.
+(window as unknown as { voiceBridge: typeof bridge }).voiceBridge = bridge;
 
 interface Opened {
   design: DesignRecord;
