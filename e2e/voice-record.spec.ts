@@ -100,3 +100,30 @@ for (const host of [false, true]) {
     }
   });
 }
+
+test("going back mid-recording releases the microphone; forward opens a fresh panel that loads again", async ({
+  page,
+}) => {
+  const server = await startServer({ testMode: true });
+  try {
+    await openVoice(page, server, { design: FRAME_DESIGN });
+    await press(page.getByTestId("voice-card"));
+    await press(button(page, "ادامه: انتخاب موزیک"));
+    await press(page.getByRole("tab", { name: "ضبط صدا" }));
+    await press(button(page, "شروع ضبط"));
+    await expect(button(page, "پایان ضبط")).toBeVisible();
+    expect(await microphoneOff(page)).toBe(false);
+    await press(button(page, "بازگشت"));
+    await expect(page.getByRole("img", { name: "گام ۱ از ۲" })).toBeVisible();
+    await expect.poll(() => microphoneOff(page)).toBe(true);
+    await press(button(page, "ادامه: انتخاب موزیک"));
+    await expect(page.getByRole("tab", { name: "موزیک آماده" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("radio").first()).toBeVisible();
+    const libraryLoads = (await serverRequests(server)).filter(
+      (r) => r.path === "/api/v1/voice-card/library",
+    );
+    expect(libraryLoads).toHaveLength(2);
+  } finally {
+    await server.stop();
+  }
+});
