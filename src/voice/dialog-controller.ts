@@ -1,12 +1,12 @@
 // The voice dialog without React: step, choice, busy and progress, and its two ends (adding the
 // product without voice, or saving the voice after setting the voice variant).
 import type { ApiClient } from "../host/api-client";
+import { SAVE_FAILED_MESSAGE } from "../host/api-error";
 import type { HapticKind } from "../host/host-bridge";
 import type { Choice, DialogModel, Step } from "./dialog-model";
 import { Observable } from "./observable";
 
 export const ADD_FAILED_MESSAGE = "افزودن به سبد انجام نشد. دوباره امتحان کنید.";
-export const SAVE_FAILED_MESSAGE = "ذخیره انجام نشد. اتصال اینترنت را بررسی کنید و دوباره امتحان کنید.";
 
 export interface DialogState {
   step: Step;

@@ -1,7 +1,7 @@
 // The voice dialog's fixed facts, computed once when it opens: the words of its kind, the voice and
 // base options and variants, their prices, where it opens, and the texts of its head and foot.
 import { toPersianDigits } from "../document/digits";
-import { toNumber } from "../document/values";
+import { isOn, toNumber } from "../document/values";
 import type { DesignRecord, PropertyOption, PropertyRecord, VariantRecord } from "../host/records";
 import { type Price, priceFor, variantForOption } from "../panels/prices";
 import type { VoiceKind } from "./dialog-props";
@@ -34,8 +34,6 @@ const WORDS: Record<VoiceKind, KindWords> = {
 export function kindWords(kind: VoiceKind): KindWords {
   return WORDS[kind];
 }
-
-const isSet = (flag: unknown) => flag === true || flag === 1 || flag === "1" || flag === "true";
 
 export type Choice = "voice" | "base";
 export type Step = "choose" | "voice";
@@ -70,8 +68,8 @@ function discountOf(design: DesignRecord): number | null {
 export function dialogModel(inputs: DialogInputs): DialogModel {
   const { design, property, variants, unitCount, startAtVoice } = inputs;
   const options = Array.isArray(property.options) ? property.options : [];
-  const voiceOption = options.find((o) => isSet(o.voice_card)) ?? null;
-  const baseOption = options.find((o) => !isSet(o.voice_card)) ?? null;
+  const voiceOption = options.find((o) => isOn(o.voice_card)) ?? null;
+  const baseOption = options.find((o) => !isOn(o.voice_card)) ?? null;
   const voiceRequired = voiceOption !== null && baseOption === null;
   const variantOf = (option: PropertyOption | null) =>
     option
@@ -82,7 +80,7 @@ export function dialogModel(inputs: DialogInputs): DialogModel {
   const discount = discountOf(design);
   const voicePrice = priceFor(voiceVariant, unitCount, discount);
   const basePrice = priceFor(baseVariant, unitCount, discount);
-  const hasVoiceNow = (design.variant?.options ?? []).some((o) => isSet(o?.voice_card));
+  const hasVoiceNow = (design.variant?.options ?? []).some((o) => isOn(o?.voice_card));
   const wantsVoice = voiceRequired || hasVoiceNow || startAtVoice;
   return {
     voiceOption,

@@ -1,6 +1,6 @@
 // The music library as the server sends it, read defensively: a broken entry is left out instead
 // of breaking the list.
-import { isRecord, toNumber } from "../document/values";
+import { isOn, isRecord, toNumber } from "../document/values";
 import type { SavedVoice } from "./panel-rules";
 
 export interface Track {
@@ -51,7 +51,7 @@ export function readSavedVoice(value: Record<string, unknown> | null): SavedVoic
   return {
     ...value,
     source: value.source,
-    has_password: value.has_password === true || value.has_password === 1,
+    has_password: isOn(value.has_password),
     track_id: Number.isFinite(trackId) ? trackId : null,
     audio_url: typeof value.audio_url === "string" && value.audio_url ? value.audio_url : null,
     title: String(value.title ?? ""),
