@@ -15,6 +15,8 @@ import {
 test.use({ launchOptions: FAKE_MEDIA_LAUNCH });
 
 const GONE = "این موزیک دیگر روی سرور نیست. لطفاً موزیک دیگری انتخاب کنید.";
+const UNPLAYABLE =
+  "گوشی شما این فایل صوتی را پخش نمیکند (قالب فایل پشتیبانی نمیشود یا فایل کامل نرسید). دوباره امتحان کنید.";
 
 async function toLibrary(page: Page): Promise<void> {
   await press(page.getByTestId("voice-card"));
@@ -70,6 +72,12 @@ for (const host of [false, true]) {
         await expect(page.getByTestId("preview-error")).toHaveCount(0);
         await press(page.getByRole("tab", { name: "موزیک آماده" }));
         await setFaults(server, []);
+      } else {
+        // Outside the host the player streams the address itself, and its own error decides.
+        await setFaults(server, [{ path: "/files/library/*", action: "fail", status: 404 }]);
+        await press(track(page, "جشن کوچک").getByRole("button", { name: "پیشپخش" }));
+        await expect(page.getByTestId("preview-error")).toHaveText(UNPLAYABLE);
+        await setFaults(server, []);
       }
 
       await press(button(page, "ثبت و افزودن به سبد"));
@@ -108,7 +116,7 @@ test("the back button mid-save closes nothing; after the save it has nothing lef
     ]);
     await openVoice(page, server, { design: FRAME_DESIGN, host: true });
     await toLibrary(page);
-    await press(track(page, "نسیم").or(track(page, "تولدت مبارک")).first());
+    await press(track(page, "تولدت مبارک"));
     await press(button(page, "ثبت و افزودن به سبد"));
     await expect(button(page, "بستن")).toBeDisabled();
     await expect(button(page, "بازگشت")).toBeDisabled();
