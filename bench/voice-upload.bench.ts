@@ -11,7 +11,8 @@ interface Run {
   longest: number;
 }
 
-type Mode = "upload" | "read";
+/** "encode": the same hand-over with `uploadChunk` a no-op, to tell the page's base64 from the double's decoding. */
+type Mode = "upload" | "encode" | "read";
 
 async function main() {
   const bench = await openBenchPage("/e2e/pages/voice.html");
@@ -54,12 +55,15 @@ async function main() {
           };
           channel.port2.postMessage(0);
           const start = performance.now();
-          if (m === "upload") {
+          if (m !== "read") {
             const host = w.VelmoraNative;
             const send = host.sendUpload;
+            const chunk = host.uploadChunk;
+            if (m === "encode") host.uploadChunk = () => undefined;
             const handed = new Promise<void>((done) => {
               host.sendUpload = () => {
                 host.sendUpload = send as (...args: string[]) => unknown;
+                host.uploadChunk = chunk as (...args: string[]) => unknown;
                 done();
               };
             });
@@ -89,18 +93,22 @@ async function main() {
       await once("upload", megabytes);
       await once("read", megabytes);
       const upload: Run[] = [];
+      const encode: Run[] = [];
       const read: Run[] = [];
       for (let i = 0; i < PAIRS; i++) {
         upload.push(await once("upload", megabytes));
+        encode.push(await once("encode", megabytes));
         read.push(await once("read", megabytes));
       }
-      const figure = (name: string, pick: (r: Run) => number) => {
-        const s = upload.map(pick);
+      const figure = (name: string, runs: Run[], pick: (r: Run) => number) => {
+        const s = runs.map(pick);
         const b = read.map(pick);
         printFigure(name, median(s), median(b), medianRatio(s, b));
       };
-      figure(`voice ${megabytes} MB to the host, total`, (r) => r.total);
-      figure(`voice ${megabytes} MB to the host, longest task`, (r) => r.longest);
+      figure(`voice ${megabytes} MB to the host double, total`, upload, (r) => r.total);
+      figure(`voice ${megabytes} MB to the host double, longest task`, upload, (r) => r.longest);
+      figure(`voice ${megabytes} MB encoded by the page alone, total`, encode, (r) => r.total);
+      figure(`voice ${megabytes} MB encoded by the page alone, longest task`, encode, (r) => r.longest);
     }
   } finally {
     await bench.close();
