@@ -10,14 +10,29 @@ export interface ModalFrameProps {
   wide?: boolean;
   /** Without it the customer cannot close the frame (used while a dialog is saving). */
   onClose?: () => void;
+  /** A back button before the title (accessible name "بازگشت"). */
+  onBack?: () => void;
+  /** Shown under the title, inside the head. */
+  underTitle?: ReactNode;
+  /** Close and back stay visible but inert, and the backdrop does nothing (while busy). */
+  closeDisabled?: boolean;
   children?: ReactNode;
 }
 
 /** The dimmed backdrop and card every dialog sits in. The back button is the owner's to register. */
-export function ModalFrame({ title, label, wide, onClose, children }: ModalFrameProps) {
+export function ModalFrame({
+  title,
+  label,
+  wide,
+  onClose,
+  onBack,
+  underTitle,
+  closeDisabled,
+  children,
+}: ModalFrameProps) {
   useModalHold();
   const closeOnBackdrop = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) onClose?.();
+    if (event.target === event.currentTarget && !closeDisabled) onClose?.();
   };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the close button is the keyboard path
@@ -29,10 +44,18 @@ export function ModalFrame({ title, label, wide, onClose, children }: ModalFrame
         aria-modal="true"
         aria-label={label ?? title}
       >
-        {title || onClose ? (
+        {title || onClose || onBack ? (
           <div className={styles.head}>
-            <h2 className={styles.title}>{title}</h2>
-            {onClose ? <IconButton icon="close" label="بستن" onClick={onClose} /> : null}
+            {onBack ? (
+              <IconButton icon="back" label="بازگشت" disabled={closeDisabled} onClick={onBack} />
+            ) : null}
+            <div className={styles.titleBlock}>
+              <h2 className={styles.title}>{title}</h2>
+              {underTitle}
+            </div>
+            {onClose ? (
+              <IconButton icon="close" label="بستن" disabled={closeDisabled} onClick={onClose} />
+            ) : null}
           </div>
         ) : null}
         {children}
