@@ -125,7 +125,9 @@ test("a board: the first design waits for the second, the second lands on the bo
   await installHostDouble(page, { apiBase: server.url, siteBase: server.url });
   await openDesign(page, server.url, DESIGNS.board, 1);
   await press(finalizeButton(page, "تأیید و افزودن به برد"));
-  await expect.poll(() => hostCalls(page, "navigate")).toEqual([[expect.stringMatching(/^\/board\/[0-9a-f-]{36}$/)]]);
+  await expect
+    .poll(() => hostCalls(page, "navigate"))
+    .toEqual([[expect.stringMatching(/^\/board\/[0-9a-f-]{36}$/)]]);
   expect(await hostCalls(page, "haptic")).toEqual([["success"]]);
   const events = (await hostCalls(page, "event")).filter(([name]) => name === "editor_add_to_cart");
   expect(events).toEqual([["editor_add_to_cart", { action: "finalized", design_id: DESIGNS.board + 1 }]]);
@@ -135,6 +137,11 @@ test("a laser design finalizes once for a double press, with the screen held mea
   await fillFrames(server.url, DESIGNS.laser, "hand");
   await setFaults(server.url, [{ path: "/api/v1/design/finalize", action: "delay", ms: 1000 }]);
   await openDesign(page, server.url, DESIGNS.laser);
+  await page.locator("body").press("Tab");
+  await page.keyboard.press("Delete");
+  const undo = page.getByRole("button", { name: /^برگرد: حذف/ });
+  await expect(undo).toBeEnabled();
+  const sent = page.waitForRequest("**/api/v1/design/finalize");
   const button = finalizeButton(page, "نهایی سازی طرح");
   const box = await button.boundingBox();
   if (!box) throw new Error("no finalize button");
@@ -143,14 +150,20 @@ test("a laser design finalizes once for a double press, with the screen held mea
   await tapAt(page, at);
   await expect(page.getByTestId("busy-overlay")).toHaveText("در حال نهایی سازی طرح …");
   await page.keyboard.press("Control+z");
+  const elements = (await sent).postDataJSON().layouts[0].elements as unknown[];
   const done = dialog(page, "طرح تأیید شد");
   await expect(done.getByRole("heading", { name: "طراحی شما با موفقیت ثبت شد." })).toBeVisible();
   expect(await finalizeRequests(server.url)).toBe(1);
+  // The undo pressed while the design was being sent did nothing.
+  await expect(undo).toBeEnabled();
+  expect((await stored(server.url, DESIGNS.laser)).data.layouts[0]?.elements).toHaveLength(elements.length);
   await press(done.getByRole("button", { name: "بازگشت به لیست سفارشات" }));
   await expect(page).toHaveURL(/\/orders$/);
 });
 
-test("a finalize that never answers shows the network message; the next press finalizes", async ({ page }) => {
+test("a finalize that never answers shows the network message; the next press finalizes", async ({
+  page,
+}) => {
   await fillFrames(server.url, DESIGNS.laser, "hand");
   const count = async () => (await stored(server.url, DESIGNS.laser)).data.layouts[0]?.elements?.length ?? 0;
   const before = await count();

@@ -54,7 +54,10 @@ export async function fillFrames(server: string, id: number, crops: "auto" | "ha
       }
       const crop = autoCrop(photo, size);
       if (crops === "auto") return { ...photo, crop };
-      return { ...photo, crop: { ...crop, width: crop.width * 0.9, height: crop.height * 0.9 } };
+      return {
+        ...photo,
+        crop: { ...crop, width: Number(crop.width) * 0.9, height: Number(crop.height) * 0.9 },
+      };
     }),
   }));
   const reply = await fetch(`${server}/api/v1/design/update`, {
