@@ -10,7 +10,7 @@ import {
   setFaults,
   stored,
 } from "./support/finalize";
-import { hostCalls, installHostDouble } from "./support/host-double";
+import { hostCalls, installHostDouble, pressBack } from "./support/host-double";
 import { type RunningServer, startServer } from "./support/server";
 import { tapAt } from "./support/touch";
 
@@ -174,6 +174,9 @@ for (const { inside, where } of places)
     await tapAt(page, at);
     await expect(page.getByTestId("busy-overlay")).toHaveText("در حال نهایی سازی طرح …");
     await page.keyboard.press("Control+z");
+    // The app's back button is taken while the design is sent, and leaves nothing.
+    if (inside) expect(await pressBack(page)).toBe(true);
+    await expect(page.getByTestId("busy-overlay")).toBeVisible();
     const elements = (await sent).postDataJSON().layouts[0].elements as unknown[];
     const done = dialog(page, "طرح تأیید شد");
     await expect(done.getByRole("heading", { name: "طراحی شما با موفقیت ثبت شد." })).toBeVisible();

@@ -161,8 +161,11 @@ export class FinalizeController {
   };
 
   get design(): DesignRecord | undefined {
-    return this.deps.site ? currentDesign(this.state.designs, this.deps.site.index) : undefined;
+    return this.getDesign();
   }
+
+  readonly getDesign = (): DesignRecord | undefined =>
+    this.deps.site ? currentDesign(this.state.designs, this.deps.site.index) : undefined;
 
   get property() {
     return postStageProperty(this.deps.site);

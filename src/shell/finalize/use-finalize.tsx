@@ -31,6 +31,8 @@ export interface Finalize {
   dialogs: ReactNode;
   /** The current design record (replaced by what a finalize reply returns). */
   design: DesignRecord | undefined;
+  /** The same, read at the moment of the call: stable, for flows that keep it in callbacks. */
+  getDesign(): DesignRecord | undefined;
   /** Empty frames are drawn highlighted from the first time the flow showed one. */
   highlightEmpty: boolean;
 }
@@ -100,6 +102,7 @@ export function useFinalize(services: EditorServices, inputs: FinalizeInputs): F
       />
     ),
     design: controller.design,
+    getDesign: controller.getDesign,
     highlightEmpty,
   };
 }
