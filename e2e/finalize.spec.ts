@@ -6,7 +6,7 @@ import {
   finalizeRequests,
   openDesign,
   press,
-  redPixels,
+  redPixelsIn,
   setFaults,
   stored,
 } from "./support/finalize";
@@ -51,7 +51,9 @@ test("a photo book with empty frames shows them outlined in red instead of final
   await press(empty.getByRole("button", { name: "نشانم بده" }));
   await expect(empty).toHaveCount(0);
   await expect(page.getByTestId("save-line")).toHaveText(/ · صفحه ۳ و ۴$/);
-  await expect.poll(() => redPixels(page)).toBeGreaterThan(100);
+  // The three empty frames of that spread, each outlined in red.
+  for (const uid of ["mockup_5407", "mockup_5408", "mockup_5409"])
+    await expect.poll(() => redPixelsIn(page, [uid])).toBeGreaterThan(50);
   await page.screenshot({ path: test.info().outputPath("highlighted.png") });
   expect(await finalizeRequests(server.url)).toBe(0);
 });

@@ -101,21 +101,39 @@ export async function openDesign(page: Page, server: string, id: number, index =
   await expect(page.locator("[data-recovery-checked=true]")).toBeVisible();
 }
 
-/** Canvas pixels of the empty-frame highlight's red (#dc2626). */
-export function redPixels(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/** Canvas pixels of the empty-frame highlight's red (#dc2626) inside the boxes of the given elements. */
+export function redPixelsIn(page: Page, uids: string[]): Promise<number> {
+  return page.evaluate((wanted) => {
+    type Rect = { x: number; y: number; width: number; height: number };
+    type Node = { attrs: Record<string, unknown>; children?: Node[]; getClientRect(): Rect };
+    type Stage = Node & { width(): number; container(): HTMLElement };
+    const konva = (window as unknown as { Konva?: { stages: Stage[] } }).Konva;
+    const stage = konva?.stages.find((s) => s.container().isConnected);
+    if (!stage) return 0;
+    const boxes: Rect[] = [];
+    const visit = (node: Node) => {
+      if (wanted.includes(String(node.attrs.elementUid))) boxes.push(node.getClientRect());
+      for (const child of node.children ?? []) visit(child);
+    };
+    visit(stage);
     let count = 0;
-    for (const canvas of document.querySelectorAll<HTMLCanvasElement>("[data-testid=canvas] canvas")) {
+    for (const canvas of stage.container().querySelectorAll("canvas")) {
       const ctx = canvas.getContext("2d");
       if (!ctx || canvas.width === 0) continue;
-      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      for (let i = 0; i < data.length; i += 4) {
-        const r = data[i] ?? 0;
-        const g = data[i + 1] ?? 0;
-        const b = data[i + 2] ?? 0;
-        if (Math.abs(r - 0xdc) < 16 && Math.abs(g - 0x26) < 16 && Math.abs(b - 0x26) < 16) count += 1;
+      const k = canvas.width / stage.width();
+      for (const box of boxes) {
+        const x = Math.max(0, Math.floor(box.x * k));
+        const y = Math.max(0, Math.floor(box.y * k));
+        const w = Math.min(canvas.width - x, Math.ceil(box.width * k));
+        const h = Math.min(canvas.height - y, Math.ceil(box.height * k));
+        if (w <= 0 || h <= 0) continue;
+        const { data } = ctx.getImageData(x, y, w, h);
+        for (let i = 0; i < data.length; i += 4) {
+          const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+          if (Math.abs(r - 0xdc) < 16 && Math.abs(g - 0x26) < 16 && Math.abs(b - 0x26) < 16) count += 1;
+        }
       }
     }
     return count;
-  });
+  }, uids);
 }
