@@ -154,6 +154,8 @@ test("a board: the first design waits for the second, the second lands on the bo
   expect(await hostCalls(page, "haptic")).toEqual([["success"]]);
   const events = (await hostCalls(page, "event")).filter(([name]) => name === "editor_add_to_cart");
   expect(events).toEqual([["editor_add_to_cart", { action: "finalized", design_id: DESIGNS.board + 1 }]]);
+  const steps = (await hostCalls(page, "event")).filter(([name]) => name === "editor_step");
+  expect(steps).toEqual([["editor_step", { step: "finalize", empty: 0, slots: 0 }]]);
 });
 
 for (const { inside, where } of places)
