@@ -122,3 +122,24 @@ test("a greeting card without the voice dialog: review, then the voice option wi
   const record = await stored(server.url, DESIGNS.greetingCard);
   expect([record.variant_id, record.design_status]).toEqual([wanted, 1]);
 });
+
+test("a photo of the review dialog opens its page with its frame selected, and the review is not asked again", async ({
+  page,
+}) => {
+  await fillFrames(server.url, DESIGNS.photoBook, "auto");
+  await openDesign(page, server.url, DESIGNS.photoBook);
+  await press(finalizeButton(page, "افزودن به سبد خرید"));
+  const review = dialog(page, "عکسها همینطور چاپ میشوند");
+  await expect(review).toContainText("۵ عکس را هنوز خودتان تنظیم نکردهاید");
+  await expect(review.getByTestId("review-thumbnail")).toHaveCount(4);
+  await expect(review).toContainText("۱+");
+  await press(review.getByRole("button", { name: "تنظیم عکس صفحه ۳ و ۴" }).first());
+  await expect(review).toHaveCount(0);
+  await expect(page.getByTestId("save-line")).toHaveText(/ · صفحه ۳ و ۴$/);
+  await expect(
+    page.getByRole("complementary", { name: "پنل" }).getByRole("button", { name: "برش عکس" }),
+  ).toBeVisible();
+  await press(finalizeButton(page, "افزودن به سبد خرید"));
+  await expect(dialog(page, "باکس فتوبوک")).toBeVisible();
+  await expect(review).toHaveCount(0);
+});
