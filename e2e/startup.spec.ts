@@ -89,13 +89,16 @@ test("inside the app, requests go through the host, ready reports the design, an
   expect(requests).toContain(`${server.url}/api/v1/stage/${PHOTO_BOOK}`);
   expect(requests.some((url) => url.includes("/app/config"))).toBe(false);
 
-  // Nothing to step back from: the app handles the press.
-  expect(await pressBack(page)).toBe(false);
+  // Nothing to step back from in a design from the server: the press asks before leaving.
+  const exit = page.getByRole("dialog", { name: "تأیید" });
+  expect(await pressBack(page)).toBe(true);
+  await expect(exit).toBeVisible();
+  expect(await pressBack(page)).toBe(true);
+  await expect(exit).toHaveCount(0);
   await page.locator("body").press("Tab");
   await expect(page.getByTestId("home-status")).toHaveCount(0);
   expect(await pressBack(page)).toBe(true);
   await expect(page.getByTestId("home-status")).toBeVisible();
-  expect(await pressBack(page)).toBe(false);
   expect(errors).toEqual([]);
 });
 

@@ -253,6 +253,21 @@ describe("saving and finalizing", () => {
     });
   });
 
+  it("sets a finalized design back to waiting when it is finalized again with an empty frame", async () => {
+    const id = designs.laser!;
+    const layouts = (await customer.get(`/api/v1/stage/${id}`)).body.data.designs[0].data.layouts;
+    const done = await customer.post("/api/v1/design/finalize", { design_id: id, layouts });
+    expect(done.body.data.designs[0].design_status).toBe(1);
+    const emptied = layouts.map((l: { elements?: { type: string }[] }) => ({
+      ...l,
+      elements: (l.elements ?? []).map((e) => (e.type === "mockup" ? { ...e, value: null, crop: null } : e)),
+    }));
+    const reply = await customer.post("/api/v1/design/finalize", { design_id: id, layouts: emptied });
+    expect(reply.body.data.action).toBe("not-finalized");
+    expect(reply.body.data.designs[0].design_status).toBe(0);
+    expect((await customer.get(`/__test/designs/${id}`)).body.data.design_status).toBe(0);
+  });
+
   it("adds a page from the product's template and refuses to remove the cover", async () => {
     const id = designs["photo-book"]!;
     const layouts = (await customer.get(`/api/v1/stage/${id}`)).body.data.designs[0].data.layouts;

@@ -43,7 +43,11 @@ export function designRoutes(app: FastifyInstance, s: Services): void {
     const { row, layouts } = editable(request.customerId, checks);
     const document = s.designs.storeLayouts(row, layouts);
     const group = () => s.designs.group(row).map((d) => s.designs.record(d));
-    if (hasEmptyFrame(layouts)) return success({ action: "not-finalized", designs: group() });
+    if (hasEmptyFrame(layouts)) {
+      // An earlier finalize no longer holds once a frame is empty again: the design waits again.
+      s.db.prepare("UPDATE designs SET design_status = 0 WHERE id = ?").run(row.id);
+      return success({ action: "not-finalized", designs: group() });
+    }
 
     const product = s.catalogue.product(row.product_id);
     const template = product ? s.catalogue.frameTemplate(product) : null;

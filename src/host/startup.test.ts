@@ -229,18 +229,21 @@ describe("opening a design from the server", () => {
     });
     expect(r.styles).toEqual(["/stage/font.css"]);
     expect(editor.share).toBeUndefined();
+    expect(editor.voice).toBe(false);
     editor.navigate?.("/cart");
     // No test hosts are set: the site is the page's own origin.
     expect(r.gone).toEqual(["/cart"]);
   });
 
   it("opens the entry at the index when it exists, and keeps that index", async () => {
-    const r = run("?design=5&index=1", {
+    const r = run("?design=5&index=1&voice=1", {
       ...CONFIG_ON,
       "/api/v1/stage/5": stage([designRecord(5), designRecord(6, { paper_rotation: true })]),
     });
     await r.settled();
     expect(r.editor().site?.index).toBe(1);
+    // The voice flag travels with the design to the finalize flow.
+    expect(r.editor().voice).toBe(true);
     expect(r.editor().store.context).toMatchObject({ designId: 6, paperRotation: true });
   });
 

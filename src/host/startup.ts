@@ -53,6 +53,8 @@ export interface EditorLaunch {
   sisTemplate?: Layout | null;
   navigate?: (path: string) => void;
   share?: () => void;
+  /** The page was opened with `voice` "1": the voice step opens at once where it applies. */
+  voice?: boolean;
   /** A failure while building or showing the screen: the failure screen replaces it. */
   onFailure(error: unknown): void;
 }
@@ -282,6 +284,7 @@ export async function openDesign(design: string, index: number, env: StartupEnvi
           frameTemplate: isRecord(reply.frame_template) ? reply.frame_template : null,
         },
         sisTemplate,
+        voice: readLaunchParams(env.search).voice,
         navigate: insideHost ? (path) => env.bridge.navigate(path) : (path) => env.goTo(site + path),
         share:
           insideHost && slug !== undefined

@@ -36,6 +36,7 @@ import { CropPanel } from "./crop/CropPanel";
 import { useCropMode } from "./crop/use-crop-mode";
 import { canDelete, deletedToast, deleteLabel } from "./deletion";
 import styles from "./EditorScreen.module.css";
+import { useFinalize } from "./finalize/use-finalize";
 import { FontRequests, familiesInUse } from "./fonts";
 import { Header } from "./Header";
 import { HomePanel } from "./HomePanel";
@@ -223,6 +224,13 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   // Flows plug in below; the services are handed to each of them.
   void services;
   const modePanels: Partial<Record<SheetMode, ReactNode>> = {};
+  const finalize = useFinalize(services, {
+    singlePhoto,
+    leaveCropAndFocus: () => {
+      crop.leave();
+      setFocus(null);
+    },
+  });
 
   // ---- actions ----
 
@@ -294,8 +302,10 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       sheetModeHome: sheetMode === "home",
       selected: snap.selectedUid !== null,
       zoomed,
+      canAskExit: finalize.available,
     });
-    if (handled === "preview") setPreviewOpen(false);
+    if (handled === "exit") finalize.askExit();
+    else if (handled === "preview") setPreviewOpen(false);
     else if (handled === "sheet") sheetBackStep();
     else if (handled === "crop") crop.leave();
     else if (handled === "focus") clearFocus();
@@ -440,7 +450,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         fontsVersion={fontsVersion}
         focusUid={focus}
         cropUid={crop.uid}
-        highlightEmpty={false}
+        highlightEmpty={finalize.highlightEmpty}
         cropTools={cropTools}
         onCropEnd={crop.leave}
         onFocusChange={setFocus}
@@ -470,10 +480,25 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
           canRedo={snap.canRedo}
           undoLabel={snap.undoLabel}
           redoLabel={snap.redoLabel}
-          onBack={() => window.history.back()}
+          onBack={finalize.available ? finalize.askExit : () => window.history.back()}
           onUndo={() => store.undo()}
           onRedo={() => store.redo()}
           onPreview={wide ? () => setPreviewOpen(true) : undefined}
+          finalize={
+            finalize.available
+              ? {
+                  label: finalize.label,
+                  voiceStep: finalize.voiceStep,
+                  wide,
+                  busy: finalize.busy,
+                  pickSelectionOpen: false,
+                  onPress: () => {
+                    tracker.current?.finalize();
+                    finalize.start();
+                  },
+                }
+              : undefined
+          }
         />
         {recovery && (
           <RecoveryBar
@@ -502,6 +527,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
             onShare={editor.share}
           />
         )}
+        {finalize.dialogs}
         {busyText !== undefined && <BusyOverlay text={busyText} />}
       </div>
     </ModalGateContext.Provider>

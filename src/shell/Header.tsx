@@ -16,6 +16,37 @@ export interface HeaderProps {
   onRedo(): void;
   /** Wide layout only: opens the print preview. */
   onPreview?: () => void;
+  /** A design from the server with a client: the finalize button. */
+  finalize?: FinalizeButton;
+}
+
+export const PICK_FIRST = "اول انتخاب عکسها را تمام کنید";
+
+export interface FinalizeButton {
+  label: string;
+  /** The next step records a voice message. */
+  voiceStep: boolean;
+  wide: boolean;
+  busy: boolean;
+  /** Single-photo mode's photo selection is open: it has to be finished first. */
+  pickSelectionOpen: boolean;
+  onPress(): void;
+}
+
+function FinalizeAction({ button }: { button: FinalizeButton }) {
+  const icon = button.voiceStep ? "mic" : button.wide ? "cart" : null;
+  return (
+    <button
+      type="button"
+      className={`${buttons.pill} ${styles.finalize}`}
+      disabled={button.busy || button.pickSelectionOpen}
+      title={button.pickSelectionOpen ? PICK_FIRST : undefined}
+      onClick={button.onPress}
+    >
+      {icon ? <Icon name={icon} size={18} /> : null}
+      {button.label}
+    </button>
+  );
 }
 
 export function Header(props: HeaderProps) {
@@ -54,6 +85,7 @@ export function Header(props: HeaderProps) {
           <Icon name="eye" size={18} /> پیشنمایش چاپ
         </button>
       )}
+      {props.finalize && <FinalizeAction button={props.finalize} />}
     </header>
   );
 }

@@ -1,0 +1,597 @@
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { describe, expect, it, vi } from "vitest";
+import { deepFreeze, fixtures } from "../../../fixtures/designs";
+import { autoCrop } from "../../document/crop";
+import type { Design, DesignContext, DesignElement, Layout } from "../../document/types";
+import { ApiError } from "../../host/api-error";
+import { DialogBackStack } from "../../host/back-stack";
+import type {
+  BoxOffers,
+  DesignRecord,
+  FinalizeResult,
+  PropertyRecord,
+  VariantRecord,
+} from "../../host/records";
+import type { SiteInfo } from "../../host/startup";
+import { pickProfile } from "../../state/profiles";
+import type { VoiceDialogProps } from "../../voice/dialog-props";
+import { BOARD_LABEL, CART_LABEL, FINALIZE_LABEL, finalizeLabel, VOICE_LABEL } from "./design-facts";
+import { FinalizeDialogs, type FinalizeDialogsProps } from "./FinalizeDialogs";
+import {
+  BOX_FAILED,
+  BUSY_TEXT,
+  type FinalizeApi,
+  FinalizeController,
+  type FinalizeDeps,
+  SWEEP_LABEL,
+} from "./finalize-controller";
+import { FINALIZE_FAILED } from "./result-texts";
+
+// ---- fixtures ----
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function mapFrames(design: Design, change: (frame: DesignElement) => DesignElement): Design {
+  return {
+    ...design,
+    layouts: (design.layouts as Layout[]).map((layout) => ({
+      ...layout,
+      elements: (layout.elements ?? []).map((el) => (el.type === "mockup" ? change(el) : el)),
+    })),
+  } as Design;
+}
+
+/** Every frame holds a photo the customer placed by hand: nothing to review. */
+const filled = (design: Design) =>
+  mapFrames(design, (frame) => ({
+    ...frame,
+    value: frame.value ?? "/photo.jpg",
+    crop: { x: 3, y: 4, width: 50, height: 50, photo_width: 100, photo_height: 100 },
+  }));
+
+/** Every frame holds a wide photo in its automatic crop, which cuts much of it away. */
+const autoCropped = (design: Design) =>
+  mapFrames(design, (frame) => ({
+    ...frame,
+    value: "/wide.jpg",
+    crop: autoCrop(frame, { width: 8000, height: 1000 }),
+  }));
+
+const VOICE_PROPERTY: PropertyRecord = {
+  id: 7,
+  name: "پیام صوتی",
+  position: "post-stage",
+  options: [
+    { id: 71, name: "بدون پیام صوتی" },
+    { id: 72, name: "با پیام صوتی", voice_card: true },
+  ],
+};
+
+const plainVariant: VariantRecord = { id: 100, hash: "1", options: [{ id: 1, property_id: 5 }] };
+const voiceVariant: VariantRecord = {
+  id: 200,
+  hash: "1-71",
+  options: [
+    { id: 1, property_id: 5 },
+    { id: 71, property_id: 7, property: { position: "post-stage" } },
+  ],
+};
+
+function record(overrides: Partial<DesignRecord> = {}): DesignRecord {
+  return {
+    id: 11,
+    uuid: "uuid-a",
+    cart_id: 3,
+    cart: { is_ready: 0 },
+    variant: plainVariant,
+    data: {},
+    ...overrides,
+  };
+}
+
+interface Setup {
+  data?: Design;
+  designs?: DesignRecord[];
+  properties?: PropertyRecord[];
+  frameTemplate?: SiteInfo["frameTemplate"];
+  offers?: BoxOffers | Promise<BoxOffers>;
+  finalize?: (layouts: Layout[], template: boolean) => Promise<FinalizeResult>;
+  single?: { pendingUploads: number; direct: boolean };
+  insideHost?: boolean;
+  voiceDialog?: boolean;
+  voiceAtStart?: boolean;
+  flush?: () => Promise<void>;
+  site?: boolean;
+}
+
+function setup(options: Setup = {}) {
+  let data = deepFreeze(options.data ?? filled(fixtures.laser));
+  const context: DesignContext = {
+    designId: 11,
+    designUuid: "uuid-a",
+    cartId: 3,
+    boardUuid: null,
+    paperRotation: false,
+  };
+  const order: string[] = [];
+  const store = {
+    context,
+    getState: () => ({ data, profile: pickProfile(data, context) }),
+    apply: vi.fn((operation: (d: Design) => Design, _options: { label: string }) => {
+      data = operation(data);
+      return true;
+    }),
+    flush: vi.fn(async () => {
+      order.push("flush");
+      await options.flush?.();
+    }),
+  };
+  const api = {
+    finalize: vi.fn(async (_id: number | string, layouts: Layout[], template: boolean) => {
+      order.push("finalize");
+      return options.finalize ? options.finalize(layouts, template) : { action: "finalized" };
+    }),
+    postStageVariant: vi.fn(async () => {}),
+    boxOffers: vi.fn(async () => options.offers ?? { offers: {}, selected: false }),
+  };
+  const dialogs = new DialogBackStack();
+  const host = {
+    insideHost: options.insideHost ?? false,
+    event: vi.fn(),
+    haptic: vi.fn(),
+    close: vi.fn(),
+    dialogs,
+  };
+  const releases: string[] = [];
+  const deps: FinalizeDeps = {
+    store,
+    api: api as unknown as FinalizeApi,
+    site:
+      options.site === false
+        ? undefined
+        : {
+            designs: options.designs ?? [record()],
+            index: 0,
+            properties: options.properties ?? [],
+            variants: [],
+            frameTemplate: options.frameTemplate ?? null,
+          },
+    host,
+    navigate: vi.fn(),
+    showEmptyFrame: vi.fn(),
+    goToLayout: vi.fn(),
+    reviewPhoto: vi.fn(),
+    holdBusy: vi.fn((text: string) => () => releases.push(text)),
+    singlePhoto: () => options.single ?? null,
+    voiceDialog: options.voiceDialog ?? false,
+    voiceAtStart: options.voiceAtStart ?? false,
+  };
+  const controller = new FinalizeController(deps);
+  return { controller, deps, api, store, host, dialogs, order, releases, data: () => data };
+}
+
+// ---- label ----
+
+describe("the finalize button's label", () => {
+  const voiceSite = { properties: [VOICE_PROPERTY] } as SiteInfo;
+  it.each([
+    ["a board design", record({ board_uuid: "b" }), true, BOARD_LABEL],
+    ["a cart that is not ready, voice step", record({ variant: voiceVariant }), true, VOICE_LABEL],
+    ["the same without a voice dialog", record({ variant: voiceVariant }), false, CART_LABEL],
+    ["a cart without a post-stage option", record(), true, CART_LABEL],
+    ["a ready cart", record({ cart: { is_ready: 1 }, variant: voiceVariant }), true, FINALIZE_LABEL],
+    ["no cart", record({ cart_id: null, cart: null }), true, FINALIZE_LABEL],
+    ["no design", undefined, true, FINALIZE_LABEL],
+  ])("%s", (_name, design, voiceDialog, label) => {
+    expect(finalizeLabel(design, voiceSite, voiceDialog)).toBe(label);
+  });
+});
+
+// ---- start ----
+
+describe("starting", () => {
+  it("does nothing without a design from the server", async () => {
+    const { controller, api } = setup({ site: false });
+    await controller.start();
+    expect(api.finalize).not.toHaveBeenCalled();
+    expect(controller.getState().result).toBeNull();
+  });
+
+  it("shows the empty frames of a design that must be full, without asking the server", async () => {
+    const { controller, api, deps } = setup({ data: fixtures["photo-book"] });
+    await controller.start();
+    const { result } = controller.getState();
+    expect(result).toMatchObject({ kind: "empty", slots: [{ layoutIndex: 2, count: 3 }] });
+    expect(deps.showEmptyFrame).toHaveBeenCalledWith(expect.objectContaining({ layoutIndex: 2 }));
+    expect(api.finalize).not.toHaveBeenCalled();
+  });
+
+  it("reviews untouched photos once, then asks about the box, then submits without asking again", async () => {
+    const offers = { offers: { "1": { name: "باکس", price: 180000 } }, selected: false };
+    const { controller, api, host } = setup({ data: autoCropped(fixtures["photo-book"]), offers });
+    await controller.start();
+    expect(controller.getState().review?.length).toBeGreaterThan(0);
+    expect(api.finalize).not.toHaveBeenCalled();
+    await controller.continueAfterReview();
+    expect(controller.getState()).toMatchObject({ review: null, step: "box" });
+    await controller.chooseBox(false);
+    expect(api.postStageVariant).toHaveBeenCalledWith({ designUuid: "uuid-a", variantId: 100, box: false });
+    expect(api.finalize).toHaveBeenCalledTimes(1);
+    expect(host.event).toHaveBeenCalledWith("editor_add_to_cart", { action: "finalized", design_id: 11 });
+    expect(host.haptic).toHaveBeenCalledWith("success");
+    expect(controller.getState()).toMatchObject({
+      step: null,
+      result: { kind: "server", action: "finalized" },
+    });
+    controller.closeResult();
+    await controller.start();
+    expect(controller.getState()).toMatchObject({ review: null, step: "box" });
+  });
+
+  it("waits for box offers still on their way before deciding (a failed request is no offer)", async () => {
+    const pending = deferred<BoxOffers>();
+    const { controller, api } = setup({ offers: pending.promise });
+    const started = controller.start();
+    await settle();
+    expect(api.finalize).not.toHaveBeenCalled();
+    pending.resolve({ offers: { "1": { name: "باکس" } }, selected: true });
+    await started;
+    expect(controller.getState().step).toBe("box");
+
+    const failing = setup({ offers: Promise.reject(new Error("x")) });
+    await failing.controller.start();
+    expect(failing.api.finalize).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks the box offers again for a design the reply replaced, and uses only that design's", async () => {
+    const later = deferred<BoxOffers>();
+    const { controller, api } = setup({
+      offers: { offers: { "1": { name: "old" } }, selected: false },
+      finalize: async () => ({ action: "finalized", designs: [record({ uuid: "uuid-b" })] }),
+    });
+    await controller.start();
+    expect(controller.getState().step).toBe("box");
+    api.boxOffers.mockReturnValueOnce(later.promise);
+    await controller.chooseBox(false);
+    expect(api.boxOffers).toHaveBeenLastCalledWith("uuid-b");
+    expect(controller.getState().offers).toBeNull();
+    controller.closeResult();
+    const started = controller.start();
+    later.resolve({ offers: {}, selected: false });
+    await started;
+    // The new design has no box offer: the press submits instead of asking about the old box.
+    expect(controller.getState().step).toBeNull();
+    expect(api.finalize).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens the template question for a frame package in a cart and sends the answer", async () => {
+    const offer = { name: "الگو", price: 95000 };
+    for (const [choice, wanted] of [
+      ["yes", true],
+      ["no", false],
+    ] as const) {
+      const { controller, api } = setup({ data: filled(fixtures["frame-package"]), frameTemplate: offer });
+      await controller.start();
+      expect(controller.getState().step).toBe("template");
+      await controller.chooseTemplate(choice);
+      expect(api.finalize.mock.calls[0]?.[2]).toBe(wanted);
+      expect(controller.getState().step).toBeNull();
+      expect(controller.getState().templateOffer).toBe(choice === "yes" ? null : offer);
+    }
+  });
+
+  it("asks the post-stage property, and skips it for voice options outside a cart", async () => {
+    const inCart = setup({ designs: [record({ variant: voiceVariant })], properties: [VOICE_PROPERTY] });
+    await inCart.controller.start();
+    expect(inCart.controller.getState().step).toBe("post-stage");
+    expect(inCart.controller.voiceDialogApplies()).toBe(false);
+
+    const outside = setup({
+      designs: [record({ variant: voiceVariant, cart_id: null, cart: null })],
+      properties: [VOICE_PROPERTY],
+    });
+    await outside.controller.start();
+    expect(outside.controller.getState().step).toBeNull();
+    expect(outside.api.finalize).toHaveBeenCalledTimes(1);
+  });
+});
+
+// ---- single-photo mode ----
+
+describe("single-photo mode", () => {
+  it.each([
+    [{ pendingUploads: 2, direct: true }, "صبر کنید آپلود عکسها تمام شود.", undefined],
+    [{ pendingUploads: 0, direct: true }, "۱ عکس هنوز برش ندارد؛ روی عکس بزنید و برشش را ببینید.", 2],
+  ])("blocks with the stage's reason %#", async (single, message, layout) => {
+    const { controller, api, deps } = setup({ data: fixtures.sis, single });
+    await controller.start();
+    expect(controller.getState().result).toEqual({ kind: "blocked", message });
+    if (layout === undefined) expect(deps.goToLayout).not.toHaveBeenCalled();
+    else expect(deps.goToLayout).toHaveBeenCalledWith(layout);
+    expect(api.finalize).not.toHaveBeenCalled();
+  });
+});
+
+// ---- submitting ----
+
+describe("submitting", () => {
+  it("flushes first, sweeps lost empty frames as one edit and holds the busy screen throughout", async () => {
+    const lost = {
+      uid: "lost",
+      type: "mockup",
+      pos_x: 5000,
+      pos_y: 5000,
+      width: 10,
+      height: 10,
+      value: null,
+    };
+    const base = filled(fixtures.laser);
+    const data = {
+      ...base,
+      layouts: [
+        {
+          ...(base.layouts as Layout[])[0],
+          elements: [...((base.layouts as Layout[])[0]?.elements ?? []), lost],
+        },
+      ],
+    } as Design;
+    const { controller, api, store, order, releases, deps } = setup({ data });
+    await controller.start();
+    expect(order).toEqual(["flush", "finalize"]);
+    expect(store.apply).toHaveBeenCalledWith(expect.any(Function), { label: SWEEP_LABEL });
+    const sent = api.finalize.mock.calls[0]?.[1] as Layout[];
+    expect(sent[0]?.elements?.some((e) => e.uid === "lost")).toBe(false);
+    expect(deps.holdBusy).toHaveBeenCalledWith(BUSY_TEXT);
+    expect(releases).toEqual([BUSY_TEXT]);
+    expect(controller.getState().busy).toBe(false);
+  });
+
+  it("sends once when pressed twice at once", async () => {
+    const reply = deferred<FinalizeResult>();
+    const { controller, api } = setup({ finalize: () => reply.promise });
+    const a = controller.start();
+    const b = controller.start();
+    await settle();
+    expect(controller.getState().busy).toBe(true);
+    await controller.start();
+    reply.resolve({ action: "finalized" });
+    await Promise.all([a, b]);
+    expect(api.finalize).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [new ApiError("اینترنت قطع است؛ دوباره امتحان کنید.", 0), "اینترنت قطع است؛ دوباره امتحان کنید."],
+    [new ApiError("قاب خالی است", 422), "قاب خالی است"],
+    ["not an error", FINALIZE_FAILED],
+  ])("shows a failure as the error result and lets a new press retry (%#)", async (failure, message) => {
+    let calls = 0;
+    const { controller, api, host } = setup({
+      finalize: async () => {
+        calls += 1;
+        if (calls === 1) throw failure;
+        return { action: "finalized" };
+      },
+    });
+    await controller.start();
+    expect(controller.getState()).toMatchObject({ busy: false, result: { kind: "error", message } });
+    expect(host.event).not.toHaveBeenCalled();
+    controller.closeResult();
+    await controller.start();
+    expect(api.finalize).toHaveBeenCalledTimes(2);
+    expect(controller.getState().result).toEqual({ kind: "server", action: "finalized" });
+  });
+
+  it("reports an incomplete design without the success haptic", async () => {
+    const { controller, host } = setup({ finalize: async () => ({ action: "not-finalized" }) });
+    await controller.start();
+    expect(host.event).toHaveBeenCalledWith("editor_finalize_incomplete", {
+      action: "not-finalized",
+      design_id: 11,
+    });
+    expect(host.haptic).not.toHaveBeenCalled();
+    expect(controller.getState().result).toEqual({ kind: "empty", slots: [], message: undefined });
+  });
+
+  const boardDesigns = [
+    record({ board_uuid: "board-1", cart_id: null, cart: null }),
+    record({ id: 12, uuid: "uuid-c" }),
+  ];
+  it.each([
+    ["finalized", false, true],
+    ["partially-finalized", false, false],
+    ["added-to-card", false, false],
+    ["finalized", true, true],
+    ["partially-finalized", true, true],
+    ["added-to-card", true, true],
+    ["not-finalized", true, false],
+  ])("a board design answered %s (single photo: %s) goes to the board: %s", async (action, single, goes) => {
+    const { controller, deps } = setup({
+      designs: boardDesigns,
+      single: single ? { pendingUploads: 0, direct: true } : undefined,
+      data: single ? filled(fixtures.laser) : undefined,
+      // The reply's list no longer starts with the board design: the list before the reply decides.
+      finalize: async () => ({ action, designs: [record({ id: 12, uuid: "uuid-c" })] }),
+    });
+    await controller.start();
+    if (goes) expect(deps.navigate).toHaveBeenCalledWith("/board/board-1");
+    else expect(deps.navigate).not.toHaveBeenCalled();
+    expect(controller.getState().designs).toEqual([record({ id: 12, uuid: "uuid-c" })]);
+  });
+});
+
+// ---- choice dialogs and the back button ----
+
+describe("choice dialogs", () => {
+  const boxSetup = () => setup({ offers: { offers: { "1": { name: "باکس" } }, selected: false } });
+
+  it("sends one answer for a double tap, and back closes nothing meanwhile", async () => {
+    const { controller, api, dialogs } = boxSetup();
+    await controller.start();
+    const sending = deferred<void>();
+    api.postStageVariant.mockReturnValueOnce(sending.promise);
+    const a = controller.chooseBox(true);
+    const b = controller.chooseBox(true);
+    expect(dialogs.closeTop()).toBe(true);
+    expect(controller.getState()).toMatchObject({ step: "box", saving: true });
+    sending.resolve();
+    await Promise.all([a, b]);
+    expect(api.postStageVariant).toHaveBeenCalledTimes(1);
+    expect(api.finalize).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a refused answer in the dialog and submits nothing", async () => {
+    const { controller, api } = boxSetup();
+    await controller.start();
+    api.postStageVariant.mockRejectedValueOnce(new ApiError("این نوع کالا برای این طرح نیست.", 422));
+    await controller.chooseBox(false);
+    expect(controller.getState()).toMatchObject({
+      step: "box",
+      saving: false,
+      stepError: "این نوع کالا برای این طرح نیست.",
+    });
+    api.postStageVariant.mockRejectedValueOnce("?");
+    await controller.chooseBox(false);
+    expect(controller.getState().stepError).toBe(BOX_FAILED);
+    expect(api.finalize).not.toHaveBeenCalled();
+  });
+
+  it("registers the review, the step and the result with the back button, latest first", async () => {
+    const { controller, dialogs } = setup({ data: autoCropped(fixtures.laser) });
+    await controller.start();
+    expect(controller.getState().review).not.toBeNull();
+    expect(dialogs.closeTop()).toBe(true);
+    expect(controller.getState().review).toBeNull();
+    controller.askExit();
+    expect(controller.getState().step).toBe("exit");
+    expect(dialogs.closeTop()).toBe(true);
+    expect(controller.getState().step).toBeNull();
+    await controller.start();
+    expect(controller.getState().result).not.toBeNull();
+    expect(dialogs.closeTop()).toBe(true);
+    expect(controller.getState().result).toBeNull();
+    expect(dialogs.closeTop()).toBe(false);
+  });
+});
+
+// ---- leaving ----
+
+describe("leaving", () => {
+  it.each([
+    [record(), false, "/projects"],
+    [record({ cart_id: null, cart: null }), false, "/orders"],
+    [record({ board_uuid: "b-9" }), false, "/board/b-9"],
+    [record(), true, null],
+  ])("approving leaves after the save, even a failed one (%#)", async (design, insideHost, path) => {
+    const { controller, deps, host, store } = setup({
+      designs: [design],
+      insideHost,
+      flush: async () => {
+        throw new Error("offline");
+      },
+    });
+    controller.askExit();
+    await controller.approveExit();
+    expect(store.flush).toHaveBeenCalled();
+    expect(controller.getState()).toMatchObject({ step: null, busy: true });
+    if (path === null) expect(host.close).toHaveBeenCalled();
+    else expect(deps.navigate).toHaveBeenCalledWith(path);
+  });
+});
+
+// ---- the voice slot ----
+
+const seenVoiceProps: VoiceDialogProps[] = [];
+function FakeVoiceDialog(props: VoiceDialogProps) {
+  seenVoiceProps.push(props);
+  return createElement("p", null, "fake voice dialog");
+}
+
+describe("the voice step", () => {
+  const voice = (overrides: Setup = {}) =>
+    setup({
+      designs: [record({ variant: voiceVariant })],
+      properties: [VOICE_PROPERTY],
+      data: filled(fixtures["greeting-card"]),
+      ...overrides,
+    });
+
+  it("with a voice dialog: the launch flag opens it once at the voice step; done goes on finalizing", async () => {
+    const { controller, api, dialogs } = voice({ voiceDialog: true, voiceAtStart: true });
+    expect(controller.label).toBe(VOICE_LABEL);
+    expect(controller.getState()).toMatchObject({ step: "post-stage", startAtVoice: true });
+    expect(controller.voiceDialogApplies()).toBe(true);
+    controller.setSaving(true);
+    expect(dialogs.closeTop()).toBe(true);
+    expect(controller.getState().step).toBe("post-stage");
+    controller.setSaving(false);
+    controller.voiceClosed();
+    expect(controller.getState()).toMatchObject({ step: null, startAtVoice: false });
+    await controller.start();
+    expect(controller.getState()).toMatchObject({ step: "post-stage", startAtVoice: false });
+    await controller.voiceDone();
+    expect(api.finalize).toHaveBeenCalledTimes(1);
+  });
+
+  function rendered(made: ReturnType<typeof voice>, VoiceDialog?: FinalizeDialogsProps["VoiceDialog"]) {
+    const services = {
+      store: made.store,
+      api: made.api,
+      bridge: { haptic: vi.fn() },
+      insideHost: false,
+      loadImage: async () => undefined,
+      launch: { site: made.deps.site },
+    } as unknown as FinalizeDialogsProps["services"];
+    const { controller } = made;
+    return renderToStaticMarkup(
+      createElement(FinalizeDialogs, { controller, state: controller.getState(), services, VoiceDialog }),
+    );
+  }
+
+  it("renders the given voice dialog as the post-stage step, with the design's facts", async () => {
+    const made = voice({ voiceDialog: true, voiceAtStart: true });
+    seenVoiceProps.length = 0;
+    const seen = seenVoiceProps;
+    expect(rendered(made, FakeVoiceDialog)).toContain("fake voice dialog");
+    const props = seen[0];
+    if (!props) throw new Error("not rendered");
+    expect(props).toMatchObject({ startAtVoice: true, kind: "card", unitCount: 2, property: VOICE_PROPERTY });
+    expect(props.design.uuid).toBe("uuid-a");
+    props.onBusyChange(true);
+    expect(made.dialogs.closeTop()).toBe(true);
+    expect(made.controller.getState().step).toBe("post-stage");
+    props.onBusyChange(false);
+    props.onDone(null);
+    await settle();
+    expect(made.controller.getState()).toMatchObject({ step: null, startAtVoice: false });
+    expect(made.api.finalize).toHaveBeenCalledTimes(1);
+  });
+
+  it("renders the options dialog for the post-stage step without a voice dialog", async () => {
+    const made = voice();
+    await made.controller.start();
+    expect(made.controller.getState().step).toBe("post-stage");
+    const markup = rendered(made);
+    expect(markup).toContain("پیام صوتی");
+    expect(markup).toContain("با پیام صوتی");
+    expect(markup).not.toContain("fake voice dialog");
+  });
+
+  it("without a voice dialog: no voice step, and the launch flag does nothing", () => {
+    const { controller } = voice({ voiceAtStart: true });
+    expect(controller.label).toBe(CART_LABEL);
+    expect(controller.voiceStep).toBe(false);
+    expect(controller.getState().step).toBeNull();
+    expect(controller.voiceDialogApplies()).toBe(false);
+  });
+});
