@@ -24,6 +24,7 @@ import { clearFontMetrics } from "../render/measurer";
 import { pagePictureUrls } from "../render/page-renderer";
 import type { Recoverable } from "../state/autosave";
 import { useStore } from "../state/use-store";
+import { VoiceDialog } from "../voice/VoiceDialog";
 import {
   homeActions,
   type KeyedActions,
@@ -221,11 +222,10 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     }),
     [editor, store, bridge, insideHost, loadImage, showToast, busy, modals, fonts],
   );
-  // Flows plug in below; the services are handed to each of them.
-  void services;
   const modePanels: Partial<Record<SheetMode, ReactNode>> = {};
   const finalize = useFinalize(services, {
     singlePhoto,
+    VoiceDialog,
     leaveCropAndFocus: () => {
       crop.leave();
       setFocus(null);

@@ -98,7 +98,8 @@ function damaged(name: string, damages: readonly Damage[]): Design {
     const key = keys[d.key % keys.length] as string;
     if (d.how === "delete") delete node[key];
     else if (d.how === "listify" && isRecord(node[key])) node[key] = Object.values(node[key] as object);
-    else node[key] = d.value;
+    // A copy each time: one shared value put in twice could nest into itself, which no JSON can.
+    else node[key] = structuredClone(d.value);
   }
   return copy;
 }
