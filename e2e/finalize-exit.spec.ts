@@ -84,41 +84,28 @@ async function voiceVariantId(): Promise<number> {
   return found.id;
 }
 
-test("a greeting card without the voice dialog: review, then the voice option with its price", async ({
+test("a greeting card: review, then the voice dialog; a library track saved there ends in the cart with its note", async ({
   page,
 }) => {
   await fillFrames(server.url, DESIGNS.greetingCard, "auto");
   const wanted = await voiceVariantId();
   await openDesign(page, server.url, DESIGNS.greetingCard);
-  await press(finalizeButton(page, "افزودن به سبد خرید"));
+  await press(finalizeButton(page, "ادامه و افزودن صدا"));
   await press(dialog(page, "عکسها همینطور چاپ میشوند").getByRole("button", { name: "خوب است، ادامه" }));
-  const options = dialog(page, "پیام صوتی");
-  await press(options.getByRole("button", { name: /^با پیام صوتی/ }));
-  await expect(options.getByRole("button", { name: /^با پیام صوتی/ })).toHaveAttribute(
-    "aria-pressed",
-    "true",
-  );
-  await expect(options).toContainText(
-    "بعد از افزودن به سبد، پیام صوتی را در صفحهی سبد خرید انتخاب یا ضبط میکنید.",
-  );
-  await expect(options.getByTestId("price")).toHaveText(/^۱۸۰,۰۰۰۵٪۱۷۱,۰۰۰تومان$/);
-  await page.screenshot({ path: test.info().outputPath("options.png") });
-  await setFaults(server.url, [
-    {
-      path: "/api/v1/product/post-stage-variant",
-      action: "refuse",
-      message: "این تنوع الان ثبت نمیشود.",
-      times: 1,
-    },
-  ]);
-  const submit = options.getByRole("button", { name: "افزودن به سبد خرید" });
-  await press(submit);
-  await expect(options).toContainText("این تنوع الان ثبت نمیشود.");
-  expect((await stored(server.url, DESIGNS.greetingCard)).design_status).toBe(0);
-  await press(submit);
+  // The only dialog open; its title changes from step to step.
+  const voice = page.getByRole("dialog");
+  await expect(voice).toContainText("کارتتان را صدادار کنید");
+  await press(voice.getByTestId("voice-card"));
+  await press(voice.getByRole("button", { name: "ادامه: انتخاب صدا" }));
+  await press(voice.getByRole("tab", { name: "موزیک آماده" }));
+  const track = voice.getByRole("radio", { name: /تولدت مبارک/ });
+  await track.focus();
+  await page.keyboard.press("Enter");
+  await expect(track).toHaveAttribute("aria-checked", "true");
+  await press(voice.getByRole("button", { name: "ثبت و افزودن به سبد" }));
   const done = dialog(page, "طرح تأیید شد");
   await expect(done.getByRole("heading", { name: "طراحی تایید شد و در سبد خرید قرار گرفت." })).toBeVisible();
-  await expect(done).not.toContainText("پیام صوتی هم ثبت شد.");
+  await expect(done).toContainText("پیام صوتی هم ثبت شد.");
   const record = await stored(server.url, DESIGNS.greetingCard);
   expect([record.variant_id, record.design_status]).toEqual([wanted, 1]);
 });
