@@ -18,6 +18,7 @@ import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../d
 import type { EditorLaunch } from "../host/startup";
 import { BusyOverlay } from "../panels/BusyOverlay";
 import { Holds } from "../panels/holds";
+import { layerItems } from "../panels/layers/layer-items";
 import { ModalGateContext } from "../panels/modal-gate";
 import { createImageLoader } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
@@ -110,6 +111,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     () => selectableGeometries(layout, { profile, mitokomon }),
     [layout, profile, mitokomon],
   );
+  const layers = useMemo(() => layerItems(layout, geometries), [layout, geometries]);
 
   const resetView = useCallback(() => canvas.current?.resetView(), []);
   const crop = useCropMode({
@@ -366,7 +368,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const panel =
     selected && selectedKind ? (
       <SelectionPanel
-        head={headRow(geometries, selected, selectedKind)}
+        head={headRow(layers, selected, selectedKind)}
         actions={selectionActions}
         onStep={(direction) => step(direction, selectedKind)}
         onClose={() => {

@@ -3,10 +3,11 @@
 
 import type { EditContext, ElementKind } from "../canvas/element-kind";
 import { type FrameGeometry, frameGeometry } from "../canvas/geometry";
-import { nextInReadingOrder, readingOrder } from "../canvas/reading-order";
+import { nextInReadingOrder } from "../canvas/reading-order";
 import { toPersianDigits } from "../document/digits";
 import type { DesignElement, Layout } from "../document/types";
 import { elementsOf, isEmptyFrame } from "../document/values";
+import type { LayerItem } from "../panels/layers/layer-items";
 
 export function selectableGeometries(layout: Layout | undefined, context: EditContext): FrameGeometry[] {
   const geometries: FrameGeometry[] = [];
@@ -37,13 +38,10 @@ export interface HeadRow {
   stepping: boolean;
 }
 
-export function headRow(
-  geometries: readonly FrameGeometry[],
-  element: DesignElement,
-  kind: ElementKind,
-): HeadRow {
-  const ofKind = readingOrder(geometries.filter((g) => g.kind === kind));
-  const at = ofKind.findIndex((g) => g.uid === element.uid);
+/** `items` are the page's layer items: the head numbers the element as the layers list does. */
+export function headRow(items: readonly LayerItem[], element: DesignElement, kind: ElementKind): HeadRow {
+  const ofKind = items.filter((item) => item.kind === kind);
+  const at = ofKind.findIndex((item) => item.uid === element.uid);
   const word = KIND_WORDS[kind];
   const title = at < 0 ? word : `${word} ${toPersianDigits(at + 1)} از ${toPersianDigits(ofKind.length)}`;
   return { title, stepping: ofKind.length > 1 && !(kind === "photo" && isEmptyFrame(element)) };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { demoData } from "../demo/design";
 import type { Design, DesignContext, DesignElement, Layout } from "../document/types";
+import { layerItems } from "../panels/layers/layer-items";
 import { buildProfile, pickProfile } from "../state/profiles";
 import { type BackState, backStep } from "./back-steps";
 import { canDelete, deletedToast, deleteLabel } from "./deletion";
@@ -279,14 +280,15 @@ describe("selection order", () => {
 
   it("numbers the selection among its kind", () => {
     const left = layout.elements?.[0] as DesignElement;
-    expect(headRow(geometries, left, "photo")).toEqual({ title: "عکس ۲ از ۳", stepping: false });
+    const items = layerItems(layout, geometries);
+    expect(headRow(items, left, "photo")).toEqual({ title: "عکس ۲ از ۳", stepping: false });
     const filled = { ...left, value: "x.jpg" };
-    expect(headRow(geometries, filled, "photo").stepping).toBe(true);
-    expect(headRow(geometries, layout.elements?.[2] as DesignElement, "text")).toEqual({
+    expect(headRow(items, filled, "photo").stepping).toBe(true);
+    expect(headRow(items, layout.elements?.[2] as DesignElement, "text")).toEqual({
       title: "متن ۱ از ۱",
       stepping: false,
     });
-    expect(headRow(geometries, { uid: "gone", type: "text" }, "text").title).toBe("متن");
+    expect(headRow(items, { uid: "gone", type: "text" }, "text").title).toBe("متن");
   });
 });
 
