@@ -9,6 +9,8 @@ export interface ImageLoader {
   (url: string): Promise<Picture | undefined>;
   /** Whether the latest request for the URL ended by timing out (it may load later). */
   timedOut?(url: string): boolean;
+  /** Pictures that are never forgotten for room (the current page's). */
+  keep?(urls: readonly string[]): void;
 }
 
 export interface ImageLoaderOptions {
@@ -29,7 +31,6 @@ export interface ImageLoaderOptions {
 
 export interface ManagedImageLoader extends ImageLoader {
   timedOut(url: string): boolean;
-  /** Pictures that are never forgotten for room (the current page's). */
   keep(urls: readonly string[]): void;
   /** Decoded bytes held now. */
   heldBytes(): number;

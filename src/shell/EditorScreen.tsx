@@ -18,9 +18,12 @@ import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../d
 import type { EditorLaunch } from "../host/startup";
 import { BusyOverlay } from "../panels/BusyOverlay";
 import { Holds } from "../panels/holds";
+import { LayersList } from "../panels/layers/LayersList";
 import { layerItems } from "../panels/layers/layer-items";
 import { ModalGateContext } from "../panels/modal-gate";
-import { createImageLoader } from "../render/image-loader";
+import { usePageFlows } from "../panels/page-flows/use-page-flows";
+import { PagesStrip } from "../panels/pages-strip/PagesStrip";
+import { createImageLoader, editorMaxSide } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
 import { pagePictureUrls } from "../render/page-renderer";
 import type { Recoverable } from "../state/autosave";
@@ -59,6 +62,8 @@ import { useWide } from "./use-wide";
 export const CLEAR_PHOTO_LABEL = "برداشتن عکس";
 export const CROP_LABEL = "برش عکس";
 const IMAGE_TIMEOUT_MS = 30000;
+/** Decoded photos the screen keeps at most; a long book of big photos must not exhaust a phone. */
+const IMAGE_CACHE_BYTES = 192 * 1024 * 1024;
 
 /** Photo frames of the whole design, and how many of them are empty. */
 export function frameCounts(data: Design): { slots: number; empty: number } {
@@ -89,7 +94,12 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const canvas = useRef<CanvasHandle | null>(null);
   const screen = useRef<HTMLDivElement>(null);
   const loadImage = useMemo(() => {
-    const loader = createImageLoader(undefined, { crossOrigin: null, timeoutMs: IMAGE_TIMEOUT_MS });
+    const loader = createImageLoader(undefined, {
+      crossOrigin: null,
+      timeoutMs: IMAGE_TIMEOUT_MS,
+      maxSide: editorMaxSide(window.screen.width, window.screen.height, window.devicePixelRatio),
+      maxBytes: IMAGE_CACHE_BYTES,
+    });
     // The first page's pictures start downloading with the screen, not once the canvas exists.
     const { data, layoutIndex } = store.getState();
     for (const url of pagePictureUrls(data, layoutIndex)) void loader(url).catch(() => undefined);
@@ -222,8 +232,23 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     [editor, store, bridge, insideHost, loadImage, showToast, busy, modals, fonts],
   );
   // Flows plug in below; the services are handed to each of them.
-  void services;
+  const pages = usePageFlows(services, {
+    wide,
+    fontsVersion,
+    record: () => editor.site?.designs[editor.site.index],
+  });
   const modePanels: Partial<Record<SheetMode, ReactNode>> = {};
+  modePanels.layers = (
+    <LayersList
+      items={layers}
+      selected={snap.selectedUid}
+      onSelect={(uid) => {
+        store.select(uid);
+        setFocus(uid);
+        backToHome();
+      }}
+    />
+  );
 
   // ---- actions ----
 
@@ -396,6 +421,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     ) : (
       <HomePanel
         actions={homeActions(
+          pages.homeActions,
           wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
         )}
         status={homeStatus(snap.data, store.context, profile, singlePhoto)}
@@ -483,7 +509,10 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         )}
         <div className={styles.body}>
           {wide ? sheet : null}
-          <div className={styles.main}>{stage}</div>
+          <div className={styles.main}>
+            {stage}
+            <PagesStrip {...pages.strip} />
+          </div>
           {wide ? null : sheet}
         </div>
         {previewOpen && (
@@ -495,6 +524,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
             onShare={editor.share}
           />
         )}
+        {pages.dialogs}
         {busyText !== undefined && <BusyOverlay text={busyText} />}
       </div>
     </ModalGateContext.Provider>

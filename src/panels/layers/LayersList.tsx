@@ -1,8 +1,8 @@
 // The selectable elements of the current page, in reading order, so an element can be picked without
 // hunting for it on the canvas.
 import { Icon } from "../Icon";
-import type { LayerItem } from "./layer-items";
 import styles from "./LayersList.module.css";
+import type { LayerItem } from "./layer-items";
 
 export interface LayersListProps {
   items: readonly LayerItem[];

@@ -10,8 +10,8 @@ import { releaseCanvas } from "../../render/page-renderer";
 import { Icon } from "../Icon";
 import { DrawnThumbnails } from "./drawn-thumbnails";
 import styles from "./PagesStrip.module.css";
-import { paintStripScene, renderStripScene, yieldToScreen } from "./strip-render";
 import { DEFAULT_ADD_LABEL, type StripEntry, stripEntries, stripVisible } from "./strip-model";
+import { paintStripScene, renderStripScene, yieldToScreen } from "./strip-render";
 import { ThumbnailPass } from "./thumbnail-pass";
 
 export interface PagesStripProps {
@@ -80,7 +80,8 @@ export function PagesStrip(props: PagesStripProps) {
     active?.scrollIntoView?.({ behavior: "smooth", inline: "center", block: "nearest" });
   }, [layoutIndex, pageCount]);
 
-  if (!stripVisible(pageCount, { canAdd, hasAdd: onAdd !== undefined, hasLeading: leading != null })) return null;
+  if (!stripVisible(pageCount, { canAdd, hasAdd: onAdd !== undefined, hasLeading: leading != null }))
+    return null;
   const surfaceRef = (index: number) => (canvas: HTMLCanvasElement | null) => {
     if (canvas) {
       surfaces.current.set(index, canvas);
@@ -141,7 +142,13 @@ const PageEntry = memo(
           aria-label={entry.label}
           onClick={() => onSelect(index)}
         >
-          <canvas ref={surfaceRef(index)} className={styles.thumb} data-page-thumb={index} width={1} height={1} />
+          <canvas
+            ref={surfaceRef(index)}
+            className={styles.thumb}
+            data-page-thumb={index}
+            width={1}
+            height={1}
+          />
           <span className={styles.label}>{entry.label}</span>
           {entry.emptyBadge ? (
             <span className={styles.empty} title="جای عکس خالی" data-testid="empty-badge">

@@ -1,0 +1,163 @@
+// The page flows wired into the editor screen: one controller for the screen's life, its home
+// actions, the pages strip's inputs and its dialogs.
+import { type ReactNode, useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
+import { layoutsOf } from "../../document/values";
+import type { DesignRecord } from "../../host/records";
+import { createImageLoader, type ImageLoader } from "../../render/image-loader";
+import { pagePictureUrls } from "../../render/page-renderer";
+import type { HomeActionKey, KeyedActions } from "../../shell/action-order";
+import type { EditorServices } from "../../shell/services";
+import { useStore } from "../../state/use-store";
+import { ConfirmDialog } from "../ConfirmDialog";
+import type { PagesStripProps } from "../pages-strip/PagesStrip";
+import { type SinglePhotoStrip, stripInputs } from "../pages-strip/strip-inputs";
+import { LayoutsDialog } from "./LayoutsDialog";
+import { OrganizerDialog } from "./OrganizerDialog";
+import { PageFlows } from "./page-flows";
+import { useBackClose } from "./use-back-close";
+
+/** Strip pictures are 64 pixels tall at pixel ratio 2: a copy of this side serves any photo on them. */
+export const THUMBNAIL_MAX_SIDE = 256;
+const THUMBNAIL_CACHE_BYTES = 32 * 1024 * 1024;
+const THUMBNAIL_TIMEOUT_MS = 30000;
+
+export interface PageFlowsInputs {
+  wide: boolean;
+  fontsVersion: number;
+  /** The design record as the finalize flow keeps it (none without a server design). */
+  record: () => DesignRecord | undefined;
+  /** Single-photo prints mode: the photo flows' add and remove (wired by them). */
+  singlePhoto?: SinglePhotoStrip;
+  assetUrl?: (url: string) => string;
+}
+
+export interface PageFlowsWiring {
+  homeActions: KeyedActions<HomeActionKey>;
+  strip: PagesStripProps;
+  dialogs: ReactNode;
+}
+
+const sameUrl = (url: string) => url;
+
+export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs): PageFlowsWiring {
+  const { store, api, bridge, busy, sheet } = services;
+  const snap = useStore(store);
+  const recordRef = inputs.record;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the record is read through the latest getter
+  const flows = useMemo(
+    () =>
+      new PageFlows({
+        store,
+        api,
+        record: () => recordRef(),
+        mitokomon: store.context.mitokomon === true,
+        hint: services.toast,
+        holdBusy: (text) => busy.hold(text),
+      }),
+    [store, api, busy, services.toast],
+  );
+  useEffect(() => () => flows.dispose(), [flows]);
+  const state = useSyncExternalStore(flows.subscribe, flows.getState, flows.getState);
+
+  // The current page's pictures stay decoded whatever else the screen's loader has to let go.
+  const pageUrls = useMemo(() => pagePictureUrls(snap.data, snap.layoutIndex), [snap.data, snap.layoutIndex]);
+  useEffect(() => services.loadImage.keep?.(pageUrls), [services.loadImage, pageUrls]);
+  const thumbnailLoader = useMemo<ImageLoader>(
+    () =>
+      createImageLoader(undefined, {
+        crossOrigin: null,
+        timeoutMs: THUMBNAIL_TIMEOUT_MS,
+        maxSide: THUMBNAIL_MAX_SIDE,
+        maxBytes: THUMBNAIL_CACHE_BYTES,
+      }),
+    [],
+  );
+
+  const goToLayout = useCallback((index: number) => store.goToLayout(index), [store]);
+  const actions = stripInputs(snap.data, flows, inputs.singlePhoto);
+  const assetUrl = inputs.assetUrl ?? sameUrl;
+
+  const homeActions: KeyedActions<HomeActionKey> = {};
+  if (flows.canChangeLayout)
+    homeActions.layout = { label: "چیدمان", icon: "layout", onPress: () => flows.openLayouts() };
+  if (flows.canReorder)
+    homeActions["page-order"] = { label: "ترتیب صفحهها", icon: "swap", onPress: () => flows.openOrganizer() };
+  if (inputs.wide)
+    homeActions.layers = {
+      label: "لایهها",
+      icon: "layers",
+      onPress: () => {
+        sheet.setMode("layers");
+        sheet.expand();
+      },
+    };
+
+  const layouts = layoutsOf(snap.data);
+  const dialogs = (
+    <>
+      {state.removeIndex !== null ? (
+        <RemoveConfirm
+          text={flows.removeText()}
+          backStack={bridge.dialogs}
+          onApprove={() => void flows.approveRemove()}
+          onClose={() => flows.cancelRemove()}
+        />
+      ) : null}
+      {state.layouts ? (
+        <LayoutsDialog
+          state={state.layouts}
+          data={snap.data}
+          page={layouts[snap.layoutIndex]}
+          loadImage={services.loadImage}
+          assetUrl={assetUrl}
+          backStack={bridge.dialogs}
+          onChoose={(s) => flows.chooseSuggestion(s)}
+          onApprove={() => flows.approveSuggestion()}
+          onCancelChoice={() => flows.cancelSuggestion()}
+          onClose={() => flows.closeLayouts()}
+        />
+      ) : null}
+      {state.organizer && flows.canReorder ? (
+        <OrganizerDialog
+          state={state.organizer}
+          data={snap.data}
+          context={store.context}
+          loadImage={thumbnailLoader}
+          backStack={bridge.dialogs}
+          onTap={(i) => flows.tapPage(i)}
+          onUndo={() => flows.undoSwap()}
+          onClose={() => flows.closeOrganizer()}
+        />
+      ) : null}
+    </>
+  );
+
+  return {
+    homeActions,
+    strip: {
+      data: snap.data,
+      context: store.context,
+      layoutIndex: snap.layoutIndex,
+      loadImage: thumbnailLoader,
+      fontsVersion: inputs.fontsVersion,
+      onSelect: goToLayout,
+      ...actions,
+    },
+    dialogs,
+  };
+}
+
+function RemoveConfirm({
+  text,
+  backStack,
+  onApprove,
+  onClose,
+}: {
+  text: string;
+  backStack: EditorServices["bridge"]["dialogs"];
+  onApprove(): void;
+  onClose(): void;
+}) {
+  useBackClose(backStack, onClose);
+  return <ConfirmDialog text={text} approveText="حذف" danger onApprove={onApprove} onClose={onClose} />;
+}
