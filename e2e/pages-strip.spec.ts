@@ -1,7 +1,7 @@
 // The pages strip on the real editor: every page reachable, its pictures and empty counts follow the
 // edits, redrawing only the pages that changed.
 import { expect, type Page, test } from "@playwright/test";
-import { allDrawn, canvasPixel, press, strip, stripDraws } from "./support/pages";
+import { allDrawn, canvasPixel, entry, press, strip, stripDraws } from "./support/pages";
 import type { RunningServer } from "./support/server";
 import {
   type Element,
@@ -69,8 +69,8 @@ test("demo: the fifth entry shows its page, marked active and named in the save 
   page,
 }) => {
   await page.goto("/?demo=1");
-  await expect(strip(page).getByRole("button", { name: "صفحه جلد" })).toHaveAttribute("aria-pressed", "true");
-  const fifth = strip(page).getByRole("button", { name: "صفحه ۷ و ۸" });
+  await expect(entry(page, "صفحه جلد")).toHaveAttribute("aria-pressed", "true");
+  const fifth = entry(page, "صفحه ۷ و ۸");
   await press(fifth);
   await expect(fifth).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByTestId("save-line")).toHaveText("ذخیره شد · صفحه ۷ و ۸");
@@ -101,15 +101,13 @@ test.describe("photo book", () => {
     page,
   }) => {
     await openEditor(page, server.url, PHOTO_BOOK);
-    const third = strip(page).getByRole("button", { name: "صفحه ۳ و ۴" });
+    const third = entry(page, "صفحه ۳ و ۴");
     await expect(third.getByTestId("empty-badge")).toHaveText("۳");
     await expect(third.getByTestId("empty-badge")).toHaveAttribute("title", "جای عکس خالی");
-    await expect(
-      strip(page).getByRole("button", { name: "صفحه ۱ و ۲" }).getByTestId("empty-badge"),
-    ).toHaveCount(0);
+    await expect(entry(page, "صفحه ۱ و ۲").getByTestId("empty-badge")).toHaveCount(0);
     await allDrawn(page);
 
-    await press(strip(page).getByRole("button", { name: "صفحه ۵ و ۶" }));
+    await press(entry(page, "صفحه ۵ و ۶"));
     await expect(page.getByTestId("save-line")).toContainText("صفحه ۵ و ۶");
     const before = await allDrawn(page);
     const frame = (await storedDesign(server.url, PHOTO_BOOK)).layouts[3]!.elements.find(

@@ -5,6 +5,10 @@ import { isPhone } from "./touch";
 
 export const strip = (page: Page) => page.getByRole("navigation", { name: "صفحهها" });
 
+/** A page's entry in the strip, by its label. */
+export const entry = (page: Page, label: string) =>
+  strip(page).getByRole("button", { name: label, exact: true });
+
 /** A tap on the phone, a click on the desktop. */
 export const press = (locator: Locator) => (isPhone() ? locator.tap() : locator.click());
 
