@@ -50,6 +50,7 @@ test("a save that failed before an add does not bring the old pages back", async
   await press(page.getByRole("button", { name: "حذف" }));
   await press(addButton(page));
   await expect(hint(page, "صفحهی تازه به آخر آلبوم اضافه شد.")).toBeVisible();
+  // Long enough for the autosaver's retry of the failed save to have gone out.
   await page.waitForTimeout(15_000);
   expect(await storedCount()).toBe(5);
   await expect(page.getByTestId("save-line")).toContainText("ذخیره شد");
