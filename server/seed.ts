@@ -320,7 +320,8 @@ function pageSizes(documents: Iterable<Document>): Map<string, [number, number]>
       const dimension = normalDimension(layout.dimension);
       const width = Number(layout.width);
       const height = Number(layout.height);
-      if (layout.type === "cover" || !dimension || !(width > 0) || !(height > 0) || sizes.has(dimension)) continue;
+      if (layout.type === "cover" || !dimension || !(width > 0) || !(height > 0) || sizes.has(dimension))
+        continue;
       sizes.set(dimension, [width, height]);
     }
   }

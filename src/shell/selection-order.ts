@@ -1,23 +1,13 @@
 // The selectable elements of a page in reading order, as the layers list numbers them: the selection
 // panel's head steps through those of the selected element's kind, and Tab through all of them.
 
-import type { EditContext, ElementKind } from "../canvas/element-kind";
-import { type FrameGeometry, frameGeometry } from "../canvas/geometry";
+import type { ElementKind } from "../canvas/element-kind";
+import type { FrameGeometry } from "../canvas/geometry";
 import { nextInReadingOrder } from "../canvas/reading-order";
 import { toPersianDigits } from "../document/digits";
-import type { DesignElement, Layout } from "../document/types";
-import { elementsOf, isEmptyFrame } from "../document/values";
+import type { DesignElement } from "../document/types";
+import { isEmptyFrame } from "../document/values";
 import type { LayerItem } from "../panels/layers/layer-items";
-
-export function selectableGeometries(layout: Layout | undefined, context: EditContext): FrameGeometry[] {
-  const geometries: FrameGeometry[] = [];
-  elementsOf(layout).forEach((element, order) => {
-    // A text without a size still counts, as in the layers list.
-    const g = frameGeometry(element, order, context, null, 1);
-    if (g && g.width > 0 && g.height > 0) geometries.push(g);
-  });
-  return geometries;
-}
 
 /** The next or previous selectable element of the page, wrapping; all kinds (Tab) or one kind (head row). */
 export function stepSelection(

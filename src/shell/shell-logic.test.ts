@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { demoData } from "../demo/design";
 import type { Design, DesignContext, DesignElement, Layout } from "../document/types";
-import { layerItems } from "../panels/layers/layer-items";
+import { layerItems, selectableGeometries } from "../panels/layers/layer-items";
 import { buildProfile, pickProfile } from "../state/profiles";
 import { type BackState, backStep } from "./back-steps";
 import { canDelete, deletedToast, deleteLabel } from "./deletion";
@@ -10,7 +10,7 @@ import { grabberRelease, isDrag } from "./grabber";
 import { homeStatus } from "./home-status";
 import { isTypingTarget, keyCommand } from "./keyboard";
 import { saveLine } from "./save-line";
-import { headRow, selectableGeometries, stepSelection } from "./selection-order";
+import { headRow, stepSelection } from "./selection-order";
 import { type SheetBackState, sheetBackAction } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
 

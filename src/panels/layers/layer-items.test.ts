@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Layout } from "../../document/types";
-import { selectableGeometries } from "../../shell/selection-order";
 import { buildProfile } from "../../state/profiles";
-import { layerItems } from "./layer-items";
+import { layerItems, selectableGeometries } from "./layer-items";
 
 const profile = buildProfile("generic", "t");
 const box = (x: number, y: number) => ({ pos_x: x, pos_y: y, width: 40, height: 40 });

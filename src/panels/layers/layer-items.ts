@@ -1,7 +1,7 @@
 // The selectable elements of one page as the layers list shows them, in reading order: photo frames
 // and texts numbered apart, texts named by what they say.
-import type { ElementKind } from "../../canvas/element-kind";
-import type { FrameGeometry } from "../../canvas/geometry";
+import type { EditContext, ElementKind } from "../../canvas/element-kind";
+import { type FrameGeometry, frameGeometry } from "../../canvas/geometry";
 import { readingOrder } from "../../canvas/reading-order";
 import { toPersianDigits } from "../../document/digits";
 import type { Layout } from "../../document/types";
@@ -25,6 +25,16 @@ const nonEmptyString = (value: unknown): string | undefined =>
 export function textLabel(value: unknown): string {
   const text = typeof value === "string" ? value : value == null ? "" : String(value);
   return text.replace(/\s+/g, " ").trim();
+}
+
+export function selectableGeometries(layout: Layout | undefined, context: EditContext): FrameGeometry[] {
+  const geometries: FrameGeometry[] = [];
+  elementsOf(layout).forEach((element, order) => {
+    // A text without a size still counts, as in the layers list.
+    const g = frameGeometry(element, order, context, null, 1);
+    if (g && g.width > 0 && g.height > 0) geometries.push(g);
+  });
+  return geometries;
 }
 
 /** `geometries` are the page's selectable elements (`selectableGeometries`). */

@@ -1,20 +1,20 @@
 // The page flows wired into the editor screen: one controller for the screen's life, its home
 // actions, the pages strip's inputs and its dialogs.
 import { type ReactNode, useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
-import { layoutsOf } from "../../document/values";
-import type { DesignRecord } from "../../host/records";
-import { createImageLoader, type ImageLoader } from "../../render/image-loader";
-import { pagePictureUrls } from "../../render/page-renderer";
-import type { HomeActionKey, KeyedActions } from "../../shell/action-order";
-import type { EditorServices } from "../../shell/services";
-import { useStore } from "../../state/use-store";
-import { ConfirmDialog } from "../ConfirmDialog";
-import type { PagesStripProps } from "../pages-strip/PagesStrip";
-import { type SinglePhotoStrip, stripInputs } from "../pages-strip/strip-inputs";
-import { LayoutsDialog } from "./LayoutsDialog";
-import { OrganizerDialog } from "./OrganizerDialog";
-import { PageFlows } from "./page-flows";
-import { useBackClose } from "./use-back-close";
+import { layoutsOf } from "../document/values";
+import type { DesignRecord } from "../host/records";
+import { ConfirmDialog } from "../panels/ConfirmDialog";
+import { LayoutsDialog } from "../panels/page-flows/LayoutsDialog";
+import { OrganizerDialog } from "../panels/page-flows/OrganizerDialog";
+import { PageFlows } from "../panels/page-flows/page-flows";
+import { useBackClose } from "../panels/page-flows/use-back-close";
+import type { PagesStripProps } from "../panels/pages-strip/PagesStrip";
+import { type SinglePhotoStrip, stripInputs } from "../panels/pages-strip/strip-inputs";
+import { createImageLoader, type ImageLoader } from "../render/image-loader";
+import { pagePictureUrls } from "../render/page-renderer";
+import { useStore } from "../state/use-store";
+import type { HomeActionKey, KeyedActions } from "./action-order";
+import type { EditorServices } from "./services";
 
 /** Strip pictures are 64 pixels tall at pixel ratio 2: a copy of this side serves any photo on them. */
 export const THUMBNAIL_MAX_SIDE = 256;
