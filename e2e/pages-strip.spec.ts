@@ -75,13 +75,15 @@ test("demo: the fifth entry shows its page, marked active and named in the save 
   await expect(fifth).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByTestId("save-line")).toHaveText("ذخیره شد · صفحه ۷ و ۸");
   // The city photo of that spread is drawn: a dark pixel, neither white paper nor an empty frame.
-  let centre: { x: number; y: number } | null = null;
-  await expect.poll(async () => (centre = await photoCentre(page)) !== null, { timeout: 15_000 }).toBe(true);
   await expect
-    .poll(async () => {
-      const [r, g, b] = (await canvasPixel(page, centre!.x, centre!.y)) ?? [255, 255, 255];
-      return r! + g! + b! < 400;
-    })
+    .poll(
+      async () => {
+        const centre = await photoCentre(page);
+        const [r, g, b] = (centre && (await canvasPixel(page, centre.x, centre.y))) ?? [255, 255, 255];
+        return r! + g! + b! < 400;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   await expect(strip(page).getByRole("button", { name: /^افزودن/ })).toHaveCount(0);
   await expect(strip(page).getByRole("button", { name: /^حذف/ })).toHaveCount(0);

@@ -35,6 +35,8 @@ export interface ThumbnailPassDeps<S, P> {
   /** A finished picture for position `index`. */
   deliver(index: number, picture: P): void;
   quietMs?: number;
+  /** A pass ran to its end (not cancelled) having drawn this many pages. */
+  onPassEnd?(drawn: number): void;
 }
 
 interface MemoEntry {
@@ -109,6 +111,7 @@ export class ThumbnailPass<S, P> {
     const flag = { cancelled: false };
     this.running = flag;
     const layouts = layoutsOf(design);
+    let drawn = 0;
     for (const index of passOrder(layouts.length, this.current)) {
       if (flag.cancelled) return;
       const layout = layouts[index] as Layout;
@@ -127,9 +130,11 @@ export class ThumbnailPass<S, P> {
         break;
       }
       this.deps.deliver(index, picture);
+      drawn += 1;
       this.memo[index] = rendered.complete ? { layout, fontsVersion } : undefined;
       await this.deps.yieldNow();
     }
     if (this.running === flag) this.running = undefined;
+    if (!flag.cancelled) this.deps.onPassEnd?.(drawn);
   }
 }
