@@ -34,6 +34,8 @@ test("adding a page: busy while the server works, the new last page current, his
   await expect(page.getByTestId("busy-overlay")).toHaveCount(0);
   await expect(entries(page)).toHaveCount(5);
   await expect(entry(page, "صفحه ۷ و ۸")).toHaveAttribute("aria-pressed", "true");
+  // The new current page is scrolled into the strip's view.
+  await expect(entry(page, "صفحه ۷ و ۸")).toBeInViewport({ ratio: 1 });
   await expect(noUndo(page)).toBeDisabled();
   expect(await storedCount()).toBe(5);
   await page.screenshot({ path: test.info().outputPath("added.png") });
