@@ -62,6 +62,7 @@ test("removing the last of five pages shows the one before it; the confirmation 
   page,
 }) => {
   await openEditor(page, server.url, PHOTO_BOOK);
+  await allDrawn(page);
   await press(addButton(page));
   await expect(entries(page)).toHaveCount(5);
   // Only the active page carries its remove button.

@@ -175,6 +175,7 @@ const PageEntry = memo(
     a.onSelect === b.onSelect &&
     a.onRemove === b.onRemove &&
     a.entry.label === b.entry.label &&
+    a.entry.aspect === b.entry.aspect &&
     a.entry.active === b.entry.active &&
     a.entry.emptyBadge === b.entry.emptyBadge &&
     a.entry.badge === b.entry.badge &&

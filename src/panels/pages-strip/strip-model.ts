@@ -2,7 +2,7 @@
 // entry's label, empty-frame count, badge and remove button.
 import { toPersianDigits } from "../../document/digits";
 import type { Design, DesignContext } from "../../document/types";
-import { elementsOf, isEmptyFrame, isRecord, layoutsOf } from "../../document/values";
+import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../../document/values";
 import { pageLabel } from "../../state/profiles";
 
 export const DEFAULT_ADD_LABEL = "افزودن";
@@ -10,6 +10,8 @@ export const DEFAULT_ADD_LABEL = "افزودن";
 export interface StripEntry {
   index: number;
   label: string;
+  /** Width over height of the page, so the picture's place is kept before it is drawn. */
+  aspect: number;
   /** Empty photo frames on the page, in Persian digits; none when the page has none. */
   emptyBadge?: string;
   badge?: string;
@@ -57,9 +59,12 @@ export function stripEntries(
     const badge = rules.badge?.(index);
     const removable = active && rules.hasRemove && (rules.canRemove?.(index) ?? false);
     const label = entryLabel(data, index, context);
+    const width = toNumber(isRecord(layout) ? layout.width : undefined, 1) || 1;
+    const height = toNumber(isRecord(layout) ? layout.height : undefined, 1) || 1;
     return {
       index,
       label,
+      aspect: width / height,
       active,
       ...(empty > 0 ? { emptyBadge: toPersianDigits(empty) } : {}),
       ...(badge ? { badge } : {}),
