@@ -100,6 +100,30 @@ test("inside the app: a polaroid's add and remove speak of a photo, and the back
   expect(await storedCount(POLAROID)).toBe(3);
 });
 
+test("inside the app the back button closes the page dialogs, the latest first", async ({ page }) => {
+  await installHostDouble(page, { apiBase: server.url, siteBase: server.url, token: "gesture-tests" });
+  await openEditor(page, server.url, PHOTO_BOOK);
+  await press(entry(page, "صفحه ۱ و ۲"));
+  await press(page.getByRole("button", { name: "چیدمان", exact: true }));
+  const layouts = page.getByRole("dialog", { name: "انتخاب چیدمان صفحه" });
+  await press(layouts.getByRole("button", { name: "سه عکس" }));
+  const confirm = page.getByRole("dialog", { name: "تأیید" });
+  await expect(confirm).toBeVisible();
+  expect(await pressBack(page)).toBe(true);
+  await expect(confirm).toHaveCount(0);
+  await expect(layouts).toBeVisible();
+  expect(await pressBack(page)).toBe(true);
+  await expect(layouts).toHaveCount(0);
+
+  await press(page.getByRole("button", { name: "ترتیب صفحهها" }));
+  const organizer = page.getByRole("dialog", { name: "ترتیب صفحهها" });
+  await expect(organizer).toBeVisible();
+  expect(await pressBack(page)).toBe(true);
+  await expect(organizer).toHaveCount(0);
+  // Nothing was changed on the way.
+  await expect(noUndo(page)).toBeDisabled();
+});
+
 test("a refused or lost add shows why and changes nothing; a double tap sends one request", async ({
   page,
 }) => {
