@@ -1,6 +1,6 @@
 // The page flows wired into the editor screen: one controller for the screen's life, its home
 // actions, the pages strip's inputs and its dialogs.
-import { type ReactNode, useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { layoutsOf } from "../document/values";
 import type { DesignRecord } from "../host/records";
 import { ConfirmDialog } from "../panels/ConfirmDialog";
@@ -42,14 +42,15 @@ const sameUrl = (url: string) => url;
 export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs): PageFlowsWiring {
   const { store, api, bridge, busy, sheet } = services;
   const snap = useStore(store);
-  const recordRef = inputs.record;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the record is read through the latest getter
+  // The controller reads the record through the latest getter: its owner may replace it.
+  const recordRef = useRef(inputs.record);
+  recordRef.current = inputs.record;
   const flows = useMemo(
     () =>
       new PageFlows({
         store,
         api,
-        record: () => recordRef(),
+        record: () => recordRef.current(),
         mitokomon: store.context.mitokomon === true,
         hint: services.toast,
         holdBusy: (text) => busy.hold(text),
