@@ -1,5 +1,6 @@
 // Opens a harness page of the editor's own modules in Debian's Chromium for benchmarks that must run
 // in a real browser. The page is served by Vite's dev server, as in the browser tests.
+import { execFileSync } from "node:child_process";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { createServer, type ViteDevServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
@@ -65,5 +66,29 @@ export function printFigure(
 ): void {
   console.log(
     `${name}: ${subject.toFixed(2)} ${unit} vs baseline ${baseline.toFixed(2)} ${unit}; median ratio ${ratio.toFixed(3)}`,
+  );
+}
+
+/** Resident memory of this run's Chromium renderer processes, in MB. */
+export function rendererMegabytes(): number {
+  const rows = execFileSync("ps", ["-eo", "pid=,ppid=,rss=,args="], { encoding: "utf8" })
+    .split("\n")
+    .map((line) => line.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/))
+    .flatMap((m) =>
+      m ? [{ pid: Number(m[1]), ppid: Number(m[2]), rss: Number(m[3]), args: m[4] ?? "" }] : [],
+    );
+  const ours = new Set([process.pid]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const row of rows) {
+      if (ours.has(row.ppid) && !ours.has(row.pid)) {
+        ours.add(row.pid);
+        grew = true;
+      }
+    }
+  }
+  return (
+    rows.filter((r) => ours.has(r.pid) && r.args.includes("--type=renderer")).reduce((s, r) => s + r.rss, 0) /
+    1024
   );
 }

@@ -1,33 +1,8 @@
 // Page renderer against raw 2D-canvas baselines in Chromium: print, editor, thumbnails and memory.
 // Interleaved pairs, median ratio; then once more with the CPU slowed down four times.
-import { execFileSync } from "node:child_process";
-import { median, medianRatio, openBenchPage, printFigure } from "./browser";
+import { median, medianRatio, openBenchPage, printFigure, rendererMegabytes } from "./browser";
 
 const PAIRS = 7;
-
-/** Resident memory of this run's Chromium renderer processes, in MB. */
-function rendererMegabytes(): number {
-  const rows = execFileSync("ps", ["-eo", "pid=,ppid=,rss=,args="], { encoding: "utf8" })
-    .split("\n")
-    .map((line) => line.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/))
-    .flatMap((m) =>
-      m ? [{ pid: Number(m[1]), ppid: Number(m[2]), rss: Number(m[3]), args: m[4] ?? "" }] : [],
-    );
-  const ours = new Set([process.pid]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const row of rows) {
-      if (ours.has(row.ppid) && !ours.has(row.pid)) {
-        ours.add(row.pid);
-        grew = true;
-      }
-    }
-  }
-  return (
-    rows.filter((r) => ours.has(r.pid) && r.args.includes("--type=renderer")).reduce((s, r) => s + r.rss, 0) /
-    1024
-  );
-}
 
 async function main() {
   const bench = await openBenchPage("/bench/pages/render.html");

@@ -1,14 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DEV_API_TOKEN } from "../server/config";
-import {
-  DESIGNS,
-  fillFrames,
-  finalizeButton,
-  openDesign,
-  press,
-  setFaults,
-  stored,
-} from "./support/finalize";
+import { DESIGNS, fillFrames, finalizeButton, openDesign, press, stored } from "./support/finalize";
 import { hostCalls, installHostDouble, pressBack } from "./support/host-double";
 import { type RunningServer, startServer } from "./support/server";
 

@@ -141,7 +141,9 @@ test("a resize cut short by a second finger springs back and stores nothing", as
   await expect
     .poll(async () => (await stageView(page))!.boxes[FOREST]!.width)
     .toBeGreaterThan(boxBefore!.width + 10);
-  const second = { x: 300, y: 650 };
+  // A second finger on the stage, away from the frame (the pages strip lies below the stage).
+  const stage = (await page.getByTestId("canvas").boundingBox())!;
+  const second = { x: stage.x + stage.width - 40, y: stage.y + stage.height - 40 };
   await fingers.down(pulled, second);
   await fingers.up();
   await expect.poll(async () => (await stageView(page))!.boxes[FOREST]).toEqual(boxBefore);

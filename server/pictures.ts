@@ -100,6 +100,26 @@ export function generatedPhoto(width: number, height: number, hue: number): Prom
   return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 }
 
+/** A layout's ready picture (PNG): its photo cells as grey boxes on white, 150 pixels on the longer side. */
+export function layoutCoverPicture(
+  width: number,
+  height: number,
+  cells: readonly (readonly [number, number, number, number])[],
+): Promise<Buffer> {
+  const k = 150 / Math.max(width, height);
+  const w = Math.max(1, Math.round(width * k));
+  const h = Math.max(1, Math.round(height * k));
+  const gap = Math.max(2, Math.round(Math.min(w, h) * 0.04));
+  const boxes = cells
+    .map(
+      ([x, y, cw, ch]) =>
+        `<rect x="${Math.round(x * w + gap)}" y="${Math.round(y * h + gap)}" width="${Math.max(1, Math.round(cw * w - 2 * gap))}" height="${Math.max(1, Math.round(ch * h - 2 * gap))}" rx="3" fill="#d4d4d4"/>`,
+    )
+    .join("");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="#ffffff"/>${boxes}</svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
 export type StickerShape = "heart" | "star" | "ribbon" | "balloon";
 
 const STICKER_SVG: Record<StickerShape, { width: number; height: number; body: string }> = {

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { variantHash } from "./catalogue";
 import type { Document } from "./designs";
 import { normalDimension, unitCount } from "./pages";
-import { generatedPhoto, generatedSticker, previewOf, STICKER_SHAPES } from "./pictures";
+import { generatedPhoto, generatedSticker, layoutCoverPicture, previewOf, STICKER_SHAPES } from "./pictures";
 import { sampleSizes } from "./samples";
 import { cached } from "./seedCache";
 import { KINDS, type KindSpec, PHOTO_SIZES, VOICE_LIBRARY } from "./seedKinds";
@@ -312,9 +312,39 @@ function arrangedLayout(
   };
 }
 
-function seedLayoutCatalogue(s: Services, documents: Iterable<Document>): void {
+/** Inner page sizes of the seeded documents, each once, as (dimension, width, height). */
+function pageSizes(documents: Iterable<Document>): Map<string, [number, number]> {
+  const sizes = new Map<string, [number, number]>();
+  for (const document of documents) {
+    for (const layout of layoutsOf(document)) {
+      const dimension = normalDimension(layout.dimension);
+      const width = Number(layout.width);
+      const height = Number(layout.height);
+      if (layout.type === "cover" || !dimension || !(width > 0) || !(height > 0) || sizes.has(dimension))
+        continue;
+      sizes.set(dimension, [width, height]);
+    }
+  }
+  return sizes;
+}
+
+/**
+ * A ready picture of the first arrangement for every page size, so the suggestions carry both kinds:
+ * with a picture of their own and drawn from their structure.
+ */
+async function seedLayoutCovers(s: Services, documents: Iterable<Document>): Promise<Map<string, string>> {
+  const covers = new Map<string, string>();
+  const first = ARRANGEMENTS[0]!;
+  for (const [dimension, [width, height]] of pageSizes(documents)) {
+    const png = await layoutCoverPicture(width, height, first.cells);
+    covers.set(dimension, fileUrl("layouts", s.files.save("layouts", "png", png)));
+  }
+  return covers;
+}
+
+function seedLayoutCatalogue(s: Services, documents: Iterable<Document>, covers: Map<string, string>): void {
   const insert = s.db.prepare(
-    "INSERT INTO layout_catalogue (page_kind, dimension, name, cover, structure) VALUES (?, ?, ?, NULL, ?)",
+    "INSERT INTO layout_catalogue (page_kind, dimension, name, cover, structure) VALUES (?, ?, ?, ?, ?)",
   );
   const seen = new Set<string>();
   for (const document of documents) {
@@ -326,7 +356,7 @@ function seedLayoutCatalogue(s: Services, documents: Iterable<Document>): void {
       if (!dimension || !(width > 0) || !(height > 0) || seen.has(`${kind}:${dimension}`)) continue;
       seen.add(`${kind}:${dimension}`);
       if (kind === "cover") {
-        insert.run("cover", dimension, "جلد", JSON.stringify(blankLayout(layout)));
+        insert.run("cover", dimension, "جلد", null, JSON.stringify(blankLayout(layout)));
         continue;
       }
       for (const a of ARRANGEMENTS)
@@ -334,6 +364,7 @@ function seedLayoutCatalogue(s: Services, documents: Iterable<Document>): void {
           "page",
           dimension,
           a.name,
+          a === ARRANGEMENTS[0] ? (covers.get(dimension) ?? null) : null,
           JSON.stringify(arrangedLayout(String(layout.dimension), width, height, a.cells)),
         );
     }
@@ -363,6 +394,7 @@ export async function seed(
     .prepare<[], { preview: string }>("SELECT preview FROM images WHERE customer_id = 1 ORDER BY id LIMIT 1")
     .get();
   const pictureUrl = picture ? fileUrl("photos", picture.preview) : "";
+  const layoutCovers = await seedLayoutCovers(s, documents.values());
 
   const seeded: { kind: string; id: number; newEditor: boolean }[] = [];
   let strangerSeeded = false;
@@ -399,7 +431,7 @@ export async function seed(
         strangerSeeded = true;
       }
     }
-    seedLayoutCatalogue(s, documents.values());
+    seedLayoutCatalogue(s, documents.values(), layoutCovers);
     const sample = s.db.prepare("INSERT INTO samples (name, width, height) VALUES (?, ?, ?)");
     for (const [name, [width, height]] of sampleSizes(documents.values())) sample.run(name, width, height);
   })();

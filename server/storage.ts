@@ -5,7 +5,7 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-export const FILE_KINDS = ["photos", "stickers", "voices", "library"] as const;
+export const FILE_KINDS = ["photos", "stickers", "voices", "library", "layouts"] as const;
 export type FileKind = (typeof FILE_KINDS)[number];
 
 const STORED_NAME =

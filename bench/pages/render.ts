@@ -9,6 +9,7 @@ import { elementsOf, layoutsOf, splitLines, toNumber } from "../../src/document/
 import { createImageLoader, type ImageLoader } from "../../src/render/image-loader";
 import { drawToCanvas, releaseCanvas, renderPage, renderPageToPicture } from "../../src/render/page-renderer";
 import { renderStripThumbnail } from "../../src/render/thumbnails";
+import { makePhoto } from "./photos";
 
 const PRINT_SCALE = 11.811023622047244; // 300 dpi, one unit is one millimetre in the demo
 const PHONE_SCALE = 390 / 400;
@@ -16,23 +17,6 @@ const PHONE_SCALE = 390 / 400;
 let design: Design = demo.data as Design;
 let densest = 0;
 const photoUrls: string[] = [];
-
-async function makePhoto(seed: number): Promise<string> {
-  const canvas = new OffscreenCanvas(4000, 3000);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2d");
-  const gradient = ctx.createLinearGradient(0, 0, 4000, 3000);
-  gradient.addColorStop(0, `hsl(${seed * 70}, 70%, 60%)`);
-  gradient.addColorStop(1, `hsl(${seed * 70 + 120}, 60%, 30%)`);
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, 4000, 3000);
-  // detail so the JPEG is photo-like in size and decode cost
-  for (let i = 0; i < 4000; i++) {
-    ctx.fillStyle = `hsla(${(i * 37 + seed * 50) % 360}, 60%, 50%, 0.35)`;
-    ctx.fillRect((i * 997) % 4000, (i * 613) % 3000, 40 + (i % 90), 30 + (i % 70));
-  }
-  return URL.createObjectURL(await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 }));
-}
 
 async function prepare() {
   for (let i = 0; i < 4; i++) photoUrls.push(await makePhoto(i));

@@ -5,7 +5,13 @@
 export type Picture = ImageBitmap | HTMLImageElement | HTMLCanvasElement;
 
 /** A decoded picture for a URL, or nothing when it failed or timed out. */
-export type ImageLoader = (url: string) => Promise<Picture | undefined>;
+export interface ImageLoader {
+  (url: string): Promise<Picture | undefined>;
+  /** Whether the latest request for the URL ended by timing out (it may load later). */
+  timedOut?(url: string): boolean;
+  /** Pictures that are never forgotten for room (the current page's). */
+  keep?(urls: readonly string[]): void;
+}
 
 export interface ImageLoaderOptions {
   /** Default "anonymous"; null makes the request without a cross-origin mode. */
@@ -16,10 +22,22 @@ export interface ImageLoaderOptions {
    * crops refer to). Print loaders leave it unset and keep full pictures.
    */
   maxSide?: number;
+  /**
+   * Decoded bytes the loader keeps at most; the least recently used pictures beyond it are forgotten
+   * (a later request decodes them again), except those of `keep`. Unset: everything is kept.
+   */
+  maxBytes?: number;
 }
 
 export interface ManagedImageLoader extends ImageLoader {
-  /** Forgets every picture and frees decoded bitmaps; for loaders made for a single render. */
+  timedOut(url: string): boolean;
+  keep(urls: readonly string[]): void;
+  /** Decoded bytes held now. */
+  heldBytes(): number;
+  /**
+   * Forgets every picture; for loaders made for a single render it also frees the decoded bitmaps
+   * (a loader with `maxBytes` never closes them: a drawn page may still show one).
+   */
   clear(): void;
 }
 
@@ -128,49 +146,116 @@ function decode(
   return loadElement(url, crossOrigin, signal);
 }
 
+/** Decoded bytes a picture holds in memory. */
+export function pictureBytes(picture: Picture): number {
+  const { width, height } =
+    typeof HTMLImageElement !== "undefined" && picture instanceof HTMLImageElement
+      ? { width: picture.naturalWidth, height: picture.naturalHeight }
+      : picture;
+  return Math.max(0, width) * Math.max(0, height) * 4;
+}
+
+/**
+ * The longest side the editor's canvas can show of a picture on this screen: the screen's longer side
+ * in device pixels, within sane bounds. Photos are kept no larger than this.
+ */
+export function editorMaxSide(screenWidth: number, screenHeight: number, pixelRatio: number): number {
+  const side = Math.ceil(Math.max(screenWidth, screenHeight) * (pixelRatio > 0 ? pixelRatio : 1));
+  return Math.min(4096, Math.max(1024, Number.isFinite(side) ? side : 0));
+}
+
+interface Entry {
+  promise: Promise<Picture | undefined>;
+  /** Decoded bytes once the picture arrived; 0 while loading or when it failed. */
+  bytes: number;
+}
+
 export function createImageLoader(
   rewrite: (url: string) => string = (url) => url,
   options: ImageLoaderOptions = {},
 ): ManagedImageLoader {
   const crossOrigin = options.crossOrigin === undefined ? "anonymous" : options.crossOrigin;
-  const entries = new Map<string, Promise<Picture | undefined>>();
+  // In use order, least recent first: a hit moves its entry to the end.
+  const entries = new Map<string, Entry>();
   const finished = new Set<Picture>();
+  const timedOut = new Set<string>();
+  let kept = new Set<string>();
+  let total = 0;
+
+  const target = (url: string): string => {
+    try {
+      return rewrite(url);
+    } catch {
+      return url;
+    }
+  };
+
+  const forget = (key: string) => {
+    const entry = entries.get(key);
+    if (!entry) return;
+    entries.delete(key);
+    total -= entry.bytes;
+  };
+
+  // An evicted picture is only forgotten, never closed: a drawn page may still show it.
+  const evict = () => {
+    const limit = options.maxBytes;
+    if (limit === undefined) return;
+    for (const [key, entry] of entries) {
+      if (total <= limit) return;
+      if (entry.bytes > 0 && !kept.has(key)) forget(key);
+    }
+  };
 
   const load = ((url: string) => {
-    let target: string;
-    try {
-      target = rewrite(url);
-    } catch {
-      target = url;
+    const key = target(url);
+    if (typeof key !== "string" || key === "") return Promise.resolve(undefined);
+    const known = entries.get(key);
+    if (known) {
+      entries.delete(key);
+      entries.set(key, known);
+      return known.promise;
     }
-    if (typeof target !== "string" || target === "") return Promise.resolve(undefined);
-    const known = entries.get(target);
-    if (known) return known;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const loading = decode(target, crossOrigin, controller.signal, options.maxSide).then((picture) => {
+    const entry: Entry = { promise: Promise.resolve(undefined), bytes: 0 };
+    const loading = decode(key, crossOrigin, controller.signal, options.maxSide).then((picture) => {
       if (timer !== undefined) clearTimeout(timer);
-      if (picture) finished.add(picture);
+      if (picture && options.maxBytes === undefined) finished.add(picture);
+      if (picture && entries.get(key) === entry) {
+        timedOut.delete(key);
+        entry.bytes = pictureBytes(picture);
+        total += entry.bytes;
+        evict();
+      }
       return picture;
     });
-    let entry = loading;
+    entry.promise = loading;
     if (options.timeoutMs !== undefined) {
       const timeout = new Promise<undefined>((resolve) => {
         timer = setTimeout(() => {
           // A timed-out picture is forgotten, so a later request tries again.
-          if (entries.get(target) === entry) entries.delete(target);
+          if (entries.get(key) === entry) forget(key);
+          timedOut.add(key);
           controller.abort();
           resolve(undefined);
         }, options.timeoutMs);
       });
-      entry = Promise.race([loading, timeout]);
+      entry.promise = Promise.race([loading, timeout]);
     }
-    entries.set(target, entry);
-    return entry;
+    entries.set(key, entry);
+    return entry.promise;
   }) as ManagedImageLoader;
 
+  load.timedOut = (url) => timedOut.has(target(url));
+  load.keep = (urls) => {
+    kept = new Set(urls.map(target));
+    evict();
+  };
+  load.heldBytes = () => total;
   load.clear = () => {
     entries.clear();
+    total = 0;
     for (const picture of finished) if ("close" in picture) picture.close();
     finished.clear();
   };

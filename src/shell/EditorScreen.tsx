@@ -18,8 +18,11 @@ import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../d
 import type { EditorLaunch } from "../host/startup";
 import { BusyOverlay } from "../panels/BusyOverlay";
 import { Holds } from "../panels/holds";
+import { LayersList } from "../panels/layers/LayersList";
+import { layerItems, selectableGeometries } from "../panels/layers/layer-items";
 import { ModalGateContext } from "../panels/modal-gate";
-import { createImageLoader } from "../render/image-loader";
+import { PagesStrip } from "../panels/pages-strip/PagesStrip";
+import { createImageLoader, editorMaxSide } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
 import { pagePictureUrls } from "../render/page-renderer";
 import type { Recoverable } from "../state/autosave";
@@ -50,16 +53,19 @@ import { Sheet } from "./Sheet";
 import { SheetModeHead } from "./SheetModeHead";
 import { Stage } from "./Stage";
 import { saveLine } from "./save-line";
-import { atReadingEnd, headRow, selectableGeometries, stepSelection } from "./selection-order";
+import { atReadingEnd, headRow, stepSelection } from "./selection-order";
 import type { EditorServices } from "./services";
 import { type SheetMode, sheetBackAction, sheetModeTitle } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
+import { usePageFlows } from "./use-page-flows";
 import { useToast } from "./use-toast";
 import { useWide } from "./use-wide";
 
 export const CLEAR_PHOTO_LABEL = "برداشتن عکس";
 export const CROP_LABEL = "برش عکس";
 const IMAGE_TIMEOUT_MS = 30000;
+/** Decoded photos the screen keeps at most; a long book of big photos must not exhaust a phone. */
+const IMAGE_CACHE_BYTES = 192 * 1024 * 1024;
 
 /** Photo frames of the whole design, and how many of them are empty. */
 export function frameCounts(data: Design): { slots: number; empty: number } {
@@ -91,7 +97,12 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const canvasBox = useRef<HTMLDivElement | null>(null);
   const screen = useRef<HTMLDivElement>(null);
   const loadImage = useMemo(() => {
-    const loader = createImageLoader(undefined, { crossOrigin: null, timeoutMs: IMAGE_TIMEOUT_MS });
+    const loader = createImageLoader(undefined, {
+      crossOrigin: null,
+      timeoutMs: IMAGE_TIMEOUT_MS,
+      maxSide: editorMaxSide(window.screen.width, window.screen.height, window.devicePixelRatio),
+      maxBytes: IMAGE_CACHE_BYTES,
+    });
     // The first page's pictures start downloading with the screen, not once the canvas exists.
     const { data, layoutIndex } = store.getState();
     for (const url of pagePictureUrls(data, layoutIndex)) void loader(url).catch(() => undefined);
@@ -113,6 +124,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     () => selectableGeometries(layout, { profile, mitokomon }),
     [layout, profile, mitokomon],
   );
+  const layers = useMemo(() => layerItems(layout, geometries), [layout, geometries]);
 
   const resetView = useCallback(() => canvas.current?.resetView(), []);
   const crop = useCropMode({
@@ -222,7 +234,6 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     }),
     [editor, store, bridge, insideHost, loadImage, showToast, busy, modals, fonts],
   );
-  const modePanels: Partial<Record<SheetMode, ReactNode>> = {};
   const finalize = useFinalize(services, {
     singlePhoto,
     VoiceDialog,
@@ -231,6 +242,23 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       setFocus(null);
     },
   });
+  const pages = usePageFlows(services, {
+    wide,
+    fontsVersion,
+    record: () => editor.site?.designs[editor.site.index],
+  });
+  const modePanels: Partial<Record<SheetMode, ReactNode>> = {};
+  modePanels.layers = (
+    <LayersList
+      items={layers}
+      selected={snap.selectedUid}
+      onSelect={(uid) => {
+        store.select(uid);
+        setFocus(uid);
+        backToHome();
+      }}
+    />
+  );
 
   // ---- actions ----
 
@@ -383,7 +411,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const panel =
     selected && selectedKind ? (
       <SelectionPanel
-        head={headRow(geometries, selected, selectedKind)}
+        head={headRow(layers, selected, selectedKind)}
         actions={selectionActions}
         onStep={(direction) => step(direction, selectedKind)}
         onClose={() => {
@@ -411,6 +439,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     ) : (
       <HomePanel
         actions={homeActions(
+          pages.homeActions,
           wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
         )}
         status={homeStatus(snap.data, store.context, profile, singlePhoto)}
@@ -515,7 +544,10 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         )}
         <div className={styles.body}>
           {wide ? sheet : null}
-          <div className={styles.main}>{stage}</div>
+          <div className={styles.main}>
+            {stage}
+            <PagesStrip {...pages.strip} />
+          </div>
           {wide ? null : sheet}
         </div>
         {previewOpen && (
@@ -528,6 +560,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
           />
         )}
         {finalize.dialogs}
+        {pages.dialogs}
         {busyText !== undefined && <BusyOverlay text={busyText} />}
       </div>
     </ModalGateContext.Provider>

@@ -1,22 +1,13 @@
 // The selectable elements of a page in reading order, as the layers list numbers them: the selection
 // panel's head steps through those of the selected element's kind, and Tab through all of them.
 
-import type { EditContext, ElementKind } from "../canvas/element-kind";
-import { type FrameGeometry, frameGeometry } from "../canvas/geometry";
+import type { ElementKind } from "../canvas/element-kind";
+import type { FrameGeometry } from "../canvas/geometry";
 import { nextInReadingOrder, readingOrder } from "../canvas/reading-order";
 import { toPersianDigits } from "../document/digits";
-import type { DesignElement, Layout } from "../document/types";
-import { elementsOf, isEmptyFrame } from "../document/values";
-
-export function selectableGeometries(layout: Layout | undefined, context: EditContext): FrameGeometry[] {
-  const geometries: FrameGeometry[] = [];
-  elementsOf(layout).forEach((element, order) => {
-    // A text without a size still counts, as in the layers list.
-    const g = frameGeometry(element, order, context, null, 1);
-    if (g && g.width > 0 && g.height > 0) geometries.push(g);
-  });
-  return geometries;
-}
+import type { DesignElement } from "../document/types";
+import { isEmptyFrame } from "../document/values";
+import type { LayerItem } from "../panels/layers/layer-items";
 
 /** The next or previous selectable element of the page, wrapping; all kinds (Tab) or one kind (head row). */
 export function stepSelection(
@@ -37,13 +28,10 @@ export interface HeadRow {
   stepping: boolean;
 }
 
-export function headRow(
-  geometries: readonly FrameGeometry[],
-  element: DesignElement,
-  kind: ElementKind,
-): HeadRow {
-  const ofKind = readingOrder(geometries.filter((g) => g.kind === kind));
-  const at = ofKind.findIndex((g) => g.uid === element.uid);
+/** `items` are the page's layer items: the head numbers the element as the layers list does. */
+export function headRow(items: readonly LayerItem[], element: DesignElement, kind: ElementKind): HeadRow {
+  const ofKind = items.filter((item) => item.kind === kind);
+  const at = ofKind.findIndex((item) => item.uid === element.uid);
   const word = KIND_WORDS[kind];
   const title = at < 0 ? word : `${word} ${toPersianDigits(at + 1)} از ${toPersianDigits(ofKind.length)}`;
   return { title, stepping: ofKind.length > 1 && !(kind === "photo" && isEmptyFrame(element)) };

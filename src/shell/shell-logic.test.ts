@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { demoData } from "../demo/design";
 import type { Design, DesignContext, DesignElement, Layout } from "../document/types";
+import { layerItems, selectableGeometries } from "../panels/layers/layer-items";
 import { buildProfile, pickProfile } from "../state/profiles";
 import { type BackState, backStep } from "./back-steps";
 import { canDelete, deletedToast, deleteLabel } from "./deletion";
@@ -9,7 +10,7 @@ import { grabberRelease, isDrag } from "./grabber";
 import { homeStatus } from "./home-status";
 import { isControlTarget, isTypingTarget, keyCommand } from "./keyboard";
 import { saveLine } from "./save-line";
-import { atReadingEnd, headRow, selectableGeometries, stepSelection } from "./selection-order";
+import { atReadingEnd, headRow, stepSelection } from "./selection-order";
 import { type SheetBackState, sheetBackAction } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
 
@@ -312,14 +313,15 @@ describe("selection order", () => {
 
   it("numbers the selection among its kind", () => {
     const left = layout.elements?.[0] as DesignElement;
-    expect(headRow(geometries, left, "photo")).toEqual({ title: "عکس ۲ از ۳", stepping: false });
+    const items = layerItems(layout, geometries);
+    expect(headRow(items, left, "photo")).toEqual({ title: "عکس ۲ از ۳", stepping: false });
     const filled = { ...left, value: "x.jpg" };
-    expect(headRow(geometries, filled, "photo").stepping).toBe(true);
-    expect(headRow(geometries, layout.elements?.[2] as DesignElement, "text")).toEqual({
+    expect(headRow(items, filled, "photo").stepping).toBe(true);
+    expect(headRow(items, layout.elements?.[2] as DesignElement, "text")).toEqual({
       title: "متن ۱ از ۱",
       stepping: false,
     });
-    expect(headRow(geometries, { uid: "gone", type: "text" }, "text").title).toBe("متن");
+    expect(headRow(items, { uid: "gone", type: "text" }, "text").title).toBe("متن");
   });
 });
 

@@ -1,0 +1,142 @@
+// The pages strip on the real editor: every page reachable, its pictures and empty counts follow the
+// edits, redrawing only the pages that changed.
+import { expect, type Page, test } from "@playwright/test";
+import { allDrawn, canvasPixel, entry, press, strip, stripDraws } from "./support/pages";
+import type { RunningServer } from "./support/server";
+import {
+  type Element,
+  Fingers,
+  isPhone,
+  mouseDrag,
+  openEditor,
+  PHOTO_BOOK,
+  pointIn,
+  startGestureServer,
+  storedDesign,
+  undoButton,
+} from "./support/touch";
+
+/** Where the frame's centre lies once the camera has stopped moving onto the new page. */
+async function settledPoint(page: Page, frame: Element) {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await pointIn(page, 400, frame).catch(() => null));
+        const still = now === last && now !== "null";
+        last = now;
+        return still;
+      },
+      { intervals: [200] },
+    )
+    .toBe(true);
+  return pointIn(page, 400, frame);
+}
+
+/** The centre, in window pixels, of the largest photo picture the canvas draws. */
+function photoCentre(page: Page): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(() => {
+    type Node = {
+      className: string;
+      children?: Node[];
+      image?(): { width: number } | undefined;
+      getClientRect(): { x: number; y: number; width: number; height: number };
+      getStage(): { container(): HTMLElement };
+    };
+    const konva = (window as unknown as { Konva?: { stages: Node[] } }).Konva;
+    const stage = konva?.stages.find((s) => s.getStage().container().isConnected);
+    if (!stage) return null;
+    let best: { x: number; y: number; area: number } | null = null;
+    const visit = (node: Node) => {
+      if (node.className === "Image" && (node.image?.()?.width ?? 0) > 200) {
+        const r = node.getClientRect();
+        const rect = stage.getStage().container().getBoundingClientRect();
+        if (!best || r.width * r.height > best.area)
+          best = {
+            x: rect.left + r.x + r.width / 2,
+            y: rect.top + r.y + r.height / 2,
+            area: r.width * r.height,
+          };
+      }
+      for (const child of node.children ?? []) visit(child);
+    };
+    visit(stage);
+    return best;
+  });
+}
+
+test("demo: the fifth entry shows its page, marked active and named in the save line; nothing to add or remove", async ({
+  page,
+}) => {
+  await page.goto("/?demo=1");
+  await expect(entry(page, "صفحه جلد")).toHaveAttribute("aria-pressed", "true");
+  const fifth = entry(page, "صفحه ۷ و ۸");
+  await press(fifth);
+  await expect(fifth).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("save-line")).toHaveText("ذخیره شد · صفحه ۷ و ۸");
+  // The city photo of that spread is drawn: a dark pixel, neither white paper nor an empty frame.
+  await expect
+    .poll(
+      async () => {
+        const centre = await photoCentre(page);
+        const [r, g, b] = (centre && (await canvasPixel(page, centre.x, centre.y))) ?? [255, 255, 255];
+        return r! + g! + b! < 400;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect(strip(page).getByRole("button", { name: /^افزودن/ })).toHaveCount(0);
+  await expect(strip(page).getByRole("button", { name: /^حذف/ })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("fifth.png") });
+});
+
+test.describe("photo book", () => {
+  let server: RunningServer;
+  test.beforeEach(async () => {
+    server = await startGestureServer();
+  });
+  test.afterEach(async () => {
+    await server?.stop();
+  });
+
+  test("the empty count shows on its entry; a crop drag on the fourth page redraws only its picture, and undo redraws it", async ({
+    page,
+  }) => {
+    await openEditor(page, server.url, PHOTO_BOOK);
+    const third = entry(page, "صفحه ۳ و ۴");
+    await expect(third.getByTestId("empty-badge")).toHaveText("۳");
+    await expect(third.getByTestId("empty-badge")).toHaveAttribute("title", "جای عکس خالی");
+    await expect(entry(page, "صفحه ۱ و ۲").getByTestId("empty-badge")).toHaveCount(0);
+    await allDrawn(page);
+
+    await press(entry(page, "صفحه ۵ و ۶"));
+    await expect(page.getByTestId("save-line")).toContainText("صفحه ۵ و ۶");
+    const before = await allDrawn(page);
+    const frame = (await storedDesign(server.url, PHOTO_BOOK)).layouts[3]!.elements.find(
+      (e) => e.uid === "mockup_5410",
+    )!;
+    const at = await settledPoint(page, frame);
+    if (isPhone()) {
+      const fingers = await Fingers.of(page);
+      await fingers.tap(at);
+      await fingers.close();
+    } else await page.mouse.click(at.x, at.y);
+    const panel = page.getByRole("complementary", { name: "پنل" });
+    await press(panel.getByRole("button", { name: "برش عکس" }));
+    const start = await settledPoint(page, frame);
+    const end = { x: start.x + 40, y: start.y + 10 };
+    if (isPhone()) {
+      const fingers = await Fingers.of(page);
+      await fingers.drag(start, end);
+      await fingers.close();
+    } else await mouseDrag(page, start, end);
+    await expect(undoButton(page)).toBeEnabled();
+    await expect.poll(async () => (await stripDraws(page))[3]).toBe(before[3]! + 1);
+    expect((await stripDraws(page)).slice(0, 3)).toEqual(before.slice(0, 3));
+
+    await press(panel.getByRole("button", { name: "تمام" }));
+    await press(undoButton(page));
+    await expect.poll(async () => (await stripDraws(page))[3]).toBe(before[3]! + 2);
+    expect((await stripDraws(page)).slice(0, 3)).toEqual(before.slice(0, 3));
+  });
+});

@@ -1,0 +1,65 @@
+// The pages strip, its pictures and the page dialogs as a customer reaches them, plus the server's
+// fault controls and request log.
+import { expect, type Locator, type Page } from "@playwright/test";
+import { isPhone } from "./touch";
+
+export const strip = (page: Page) => page.getByRole("navigation", { name: "صفحهها" });
+
+/** A page's entry in the strip, by its label. */
+export const entry = (page: Page, label: string) =>
+  strip(page).getByRole("button", { name: label, exact: true });
+
+/** A tap on the phone, a click on the desktop. */
+export const press = (locator: Locator) => (isPhone() ? locator.tap() : locator.click());
+
+/** How many pictures each strip position received, in page order. */
+export function stripDraws(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>("[data-page-thumb]")].map((c) =>
+      Number(c.dataset.draws ?? 0),
+    ),
+  );
+}
+
+/** Waits until every strip position has a picture, and returns the counts. */
+export async function allDrawn(page: Page): Promise<number[]> {
+  await expect.poll(async () => (await stripDraws(page)).every((n) => n > 0), { timeout: 20_000 }).toBe(true);
+  return stripDraws(page);
+}
+
+export async function setFaults(server: string, rules: unknown[]): Promise<void> {
+  const reply = await fetch(`${server}/__test/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ rules }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+export async function requestsTo(server: string, path: string): Promise<number> {
+  const reply = (await (await fetch(`${server}/__test/requests`)).json()) as {
+    data: { requests?: { path: string }[] } | { path: string }[];
+  };
+  const list = Array.isArray(reply.data) ? reply.data : (reply.data.requests ?? []);
+  return list.filter((r) => r.path === path).length;
+}
+
+/** The colour of the canvas at a window point: the topmost layer that drew something there. */
+export function canvasPixel(page: Page, x: number, y: number): Promise<number[] | null> {
+  return page.evaluate(
+    ({ x, y }) => {
+      const canvases = [
+        ...document.querySelectorAll<HTMLCanvasElement>("[data-testid=canvas] canvas"),
+      ].reverse();
+      for (const canvas of canvases) {
+        const rect = canvas.getBoundingClientRect();
+        const px = Math.floor(((x - rect.left) * canvas.width) / rect.width);
+        const py = Math.floor(((y - rect.top) * canvas.height) / rect.height);
+        const data = canvas.getContext("2d")?.getImageData(px, py, 1, 1).data;
+        if (data && data[3]! > 0) return [...data];
+      }
+      return null;
+    },
+    { x, y },
+  );
+}

@@ -1,0 +1,345 @@
+// The flows that change the pages of a design as a whole: adding a page at the end and removing one
+// (both done by the server, which knows the product's page templates), giving the current page a
+// suggested layout, and swapping pages in the page-order dialog. No React here: the dialogs render
+// `getState()` and call these methods.
+import { replaceLayout, swapLayouts } from "../../document/layouts";
+import type { Design, Layout } from "../../document/types";
+import { isRecord, layoutsOf } from "../../document/values";
+import { ApiError } from "../../host/api-error";
+import type { DesignRecord, SimilarLayoutsQuery } from "../../host/records";
+import { canAddPage, canRemovePage, canReorderPages, isCover } from "../../state/profiles";
+import type { EditorStore } from "../../state/store";
+import {
+  type OrganizerState,
+  organizerStart,
+  organizerSwapped,
+  organizerTap,
+  organizerUndone,
+} from "./organizer";
+
+export const ADD_BUSY = "در حال افزودن صفحه…";
+export const REMOVE_BUSY = "در حال حذف…";
+export const CHANGE_LAYOUT_LABEL = "تغییر چیدمان";
+export const SWAP_LABEL = "جابهجایی صفحه";
+export const LAYOUT_CHANGED_HINT = "چیدمان صفحه عوض شد؛ با «برگرد» برمیگردد.";
+
+/** What the flows need of the server. */
+export interface PageFlowsApi {
+  addLayout(designId: number | string, layouts: Layout[]): Promise<unknown>;
+  deleteLayout(designId: number | string, index: number, layouts: Layout[]): Promise<unknown>;
+  similarLayouts(query: SimilarLayoutsQuery): Promise<Layout[]>;
+}
+
+export interface LayoutSuggestion {
+  id?: unknown;
+  name?: string;
+  cover?: { src?: string } | null;
+  structure: Layout;
+}
+
+export type SuggestionsState =
+  | { status: "loading" }
+  | { status: "ready"; suggestions: LayoutSuggestion[] }
+  | { status: "failed"; message?: string };
+
+export interface LayoutsDialogState {
+  request: SuggestionsState;
+  /** The suggestion waiting for the replacement confirmation. */
+  confirming?: LayoutSuggestion;
+}
+
+export interface PageFlowsState {
+  removeIndex: number | null;
+  layouts: LayoutsDialogState | null;
+  organizer: OrganizerState | null;
+}
+
+export interface PageFlowsOptions {
+  store: EditorStore;
+  api: PageFlowsApi | null;
+  /** The design record as the finalize flow keeps it now. */
+  record: () => Pick<DesignRecord, "id" | "variant"> | undefined;
+  mitokomon: boolean;
+  hint(text: string): void;
+  /** Takes the screen's busy gate with a text; returns its release. */
+  holdBusy(text: string): () => void;
+}
+
+const CLOSED: PageFlowsState = { removeIndex: null, layouts: null, organizer: null };
+
+/** A server reply that carries a design with pages; anything else is a failure, never an empty editor. */
+function designOf(reply: unknown): Design {
+  if (!isRecord(reply) || !Array.isArray(reply.layouts) || reply.layouts.length === 0) {
+    throw new Error("reply without layouts");
+  }
+  return reply as Design;
+}
+
+function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiError && error.message ? error.message : fallback;
+}
+
+/** Suggestions as the server lists them; entries without a structure cannot be applied and are left out. */
+export function suggestionsOf(list: readonly unknown[]): LayoutSuggestion[] {
+  return list.flatMap((entry): LayoutSuggestion[] => {
+    if (!isRecord(entry) || !isRecord(entry.structure)) return [];
+    const name = typeof entry.name === "string" && entry.name !== "" ? entry.name : undefined;
+    const src = isRecord(entry.cover) && typeof entry.cover.src === "string" ? entry.cover.src : undefined;
+    return [
+      {
+        id: entry.id,
+        ...(name ? { name } : {}),
+        cover: src ? { src } : null,
+        structure: entry.structure as Layout,
+      },
+    ];
+  });
+}
+
+export function singleSuggestionNote(page: Layout | undefined): string {
+  return isCover(page)
+    ? "برای جلد این آلبوم فقط همین چیدمان هست. برای چیدمان صفحههای داخلی، اول آن صفحه را از نوار پایین انتخاب کنید."
+    : "برای این صفحه در این سایز فقط همین چیدمان تعریف شده است.";
+}
+
+/** After removing page `removed`, the page shown: the same index, or the nearest lower one left. */
+export function indexAfterRemoval(removed: number, count: number): number {
+  return Math.max(0, Math.min(removed, count - 1));
+}
+
+const queryValue = (value: unknown): string | number | null =>
+  typeof value === "string" || typeof value === "number" ? value : null;
+
+export class PageFlows {
+  private state: PageFlowsState = CLOSED;
+  private readonly listeners = new Set<() => void>();
+  private releaseBusy: (() => void) | undefined;
+  /** Counts suggestion requests: only the latest one of an open dialog may answer. */
+  private suggestionRequest = 0;
+  private disposed = false;
+
+  constructor(private readonly options: PageFlowsOptions) {}
+
+  readonly getState = (): PageFlowsState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private get data(): Design {
+    return this.options.store.getState().data;
+  }
+
+  private get connected(): boolean {
+    return this.options.api !== null && this.options.record() !== undefined;
+  }
+
+  get busy(): boolean {
+    return this.releaseBusy !== undefined;
+  }
+
+  get canAdd(): boolean {
+    return this.connected && canAddPage(this.data, this.options.store.context);
+  }
+
+  canRemove(index: number): boolean {
+    return this.connected && canRemovePage(this.data, index, this.options.store.context);
+  }
+
+  get canChangeLayout(): boolean {
+    const { profile, features } = this.options.store.getState();
+    return (
+      this.options.api !== null &&
+      this.options.record()?.variant?.id !== undefined &&
+      !profile.editing.readOnly &&
+      (features.canChangeLayout || this.options.mitokomon)
+    );
+  }
+
+  get canReorder(): boolean {
+    return canReorderPages(this.data, this.options.store.context);
+  }
+
+  get separate(): boolean {
+    return this.data.type === "multi-separate-page";
+  }
+
+  // ---- add and remove ----
+
+  addPage(): Promise<void> {
+    return this.serverFlow(ADD_BUSY, "افزوده نشد؛ دوباره امتحان کنید.", async (api, id, layouts) => {
+      const design = designOf(await api.addLayout(id, layouts));
+      return {
+        design,
+        index: layoutsOf(design).length - 1,
+        hint: this.separate ? "عکس تازه اضافه شد." : "صفحهی تازه به آخر آلبوم اضافه شد.",
+      };
+    });
+  }
+
+  askRemove(index: number): void {
+    if (index < 0 || index >= layoutsOf(this.data).length) return;
+    this.set({ removeIndex: index });
+  }
+
+  cancelRemove(): void {
+    this.set({ removeIndex: null });
+  }
+
+  removeText(): string {
+    return this.separate ? "این عکس از طرح حذف شود؟" : "این صفحه و هرچه رویش طراحی کردهاید حذف شود؟";
+  }
+
+  approveRemove(): Promise<void> {
+    const index = this.state.removeIndex;
+    this.set({ removeIndex: null });
+    if (index === null) return Promise.resolve();
+    return this.serverFlow(REMOVE_BUSY, "حذف نشد؛ دوباره امتحان کنید.", async (api, id, layouts) => {
+      const separate = this.separate;
+      const design = designOf(await api.deleteLayout(id, index, layouts));
+      return {
+        design,
+        index: indexAfterRemoval(index, layoutsOf(design).length),
+        hint: separate ? "عکس حذف شد." : "صفحه حذف شد.",
+      };
+    });
+  }
+
+  /** One server flow at a time; the document is replaced only by a usable reply. */
+  private async serverFlow(
+    busyText: string,
+    fallback: string,
+    request: (
+      api: PageFlowsApi,
+      designId: number | string,
+      layouts: Layout[],
+    ) => Promise<{ design: Design; index: number; hint: string }>,
+  ): Promise<void> {
+    const { api, store } = this.options;
+    const record = this.options.record();
+    if (!api || !record || this.busy || this.disposed) return;
+    this.releaseBusy = this.options.holdBusy(busyText);
+    try {
+      // The server must hold the latest layouts; a failed save stays with the autosaver.
+      await store.flush().catch(() => undefined);
+      if (this.disposed) return;
+      const result = await request(api, record.id, layoutsOf(store.getState().data) as Layout[]);
+      if (this.disposed) return;
+      store.replaceFromServer(result.design, result.index);
+      this.options.hint(result.hint);
+    } catch (error) {
+      if (!this.disposed) this.options.hint(failureText(error, fallback));
+    } finally {
+      this.releaseBusy?.();
+      this.releaseBusy = undefined;
+    }
+  }
+
+  // ---- layouts dialog ----
+
+  openLayouts(): void {
+    const { api } = this.options;
+    const variantId = this.options.record()?.variant?.id;
+    if (!api || variantId === undefined || !this.canChangeLayout) return;
+    const { data, layoutIndex } = this.options.store.getState();
+    const page = layoutsOf(data)[layoutIndex];
+    const request = ++this.suggestionRequest;
+    this.set({ layouts: { request: { status: "loading" } } });
+    const answer = (next: SuggestionsState) => {
+      if (this.disposed || request !== this.suggestionRequest || !this.state.layouts) return;
+      this.set({ layouts: { ...this.state.layouts, request: next } });
+    };
+    api
+      .similarLayouts({
+        variantId,
+        page: queryValue(page?.page),
+        dimension: typeof page?.dimension === "string" ? page.dimension : null,
+        total: queryValue(page?.total),
+        coverType: queryValue(page?.cover_type),
+      })
+      .then(
+        (list) => answer({ status: "ready", suggestions: suggestionsOf(list) }),
+        (error) =>
+          answer({
+            status: "failed",
+            ...(error instanceof ApiError && error.message ? { message: error.message } : {}),
+          }),
+      );
+  }
+
+  closeLayouts(): void {
+    this.suggestionRequest++;
+    this.set({ layouts: null });
+  }
+
+  chooseSuggestion(suggestion: LayoutSuggestion): void {
+    if (!this.state.layouts) return;
+    this.set({ layouts: { ...this.state.layouts, confirming: suggestion } });
+  }
+
+  cancelSuggestion(): void {
+    if (!this.state.layouts) return;
+    this.set({ layouts: { request: this.state.layouts.request } });
+  }
+
+  approveSuggestion(): void {
+    const suggestion = this.state.layouts?.confirming;
+    this.cancelSuggestion();
+    if (!suggestion) return;
+    const { store } = this.options;
+    const index = store.getState().layoutIndex;
+    const done = store.apply((data) => replaceLayout(data, index, suggestion.structure), {
+      label: CHANGE_LAYOUT_LABEL,
+      select: null,
+    });
+    this.closeLayouts();
+    if (done) this.options.hint(LAYOUT_CHANGED_HINT);
+  }
+
+  // ---- page-order dialog ----
+
+  openOrganizer(): void {
+    if (!this.canReorder) return;
+    this.set({ organizer: organizerStart() });
+  }
+
+  closeOrganizer(): void {
+    this.set({ organizer: null });
+  }
+
+  tapPage(index: number): void {
+    const organizer = this.state.organizer;
+    if (!organizer) return;
+    const step = organizerTap(organizer, index, isCover(layoutsOf(this.data)[index]));
+    if (step.swap) {
+      const [a, b] = step.swap;
+      const changed = this.options.store.apply((data) => swapLayouts(data, a, b), {
+        label: SWAP_LABEL,
+        select: null,
+      });
+      this.set({ organizer: changed ? organizerSwapped(step.state, a, b) : step.state });
+      return;
+    }
+    this.set({ organizer: step.state });
+  }
+
+  undoSwap(): void {
+    const organizer = this.state.organizer;
+    if (!organizer || organizer.swaps === 0) return;
+    if (this.options.store.undo()) this.set({ organizer: organizerUndone(organizer) });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private set(change: Partial<PageFlowsState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

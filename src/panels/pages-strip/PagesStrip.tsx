@@ -1,0 +1,183 @@
+// The row of page pictures under the stage: tap a page to edit it; add a page at the end; remove the
+// current one. Entries are memoised, so a drag on the canvas costs the strip a timer restart of its
+// thumbnail pass, not a render of every entry.
+import type Konva from "konva";
+import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
+import type { Design, DesignContext, Layout } from "../../document/types";
+import { layoutsOf } from "../../document/values";
+import type { ImageLoader } from "../../render/image-loader";
+import { releaseCanvas } from "../../render/page-renderer";
+import { Icon } from "../Icon";
+import { DrawnThumbnails } from "./drawn-thumbnails";
+import styles from "./PagesStrip.module.css";
+import { DEFAULT_ADD_LABEL, type StripEntry, stripEntries, stripVisible } from "./strip-model";
+import { paintStripScene, renderStripScene, yieldToScreen } from "./strip-render";
+import { ThumbnailPass } from "./thumbnail-pass";
+
+export interface PagesStripProps {
+  data: Design;
+  context?: DesignContext | null;
+  layoutIndex: number;
+  loadImage: ImageLoader;
+  fontsVersion: number;
+  onSelect(index: number): void;
+  /** Receives every picture drawn; a picture handed on is the receiver's and never released here. */
+  onThumb?: (index: number, picture: HTMLCanvasElement) => void;
+  /** Shown before the first page (the wall-map button of a frame package). */
+  leading?: ReactNode;
+  canAdd?: boolean;
+  addLabel?: string;
+  onAdd?: () => void;
+  canRemove?: (index: number) => boolean;
+  onRemove?: (index: number) => void;
+  badge?: (index: number) => string | undefined;
+}
+
+export function PagesStrip(props: PagesStripProps) {
+  const { data, context, layoutIndex, loadImage, fontsVersion, onThumb, leading } = props;
+  const { canAdd = false, addLabel = DEFAULT_ADD_LABEL, onAdd, canRemove, onRemove, badge } = props;
+  const surfaces = useRef(new Map<number, HTMLCanvasElement>());
+  const pageCount = layoutsOf(data).length;
+  const drawn = useMemo(() => new DrawnThumbnails<HTMLCanvasElement>(releaseCanvas), []);
+
+  const pass = useMemo(
+    () =>
+      new ThumbnailPass<Konva.Group, HTMLCanvasElement>({
+        timers: { set: (run, ms) => setTimeout(run, ms), clear: (id) => clearTimeout(id as number) },
+        render: (design, index) => renderStripScene(design, index, loadImage),
+        paint: (scene, layout: Layout) => paintStripScene(scene, layout),
+        discard: (scene) => scene.destroy(),
+        yieldNow: yieldToScreen,
+        hasSurface: (index) => surfaces.current.has(index),
+        deliver: (index, picture) => {
+          const surface = surfaces.current.get(index);
+          if (surface) copyInto(surface, picture);
+          drawn.put(index, picture);
+        },
+      }),
+    [loadImage, drawn],
+  );
+  useEffect(() => () => pass.dispose(), [pass]);
+  useEffect(() => () => drawn.dispose(), [drawn]);
+  pass.setCurrent(layoutIndex);
+  useEffect(() => pass.changed(data, fontsVersion), [pass, data, fontsVersion]);
+  useEffect(() => drawn.truncate(pageCount), [drawn, pageCount]);
+  useEffect(() => drawn.setListener(onThumb), [drawn, onThumb]);
+
+  const entries = stripEntries(data, context, layoutIndex, {
+    canAdd,
+    hasAdd: onAdd !== undefined,
+    hasLeading: leading != null,
+    hasRemove: onRemove !== undefined,
+    ...(canRemove ? { canRemove } : {}),
+    ...(badge ? { badge } : {}),
+  });
+
+  const list = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls when the current page changes
+  useEffect(() => {
+    const active = list.current?.querySelector<HTMLElement>("[data-active=true]");
+    active?.scrollIntoView?.({ behavior: "smooth", inline: "center", block: "nearest" });
+  }, [layoutIndex, pageCount]);
+
+  if (!stripVisible(pageCount, { canAdd, hasAdd: onAdd !== undefined, hasLeading: leading != null }))
+    return null;
+  const surfaceRef = (index: number) => (canvas: HTMLCanvasElement | null) => {
+    if (canvas) {
+      surfaces.current.set(index, canvas);
+      // A remounted surface shows the last picture at once; the pass redraws only what changed.
+      const picture = drawn.get(index);
+      if (picture && canvas.width !== picture.width) copyInto(canvas, picture);
+    } else surfaces.current.delete(index);
+  };
+
+  return (
+    <nav className={styles.strip} aria-label="صفحهها" data-testid="pages-strip">
+      <div className={styles.row} ref={list}>
+        {leading}
+        {entries.map((entry) => (
+          <PageEntry
+            key={entry.index}
+            entry={entry}
+            surfaceRef={surfaceRef}
+            onSelect={props.onSelect}
+            onRemove={onRemove}
+          />
+        ))}
+        {canAdd && onAdd ? (
+          <button type="button" className={styles.add} onClick={onAdd}>
+            <Icon name="plus" />
+            <span>{addLabel}</span>
+          </button>
+        ) : null}
+      </div>
+    </nav>
+  );
+}
+
+function copyInto(surface: HTMLCanvasElement, picture: HTMLCanvasElement): void {
+  surface.width = picture.width;
+  surface.height = picture.height;
+  surface.getContext("2d")?.drawImage(picture, 0, 0);
+  // Counts the pictures this surface received, for the browser tests.
+  surface.dataset.draws = String(Number(surface.dataset.draws ?? 0) + 1);
+}
+
+interface PageEntryProps {
+  entry: StripEntry;
+  surfaceRef: (index: number) => (canvas: HTMLCanvasElement | null) => void;
+  onSelect(index: number): void;
+  onRemove?: ((index: number) => void) | undefined;
+}
+
+const PageEntry = memo(
+  function PageEntry({ entry, surfaceRef, onSelect, onRemove }: PageEntryProps) {
+    const { index } = entry;
+    return (
+      <div className={styles.entry} data-active={entry.active}>
+        <button
+          type="button"
+          className={styles.page}
+          aria-pressed={entry.active}
+          aria-label={entry.label}
+          onClick={() => onSelect(index)}
+        >
+          <canvas
+            ref={surfaceRef(index)}
+            className={styles.thumb}
+            data-page-thumb={index}
+            width={1}
+            height={1}
+          />
+          <span className={styles.label}>{entry.label}</span>
+          {entry.emptyBadge ? (
+            <span className={styles.empty} title="جای عکس خالی" data-testid="empty-badge">
+              {entry.emptyBadge}
+            </span>
+          ) : null}
+          {entry.badge ? <span className={styles.badge}>{entry.badge}</span> : null}
+        </button>
+        {entry.removeName && onRemove ? (
+          <button
+            type="button"
+            className={styles.remove}
+            aria-label={entry.removeName}
+            title={entry.removeName}
+            onClick={() => onRemove(index)}
+          >
+            <Icon name="close" size={16} />
+          </button>
+        ) : null}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.onSelect === b.onSelect &&
+    a.onRemove === b.onRemove &&
+    a.entry.label === b.entry.label &&
+    a.entry.aspect === b.entry.aspect &&
+    a.entry.active === b.entry.active &&
+    a.entry.emptyBadge === b.entry.emptyBadge &&
+    a.entry.badge === b.entry.badge &&
+    a.entry.removeName === b.entry.removeName,
+);
