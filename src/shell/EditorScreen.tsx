@@ -41,6 +41,7 @@ import { Header } from "./Header";
 import { HomePanel } from "./HomePanel";
 import { homeStatus } from "./home-status";
 import { isTypingTarget, keyCommand } from "./keyboard";
+import { usePhotoFlows } from "./photos/use-photo-flows";
 import { PrintPreview } from "./preview/PrintPreview";
 import { RecoveryBar } from "./RecoveryBar";
 import { SelectionPanel } from "./SelectionPanel";
@@ -109,25 +110,6 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const geometries = useMemo(
     () => selectableGeometries(layout, { profile, mitokomon }),
     [layout, profile, mitokomon],
-  );
-
-  const resetView = useCallback(() => canvas.current?.resetView(), []);
-  const crop = useCropMode({
-    store,
-    snapshot: snap,
-    loadImage,
-    wide,
-    rules: { singlePhoto, mitokomon },
-    // No photo chooser exists yet.
-    chooserUid: null,
-    onFocus: setFocus,
-    onToast: showToast,
-    onResetView: resetView,
-  });
-  const cropping = crop.uid !== null;
-  const cropTools = useMemo(
-    () => (crop.uid !== null && crop.uid === snap.selectedUid ? { onZoom: crop.zoomBy } : null),
-    [crop.uid, crop.zoomBy, snap.selectedUid],
   );
 
   // ---- lifecycle: page-hide saving, recovery, host reports and the back button ----
@@ -220,8 +202,44 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     [editor, store, bridge, insideHost, loadImage, showToast, busy, modals, fonts],
   );
   // Flows plug in below; the services are handed to each of them.
-  void services;
-  const modePanels: Partial<Record<SheetMode, ReactNode>> = {};
+  const resetView = useCallback(() => canvas.current?.resetView(), []);
+  const photos = usePhotoFlows(services, {
+    snapshot: snap,
+    wide,
+    expanded,
+    sheetMode,
+    crop: () => crop,
+    singlePhoto,
+    canDeleteSelected: canDelete(selected, profile, mitokomon),
+    onDeleteSelected: () => deleteSelected(),
+    onFocus: setFocus,
+    onPreview: () => setPreviewOpen(true),
+  });
+  const crop = useCropMode({
+    store,
+    snapshot: snap,
+    loadImage,
+    wide,
+    rules: { singlePhoto, mitokomon },
+    chooserUid: photos.chooserUid,
+    onFocus: setFocus,
+    onToast: showToast,
+    onResetView: resetView,
+  });
+  const cropping = crop.uid !== null;
+  const { replacePhoto, rotatePhoto, rotating } = photos;
+  const cropTools = useMemo(() => {
+    const uid = crop.uid;
+    if (uid === null || uid !== snap.selectedUid) return null;
+    return {
+      onZoom: crop.zoomBy,
+      onReplace: () => replacePhoto(uid),
+      onRotate: rotatePhoto ? () => rotatePhoto(uid) : undefined,
+      rotating,
+    };
+  }, [crop.uid, crop.zoomBy, snap.selectedUid, replacePhoto, rotatePhoto, rotating]);
+
+  const modePanels: Partial<Record<SheetMode, ReactNode>> = { ...photos.modePanels };
 
   // ---- actions ----
 
@@ -260,15 +278,18 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   const sheetBackStep = () => {
     const action = sheetBackAction({
-      pickSelectionOpen: false,
-      chooserOpen: false,
+      pickSelectionOpen: photos.pickSelectionOpen,
+      chooserOpen: photos.chooserOpen,
       expanded: expanded && !wide,
       mode: sheetMode,
     });
-    if (action === "collapse") setExpanded(false);
+    if (action === "commit-pick") photos.commitPick();
+    else if (action === "close-chooser") photos.closeChooserStep();
+    else if (action === "collapse") setExpanded(false);
     else if (action === "home") setSheetMode("home");
   };
   const backToHome = () => {
+    if (photos.pickSelectionOpen) return photos.commitPick();
     setSheetMode("home");
     setExpanded(false);
   };
@@ -287,7 +308,9 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       closeTopDialog: () => bridge.dialogs.closeTop(),
       busy: busy.active,
       previewOpen,
-      sheetStepApplies: expanded && !wide,
+      sisDeleteOpen: photos.sisDeleteOpen,
+      pickSelectionOpen: photos.pickSelectionOpen,
+      sheetStepApplies: photos.chooserOpen || (expanded && !wide),
       cropping,
       focused: focus !== null,
       sheetModeHome: sheetMode === "home",
@@ -295,6 +318,8 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       zoomed,
     });
     if (handled === "preview") setPreviewOpen(false);
+    else if (handled === "sis-delete") photos.cancelSisDelete();
+    else if (handled === "pick") photos.commitPick();
     else if (handled === "sheet") sheetBackStep();
     else if (handled === "crop") crop.leave();
     else if (handled === "focus") clearFocus();
@@ -360,13 +385,16 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   }
   if (deletable)
     screenSelectionActions.delete = { label: "حذف", icon: "trash", tone: "danger", onPress: deleteSelected };
-  const selectionActions = orderSelectionActions(screenSelectionActions);
+  const selectionActions = orderSelectionActions(screenSelectionActions, photos.selectionActions);
+  const head = selected && selectedKind ? headRow(geometries, selected, selectedKind) : null;
   const modePanel = modePanels[sheetMode];
 
   const panel =
     selected && selectedKind ? (
       <SelectionPanel
-        head={headRow(geometries, selected, selectedKind)}
+        head={
+          head && photos.hideHead ? { ...head, stepping: false } : (head ?? { title: "", stepping: false })
+        }
         actions={selectionActions}
         onStep={(direction) => step(direction, selectedKind)}
         onClose={() => {
@@ -381,9 +409,12 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
               uid={crop.uid}
               photoSize={crop.photoSize}
               onDone={crop.leave}
+              onReplace={() => crop.uid !== null && replacePhoto(crop.uid)}
               onClear={crop.canClear ? crop.clear : undefined}
             />
-          ) : undefined
+          ) : (
+            (photos.selectionBody ?? undefined)
+          )
         }
       />
     ) : sheetMode !== "home" && modePanel ? (
@@ -391,9 +422,12 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         <SheetModeHead title={sheetModeTitle(sheetMode)} onBack={backToHome} />
         {modePanel}
       </>
+    ) : singlePhoto ? (
+      photos.sisHome
     ) : (
       <HomePanel
         actions={homeActions(
+          photos.homeActions,
           wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
         )}
         status={homeStatus(snap.data, store.context, profile, singlePhoto)}
@@ -414,7 +448,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   const stage = (
     <Stage
-      toast={toast}
+      toast={photos.bannerShown ? null : toast}
       toastOnTop={cropping}
       zoom={{
         stepZoom: wide,
@@ -443,6 +477,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
           canvas.current = view;
         }}
       />
+      {photos.stageOverlay}
     </Stage>
   );
 
@@ -493,6 +528,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
             onShare={editor.share}
           />
         )}
+        {photos.dialogs}
         {busyText !== undefined && <BusyOverlay text={busyText} />}
       </div>
     </ModalGateContext.Provider>
