@@ -58,7 +58,9 @@ test("a tap on an empty frame then on a tile places the photo; the chooser stays
   await tapFrame(page, BIG_FRAME);
   const panel = sheetPanel(page);
   await expect(panel.getByRole("heading", { name: "عکس این کادر" })).toBeVisible();
-  await expect(panel.getByText(isPhone() ? "یک عکس را بزنید" : "عکس را بزنید یا روی کادر بکشید")).toBeVisible();
+  await expect(
+    panel.getByText(isPhone() ? "یک عکس را بزنید" : "عکس را بزنید یا روی کادر بکشید"),
+  ).toBeVisible();
   const tile = photoTiles(page).first();
   const src = await tile.getAttribute("data-src");
   await tile.click();
@@ -79,6 +81,7 @@ test("a tap on an empty frame then on a tile places the photo; the chooser stays
 
   await page.reload();
   await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  await waitForDrawn(page);
   await expect
     .poll(async () => (await pixelAt(page, await bigFrameCentre(page))).join())
     .not.toBe(empty.join());
