@@ -1,6 +1,15 @@
 // The strip or grid of the customer's photos: add tiles, upload tiles, the photos (tap or drag one out
 // onto a frame of the canvas) and a shimmer while the next page loads.
-import { type PointerEvent, type UIEvent, useEffect, useMemo, useRef } from "react";
+import {
+  memo,
+  type PointerEvent,
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { createPortal } from "react-dom";
 import type { ImageRecord } from "../../host/records";
 import { Icon } from "../Icon";
@@ -75,6 +84,14 @@ export function GalleryPanel(props: GalleryPanelProps) {
   // A drag that outlives the panel must not leave a highlighted frame behind.
   useEffect(() => () => latest.current.canvas()?.setDropTarget(null), []);
 
+  // Stable, so that a tile renders again only when its own photo or mark changes.
+  const onTap = useCallback(
+    (image: ImageRecord) => {
+      if (drag.tap()) latest.current.onPick(image);
+    },
+    [drag],
+  );
+
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const current = latest.current;
     if (!current.hasMore || current.loading) return;
@@ -134,28 +151,15 @@ export function GalleryPanel(props: GalleryPanelProps) {
           <UploadTile key={item.key} item={item} onDismiss={props.onDismissUpload} />
         ))}
         {images.map((image) => (
-          <button
+          <PhotoTile
             key={image.id}
-            type="button"
-            className={styles.photo}
-            aria-label="گذاشتن این عکس در کادر"
-            data-src={image.src}
-            onContextMenu={(event) => event.preventDefault()}
-            onPointerDown={(event) => {
-              pressed.current = event.currentTarget;
-              drag.down(event, image);
-            }}
-            onClick={() => {
-              if (drag.tap()) latest.current.onPick(image);
-            }}
-          >
-            <img src={assetUrl(image.src)} alt="" loading="lazy" decoding="async" draggable={false} />
-            {usedSources.has(image.src) ? (
-              <span className={styles.used} role="img" aria-label="در طرح استفاده شده">
-                <Icon name="check" size={14} />
-              </span>
-            ) : null}
-          </button>
+            image={image}
+            url={assetUrl(image.src)}
+            used={usedSources.has(image.src)}
+            drag={drag}
+            pressed={pressed}
+            onTap={onTap}
+          />
         ))}
         {loading ? <div className={styles.shimmer} data-testid="gallery-loading" /> : null}
       </div>
@@ -196,3 +200,36 @@ function UploadTile({ item, onDismiss }: { item: UploadItem; onDismiss?: (key: s
     </div>
   );
 }
+
+interface PhotoTileProps {
+  image: ImageRecord;
+  url: string;
+  used: boolean;
+  drag: DragOut<ImageRecord>;
+  pressed: RefObject<HTMLElement | null>;
+  onTap(image: ImageRecord): void;
+}
+
+const PhotoTile = memo(function PhotoTile({ image, url, used, drag, pressed, onTap }: PhotoTileProps) {
+  return (
+    <button
+      type="button"
+      className={styles.photo}
+      aria-label="گذاشتن این عکس در کادر"
+      data-src={image.src}
+      onContextMenu={(event) => event.preventDefault()}
+      onPointerDown={(event) => {
+        pressed.current = event.currentTarget;
+        drag.down(event, image);
+      }}
+      onClick={() => onTap(image)}
+    >
+      <img src={url} alt="" loading="lazy" decoding="async" draggable={false} />
+      {used ? (
+        <span className={styles.used} role="img" aria-label="در طرح استفاده شده">
+          <Icon name="check" size={14} />
+        </span>
+      ) : null}
+    </button>
+  );
+});
