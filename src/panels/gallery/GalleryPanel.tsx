@@ -9,6 +9,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { createPortal } from "react-dom";
 import type { ImageRecord } from "../../host/records";
@@ -36,6 +37,8 @@ export interface GalleryPanelProps {
 }
 
 const identity = (src: string) => src;
+/** Tiles made at once; scrolling near the end makes the next batch. */
+const TILE_BATCH = 200;
 
 export function GalleryPanel(props: GalleryPanelProps) {
   const { images, uploads, loading, variant, usedSources } = props;
@@ -92,10 +95,33 @@ export function GalleryPanel(props: GalleryPanelProps) {
     [drag],
   );
 
+  // The tiles are made again only when the list or the marks change, not on every render of the
+  // screen around them (a crop gesture renders it once per step).
+  const [shown, setShown] = useState(TILE_BATCH);
+  const tiles = useMemo(
+    () =>
+      images
+        .slice(0, shown)
+        .map((image) => (
+          <PhotoTile
+            key={image.id}
+            image={image}
+            url={assetUrl(image.src)}
+            used={usedSources.has(image.src)}
+            drag={drag}
+            pressed={pressed}
+            onTap={onTap}
+          />
+        )),
+    [images, shown, usedSources, assetUrl, drag, onTap],
+  );
+
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const current = latest.current;
-    if (!current.hasMore || current.loading) return;
-    if (nearEnd(current.variant, event.currentTarget)) current.onLoadMore();
+    if (!nearEnd(current.variant, event.currentTarget)) return;
+    // A long list is made a batch of tiles at a time; the next page is asked for past the last one.
+    if (shown < current.images.length) setShown((n) => n + TILE_BATCH);
+    else if (current.hasMore && !current.loading) current.onLoadMore();
   };
 
   const pointer = {
@@ -150,17 +176,7 @@ export function GalleryPanel(props: GalleryPanelProps) {
         {uploads.map((item) => (
           <UploadTile key={item.key} item={item} onDismiss={props.onDismissUpload} />
         ))}
-        {images.map((image) => (
-          <PhotoTile
-            key={image.id}
-            image={image}
-            url={assetUrl(image.src)}
-            used={usedSources.has(image.src)}
-            drag={drag}
-            pressed={pressed}
-            onTap={onTap}
-          />
-        ))}
+        {tiles}
         {loading ? <div className={styles.shimmer} data-testid="gallery-loading" /> : null}
       </div>
       {/* On the page's body: a transformed sheet would otherwise move the fixed ghost with it. */}

@@ -68,6 +68,15 @@ export function usedSourcesOf(data: unknown): Set<string> {
   return used;
 }
 
+/**
+ * The photos to mark: the open selection's, else those in the design. Kept as one set while they stay
+ * the same, so a crop step does not make the gallery's tiles again.
+ */
+export function useUsedSources(selected: readonly string[] | null, data: unknown): ReadonlySet<string> {
+  const key = (selected ?? [...usedSourcesOf(data)]).join("\n");
+  return useMemo(() => new Set(key ? key.split("\n") : []), [key]);
+}
+
 export function anyEmptyFrame(data: unknown): boolean {
   return layoutsOf(data as never).some((layout) =>
     elementsOf(layout).some(
@@ -163,10 +172,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
   };
 
   const pickOpen = view.pick !== null;
-  const usedSources = useMemo(
-    () => (view.pick ? new Set(view.pick.selected) : usedSourcesOf(snapshot.data)),
-    [view.pick, snapshot.data],
-  );
+  const usedSources = useUsedSources(view.pick?.selected ?? null, snapshot.data);
 
   const galleryBase = (place: GalleryPlace): Omit<GalleryPanelProps, "onPick" | "onDrop"> => ({
     images: data.images,
