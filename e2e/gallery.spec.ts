@@ -34,7 +34,11 @@ test("two photos upload one after the other, each at ۰٪ first, and land in fro
 }) => {
   const { url } = await openGallery(page);
   const before = await photoTiles(page).count();
-  await setFaults(url, [{ path: "/api/v1/image/upload", action: "delay", ms: 1500 }]);
+  // Each upload is held 1.5 s before it leaves the browser, so no byte of it is sent meanwhile.
+  await page.route("**/api/v1/image/upload", async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
   await fileInput(page).setInputFiles([resolve(PHOTOS, "sea.jpg"), resolve(PHOTOS, "city.jpg")]);
   await expect(uploadTiles(page)).toHaveText(["۰٪", "۰٪"]);
   await expect(uploadTiles(page)).toHaveCount(0, { timeout: 15_000 });
@@ -53,7 +57,7 @@ test("two photos upload one after the other, each at ۰٪ first, and land in fro
   const shown = await Promise.all([0, 1].map((i) => photoTiles(page).nth(i).getAttribute("data-src")));
   expect(new Set(shown)).toEqual(new Set(newest));
 
-  await setFaults(url, []);
+  await page.unroute("**/api/v1/image/upload");
   const bad = { name: "bad.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture at all") };
   await fileInput(page).setInputFiles([bad]);
   await expect(uploadTiles(page)).toHaveText([NOT_A_PICTURE]);
@@ -67,13 +71,22 @@ test("two photos upload one after the other, each at ۰٪ first, and land in fro
   await expect(photoTiles(page)).toHaveCount(before + 2);
 });
 
-/** Scrolls the tile area to its end, whichever way it scrolls. */
+/** Scrolls the tile area to its end, whichever way it scrolls, as a customer's swipe would. */
 async function scrollToEnd(page: Page) {
   await page.getByTestId("gallery").evaluate((gallery) => {
     const area = gallery.firstElementChild as HTMLElement;
     area.scrollTop = area.scrollHeight;
     area.scrollLeft = -area.scrollWidth;
-    area.dispatchEvent(new Event("scroll"));
+  });
+  // A scroll event comes on the next frame.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** The tile area itself scrolls: its scroll, not the sheet's, asks for more. */
+async function scrollable(page: Page) {
+  return page.getByTestId("gallery").evaluate((gallery) => {
+    const area = gallery.firstElementChild as HTMLElement;
+    return area.scrollHeight > area.clientHeight + 50 || area.scrollWidth > area.clientWidth + 50;
   });
 }
 
@@ -93,14 +106,21 @@ test("130 photos page in as the list is scrolled: one request for page 2, one fo
   const { url } = await openGallery(page, 130);
   await setFaults(url, [{ path: "/api/v1/image/lists", action: "delay", ms: 1000 }]);
   await expect(photoTiles(page)).toHaveCount(50);
+  expect(await scrollable(page)).toBe(true);
   await scrollToEnd(page);
   await expect(page.getByTestId("gallery-loading")).toBeVisible();
   await scrollToEnd(page);
   await scrollToEnd(page);
-  await expect(photoTiles(page)).toHaveCount(100);
-  await scrollToEnd(page);
-  await scrollToEnd(page);
-  await expect(photoTiles(page)).toHaveCount(130);
+  // Scrolling on while pages arrive: one request at a time, each page asked for once.
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        return photoTiles(page).count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(130);
   await scrollToEnd(page);
   await expect(page.getByTestId("gallery-loading")).toBeHidden();
   expect(pages).toEqual(["2", "3"]);
