@@ -1,6 +1,7 @@
 // Photos into frames on the real editor and server: a tap on a frame then a tile, dragging a photo out
 // of the gallery by mouse and by finger, and what the server stores.
 import { expect, type Page, test } from "@playwright/test";
+import { installHostDouble, pressBack } from "./support/host-double";
 import {
   BIG_FRAME,
   EMPTY_PAGE,
@@ -14,15 +15,19 @@ import {
 } from "./support/photo-flows";
 import type { RunningServer } from "./support/server";
 import {
+  COVER_WIDTH,
   expectUndoLabel,
   Fingers,
   isPhone,
+  MOUNTAINS,
   mouseDrag,
   openEditor,
   PHOTO_BOOK,
   type Point,
   pointIn,
   startGestureServer,
+  storedDesign,
+  tapAt,
   waitForDrawn,
   waitForStored,
 } from "./support/touch";
@@ -147,4 +152,21 @@ test("a photo dragged out of the gallery onto a frame is placed in one step; off
   // One step only: undoing it leaves nothing to undo.
   await page.getByRole("button", { name: /^برگرد/ }).click();
   await expectUndoLabel(page, null);
+});
+
+test("inside the app, back closes a frame's chooser and goes on into crop mode", async ({ page }) => {
+  await installHostDouble(page, { apiBase: server.url, siteBase: server.url, token: "gesture-tests" });
+  await openEditor(page, server.url, PHOTO_BOOK);
+  const cover = (await storedDesign(server.url, PHOTO_BOOK)).layouts[0]!.elements.find(
+    (e) => e.uid === MOUNTAINS,
+  )!;
+  await tapAt(page, await pointIn(page, COVER_WIDTH, cover));
+  await sheetPanel(page).getByRole("button", { name: "تغییر عکس" }).click();
+  await expect(sheetPanel(page).getByText("برای عوض کردن، عکس دیگری را بزنید")).toBeVisible();
+  expect(await pressBack(page)).toBe(true);
+  await expect(sheetPanel(page).getByText("برای عوض کردن، عکس دیگری را بزنید")).toBeHidden();
+  await expect(page.getByRole("toolbar", { name: "ابزار برش" })).toBeVisible();
+  // The crop bar's "عکس دیگر" opens the chooser again.
+  await page.getByRole("toolbar", { name: "ابزار برش" }).getByRole("button", { name: "عکس دیگر" }).click();
+  await expect(sheetPanel(page).getByText("برای عوض کردن، عکس دیگری را بزنید")).toBeVisible();
 });

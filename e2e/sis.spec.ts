@@ -2,7 +2,7 @@
 // and choosing photos as a set inside the app while their uploads run.
 import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { hostCalls, installHostDouble, pickedFile } from "./support/host-double";
+import { hostCalls, installHostDouble, pickedFile, pressBack } from "./support/host-double";
 import { photoTiles, setFaults, sheetPanel } from "./support/photo-flows";
 import type { RunningServer } from "./support/server";
 import {
@@ -128,4 +128,11 @@ test("inside the app: one photo deselected and two tagged picks waiting for thei
   );
   await page.reload();
   await expect(status(page)).toHaveText("۴ عکس، جمعاً ۴ نسخه چاپ میشود.", { timeout: 20_000 });
+
+  // The phone's back button commits an open selection; the design's photos are kept.
+  await page.getByRole("button", { name: "افزودن عکس" }).click();
+  await expect(foot).toContainText("۴ عکس انتخاب شده");
+  expect(await pressBack(page)).toBe(true);
+  await expect(foot).toBeHidden();
+  await expect(status(page)).toHaveText("۴ عکس، جمعاً ۴ نسخه چاپ میشود.");
 });
