@@ -136,3 +136,32 @@ test("inside the app: one photo deselected and two tagged picks waiting for thei
   await expect(foot).toBeHidden();
   await expect(status(page)).toHaveText("۴ عکس، جمعاً ۴ نسخه چاپ میشود.");
 });
+
+test("with no prints yet, the start card opens the selection; the chosen photo becomes the first print", async ({
+  page,
+}) => {
+  // The server keeps at least one print; the editor is handed a design that has none yet.
+  await page.route(`**/api/v1/stage/${SIS}`, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { designs: { data: { layouts: unknown[] } }[] } };
+    for (const design of body.data.designs) design.data.layouts = [];
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openEditorEmpty(page);
+  await expect(page.getByRole("heading", { name: "عکسهایتان را انتخاب کنید" })).toBeVisible();
+  await expect(status(page)).toHaveText("هنوز عکسی انتخاب نکردهاید.");
+  await page.getByRole("button", { name: "انتخاب عکسها" }).click();
+  const foot = page.getByTestId("selection-foot");
+  await expect(foot.getByRole("button", { name: "عکسهایتان را انتخاب کنید" })).toBeDisabled();
+  await photoTiles(page).first().click();
+  await foot.getByRole("button", { name: "افزودن ۱ عکس به طرح" }).click();
+  await expect(page.getByRole("heading", { name: "عکسهایتان را انتخاب کنید" })).toBeHidden();
+  await expect(status(page)).toHaveText("۱ عکس، جمعاً ۱ نسخه چاپ میشود.");
+  await waitForStored(server.url, SIS, (d) => d.layouts.length === 1);
+});
+
+/** Opens the single-print design, which has no page to draw yet. */
+async function openEditorEmpty(page: Page) {
+  await page.goto(`${server.url}/?design=${SIS}`);
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+}
