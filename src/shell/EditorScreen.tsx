@@ -207,7 +207,6 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     snapshot: snap,
     wide,
     expanded,
-    sheetMode,
     crop: () => crop,
     singlePhoto,
     canDeleteSelected: canDelete(selected, profile, mitokomon),
@@ -386,15 +385,15 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   if (deletable)
     screenSelectionActions.delete = { label: "حذف", icon: "trash", tone: "danger", onPress: deleteSelected };
   const selectionActions = orderSelectionActions(screenSelectionActions, photos.selectionActions);
-  const head = selected && selectedKind ? headRow(geometries, selected, selectedKind) : null;
   const modePanel = modePanels[sheetMode];
 
   const panel =
     selected && selectedKind ? (
       <SelectionPanel
-        head={
-          head && photos.hideHead ? { ...head, stepping: false } : (head ?? { title: "", stepping: false })
-        }
+        head={{
+          ...headRow(geometries, selected, selectedKind),
+          ...(photos.hideHead ? { stepping: false } : {}),
+        }}
         actions={selectionActions}
         onStep={(direction) => step(direction, selectedKind)}
         onClose={() => {

@@ -1,7 +1,7 @@
 // The photo flows as the editor screen holds them: the gallery's data, placing photos into frames,
 // the frame's chooser, the quality banner, rotation, stickers and single-photo prints.
 //
-//   const photos = usePhotoFlows(services, { snapshot, wide, expanded, sheetMode, crop, ... });
+//   const photos = usePhotoFlows(services, { snapshot, wide, expanded, crop: () => crop, ... });
 //   modePanels.gallery = photos.modePanels.gallery; homeActions(photos.homeActions, …);
 //   <SelectionPanel body={photos.selectionBody ?? …} />; {photos.stageOverlay}; {photos.dialogs}
 import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
@@ -45,7 +45,6 @@ export interface PhotoFlowInputs {
   snapshot: Snapshot;
   wide: boolean;
   expanded: boolean;
-  sheetMode: SheetMode;
   /** Read when a flow needs it: crop mode is made after the photo flows (it needs their chooser). */
   crop: () => CropMode;
   singlePhoto: boolean;
