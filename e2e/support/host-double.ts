@@ -24,6 +24,22 @@ export interface HostDoubleOptions {
   withoutChunkedUpload?: boolean;
   /** What the picker returns, in order, for every `pickImages`. */
   picks?: PickedFile[];
+  /** Entries the app still lists from earlier screens (a finished upload, a failed one). */
+  planted?: PlantedUpload[];
+  /** Picks wait in this state ("queued", "preparing", "waiting") until `releasePicks`. */
+  holdPicksIn?: string;
+}
+
+/** An upload entry the app lists before the page asked for anything. */
+export interface PlantedUpload {
+  key: string;
+  name: string;
+  state: string;
+  progress?: number;
+  error?: string;
+  image?: unknown;
+  tag?: string;
+  session?: string;
 }
 
 export interface HostCall {
@@ -54,7 +70,14 @@ export async function installHostDouble(page: Page, options: HostDoubleOptions):
     token: options.token ?? DEV_API_TOKEN,
     withoutChunkedUpload: options.withoutChunkedUpload ?? false,
     picks: options.picks ?? [],
+    planted: options.planted ?? [],
+    holdPicksIn: options.holdPicksIn ?? "",
   });
+}
+
+/** Lets the picks held by `holdPicksIn` start uploading. */
+export async function releasePicks(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __hostDoubleRelease(): void }).__hostDoubleRelease());
 }
 
 export function hostRecord(page: Page): Promise<HostRecord> {
@@ -90,6 +113,8 @@ interface DoubleConfig {
   token: string;
   withoutChunkedUpload: boolean;
   picks: PickedFile[];
+  planted: PlantedUpload[];
+  holdPicksIn: string;
 }
 
 // Runs inside the page before its scripts: self-contained, it may use nothing from this module.
@@ -116,7 +141,7 @@ function hostDoubleScript(config: DoubleConfig): void {
     chunks: {} as Record<string, number[]>,
     requests: [] as Array<{ id: string; url: string; method: string; headers: Record<string, string> }>,
     progress: {} as Record<string, number[]>,
-    uploads: [] as Upload[],
+    uploads: config.planted.map((entry) => ({ progress: 0, preview: "", ...entry })) as Upload[],
   };
   win.__hostDouble = record;
   let picks = config.picks;
@@ -126,6 +151,10 @@ function hostDoubleScript(config: DoubleConfig): void {
   const responses = new Map<string, string>();
   const chunks = new Map<string, Uint8Array[]>();
   let uploadCounter = 0;
+  const held: Array<() => void> = [];
+  win.__hostDoubleRelease = () => {
+    for (const start of held.splice(0)) start();
+  };
 
   const callbacks = () => win.__vlmNative as Callbacks | undefined;
   // The app answers on a later turn of the page's event loop, as a real web view does.
@@ -261,14 +290,15 @@ function hostDoubleScript(config: DoubleConfig): void {
           key: `native-${uploadCounter}`,
           name: file.name,
           progress: 0,
-          state: "queued",
+          state: config.holdPicksIn || "queued",
           preview: `data:${file.type};base64,${file.base64}`,
           tag,
           session,
         };
         record.uploads.push(upload);
         publishUploads();
-        void uploadPicked(upload, file);
+        if (config.holdPicksIn) held.push(() => void uploadPicked(upload, file));
+        else void uploadPicked(upload, file);
       }
     },
     uploads: () => JSON.stringify(record.uploads),

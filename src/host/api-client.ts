@@ -133,7 +133,7 @@ export class ApiClient {
     };
   }
 
-  async rotateImage(imageId: number, source: string, rotate = 90): Promise<ImageRecord> {
+  async rotateImage(imageId: number, source: string | undefined, rotate = 90): Promise<ImageRecord> {
     const reply = await this.sendPost("/api/v1/image/rotate", { image_id: imageId, rotate, source });
     return this.requireField(reply, "image") as unknown as ImageRecord;
   }

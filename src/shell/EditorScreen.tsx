@@ -46,6 +46,7 @@ import { Header } from "./Header";
 import { HomePanel } from "./HomePanel";
 import { homeStatus } from "./home-status";
 import { isControlTarget, isTypingTarget, keyCommand } from "./keyboard";
+import { usePhotoFlows } from "./photos/use-photo-flows";
 import { PrintPreview } from "./preview/PrintPreview";
 import { RecoveryBar } from "./RecoveryBar";
 import { SelectionPanel } from "./SelectionPanel";
@@ -125,25 +126,6 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     [layout, profile, mitokomon],
   );
   const layers = useMemo(() => layerItems(layout, geometries), [layout, geometries]);
-
-  const resetView = useCallback(() => canvas.current?.resetView(), []);
-  const crop = useCropMode({
-    store,
-    snapshot: snap,
-    loadImage,
-    wide,
-    rules: { singlePhoto, mitokomon },
-    // No photo chooser exists yet.
-    chooserUid: null,
-    onFocus: setFocus,
-    onToast: showToast,
-    onResetView: resetView,
-  });
-  const cropping = crop.uid !== null;
-  const cropTools = useMemo(
-    () => (crop.uid !== null && crop.uid === snap.selectedUid ? { onZoom: crop.zoomBy } : null),
-    [crop.uid, crop.zoomBy, snap.selectedUid],
-  );
 
   // ---- lifecycle: page-hide saving, recovery, host reports and the back button ----
 
@@ -234,8 +216,45 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     }),
     [editor, store, bridge, insideHost, loadImage, showToast, busy, modals, fonts],
   );
+  const resetView = useCallback(() => canvas.current?.resetView(), []);
+  const photos = usePhotoFlows(services, {
+    snapshot: snap,
+    wide,
+    expanded,
+    crop: () => crop,
+    singlePhoto,
+    canDeleteSelected: canDelete(selected, profile, mitokomon),
+    onDeleteSelected: () => deleteSelected(),
+    onFocus: setFocus,
+    onPreview: () => setPreviewOpen(true),
+  });
+  const crop = useCropMode({
+    store,
+    snapshot: snap,
+    loadImage,
+    wide,
+    rules: { singlePhoto, mitokomon },
+    chooserUid: photos.chooserUid,
+    onFocus: setFocus,
+    onToast: showToast,
+    onResetView: resetView,
+  });
+  const cropping = crop.uid !== null;
+  const { replacePhoto, rotatePhoto, rotating } = photos;
+  const cropTools = useMemo(() => {
+    const uid = crop.uid;
+    if (uid === null || uid !== snap.selectedUid) return null;
+    return {
+      onZoom: crop.zoomBy,
+      onReplace: () => replacePhoto(uid),
+      onRotate: rotatePhoto ? () => rotatePhoto(uid) : undefined,
+      rotating,
+    };
+  }, [crop.uid, crop.zoomBy, snap.selectedUid, replacePhoto, rotatePhoto, rotating]);
+
   const finalize = useFinalize(services, {
     singlePhoto,
+    pendingUploads: photos.pendingUploads,
     VoiceDialog,
     leaveCropAndFocus: () => {
       crop.leave();
@@ -245,9 +264,16 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const pages = usePageFlows(services, {
     wide,
     fontsVersion,
-    record: () => editor.site?.designs[editor.site.index],
+    record: finalize.getDesign,
+    singlePhoto: singlePhoto
+      ? {
+          openSelection: photos.openPickSelection,
+          askDelete: photos.askDelete,
+          printCount: photos.printCount,
+        }
+      : undefined,
   });
-  const modePanels: Partial<Record<SheetMode, ReactNode>> = {};
+  const modePanels: Partial<Record<SheetMode, ReactNode>> = { ...photos.modePanels };
   modePanels.layers = (
     <LayersList
       items={layers}
@@ -297,15 +323,18 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   const sheetBackStep = () => {
     const action = sheetBackAction({
-      pickSelectionOpen: false,
-      chooserOpen: false,
+      pickSelectionOpen: photos.pickSelectionOpen,
+      chooserOpen: photos.chooserOpen,
       expanded: expanded && !wide,
       mode: sheetMode,
     });
-    if (action === "collapse") setExpanded(false);
+    if (action === "commit-pick") photos.commitPick();
+    else if (action === "close-chooser") photos.closeChooserStep();
+    else if (action === "collapse") setExpanded(false);
     else if (action === "home") setSheetMode("home");
   };
   const backToHome = () => {
+    if (photos.pickSelectionOpen) return photos.commitPick();
     setSheetMode("home");
     setExpanded(false);
   };
@@ -324,7 +353,9 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       closeTopDialog: () => bridge.dialogs.closeTop(),
       busy: busy.active,
       previewOpen,
-      sheetStepApplies: expanded && !wide,
+      sisDeleteOpen: photos.sisDeleteOpen,
+      pickSelectionOpen: photos.pickSelectionOpen,
+      sheetStepApplies: photos.chooserOpen || (expanded && !wide),
       cropping,
       focused: focus !== null,
       sheetModeHome: sheetMode === "home",
@@ -334,6 +365,8 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     });
     if (handled === "exit") finalize.askExit();
     else if (handled === "preview") setPreviewOpen(false);
+    else if (handled === "sis-delete") photos.cancelSisDelete();
+    else if (handled === "pick") photos.commitPick();
     else if (handled === "sheet") sheetBackStep();
     else if (handled === "crop") crop.leave();
     else if (handled === "focus") clearFocus();
@@ -405,13 +438,16 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   }
   if (deletable)
     screenSelectionActions.delete = { label: "حذف", icon: "trash", tone: "danger", onPress: deleteSelected };
-  const selectionActions = orderSelectionActions(screenSelectionActions);
+  const selectionActions = orderSelectionActions(screenSelectionActions, photos.selectionActions);
   const modePanel = modePanels[sheetMode];
 
   const panel =
     selected && selectedKind ? (
       <SelectionPanel
-        head={headRow(layers, selected, selectedKind)}
+        head={{
+          ...headRow(layers, selected, selectedKind),
+          ...(photos.hideHead ? { stepping: false } : {}),
+        }}
         actions={selectionActions}
         onStep={(direction) => step(direction, selectedKind)}
         onClose={() => {
@@ -426,9 +462,12 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
               uid={crop.uid}
               photoSize={crop.photoSize}
               onDone={crop.leave}
+              onReplace={() => crop.uid !== null && replacePhoto(crop.uid)}
               onClear={crop.canClear ? crop.clear : undefined}
             />
-          ) : undefined
+          ) : (
+            (photos.selectionBody ?? undefined)
+          )
         }
       />
     ) : sheetMode !== "home" && modePanel ? (
@@ -436,9 +475,12 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         <SheetModeHead title={sheetModeTitle(sheetMode)} onBack={backToHome} />
         {modePanel}
       </>
+    ) : singlePhoto ? (
+      photos.sisHome
     ) : (
       <HomePanel
         actions={homeActions(
+          photos.homeActions,
           pages.homeActions,
           wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
         )}
@@ -460,7 +502,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   const stage = (
     <Stage
-      toast={toast}
+      toast={photos.bannerShown ? null : toast}
       toastLeaving={toastLeaving}
       toastOnTop={cropping}
       zoom={{
@@ -491,6 +533,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         }}
         boxRef={canvasBox}
       />
+      {photos.stageOverlay}
     </Stage>
   );
 
@@ -520,7 +563,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
                   voiceStep: finalize.voiceStep,
                   wide,
                   busy: finalize.busy,
-                  pickSelectionOpen: false,
+                  pickSelectionOpen: photos.pickSelectionOpen,
                   onPress: () => {
                     tracker.current?.finalize();
                     finalize.start();
@@ -561,6 +604,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         )}
         {finalize.dialogs}
         {pages.dialogs}
+        {photos.dialogs}
         {busyText !== undefined && <BusyOverlay text={busyText} />}
       </div>
     </ModalGateContext.Provider>

@@ -1,0 +1,83 @@
+// The gallery inside the app (the host double): native picks with their status words, finished uploads
+// taken once and acknowledged, an earlier screen's upload, and a failed one that stays until tapped.
+import { resolve } from "node:path";
+import { expect, test } from "@playwright/test";
+import { DEV_API_TOKEN } from "../server/config";
+import { hostCalls, installHostDouble, pickedFile, releasePicks } from "./support/host-double";
+import { photoTiles, uploadTiles } from "./support/photo-flows";
+import { type RunningServer, startServer } from "./support/server";
+import { expectUndoLabel, PHOTO_BOOK, waitForDrawn } from "./support/touch";
+
+const PHOTOS = resolve(import.meta.dirname, "../src/demo/photos");
+
+let server: RunningServer;
+test.beforeEach(async () => {
+  server = await startServer({ testMode: true });
+});
+test.afterEach(async () => {
+  await server?.stop();
+});
+
+test("picks from the phone's gallery wait «در صف», then join the list once each and are acknowledged once", async ({
+  page,
+}) => {
+  // A photo beyond the first page, finished on an earlier screen, and a failed upload.
+  const second = await fetch(`${server.url}/api/v1/image/lists?page=2`, {
+    headers: { authorization: `Bearer ${DEV_API_TOKEN}` },
+  });
+  const earlier = ((await second.json()) as { data: { images: { data: { id: number; src: string }[] } } })
+    .data.images.data[0]!;
+  await installHostDouble(page, {
+    apiBase: server.url,
+    siteBase: server.url,
+    picks: [pickedFile(resolve(PHOTOS, "sea.jpg")), pickedFile(resolve(PHOTOS, "city.jpg"))],
+    holdPicksIn: "queued",
+    planted: [
+      {
+        key: "earlier-done",
+        name: "old.jpg",
+        state: "done",
+        image: earlier,
+        tag: "sis",
+        session: "0123456789",
+      },
+      { key: "earlier-failed", name: "lost.jpg", state: "failed" },
+    ],
+  });
+  await page.goto(`${server.url}/?design=${PHOTO_BOOK}`);
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  await waitForDrawn(page);
+  await page.getByRole("button", { name: "عکسها" }).click();
+  await expect(page.getByRole("button", { name: "دوربین" })).toBeVisible();
+  await expect(page.getByText("آپلود عکس")).toHaveCount(0);
+
+  // The earlier screen's photo is in front; the failed one shows as an error tile.
+  await expect(photoTiles(page).first()).toHaveAttribute("data-src", earlier.src);
+  await expect(uploadTiles(page)).toHaveText(["آپلود نشد"]);
+  await expect.poll(() => hostCalls(page, "ackUpload")).toEqual([["earlier-done"]]);
+  const listed = await photoTiles(page).count();
+
+  await page.getByRole("button", { name: "گالری گوشی" }).click();
+  const [[source, options]] = (await hostCalls(page, "pickImages")) as [
+    [string, { session: string; tag?: string }],
+  ];
+  expect(source).toBe("gallery");
+  expect(options.session).toMatch(/^[0-9a-z]{10}$/);
+  expect(options.tag).toBeUndefined();
+  await expect(uploadTiles(page)).toHaveText(["آپلود نشد", "در صف", "در صف"]);
+
+  await releasePicks(page);
+  await expect(photoTiles(page)).toHaveCount(listed + 2, { timeout: 15_000 });
+  await expect(uploadTiles(page)).toHaveText(["آپلود نشد"]);
+  await expect
+    .poll(() => hostCalls(page, "ackUpload"))
+    .toEqual([["earlier-done"], ["native-1"], ["native-2"]]);
+  // None of it went into the design.
+  await expectUndoLabel(page, null);
+
+  // The failed tile stays until tapped, and a tap asks the app to drop it.
+  await uploadTiles(page).first().click();
+  await expect(uploadTiles(page)).toHaveCount(0);
+  expect(await hostCalls(page, "dismissUpload")).toEqual([["earlier-failed"]]);
+  expect(await hostCalls(page, "ackUpload")).toHaveLength(3);
+});

@@ -1,0 +1,150 @@
+// The gallery on the real editor and server: browser uploads one file at a time with their tiles and
+// failures, and paging through the customer's photos as the list is scrolled.
+import { resolve } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { DEV_API_TOKEN } from "../server/config";
+import { photoTiles, requestsTo, setFaults, uploadTiles } from "./support/photo-flows";
+import { type RunningServer, startServer } from "./support/server";
+import { openEditor, PHOTO_BOOK } from "./support/touch";
+
+const PHOTOS = resolve(import.meta.dirname, "../src/demo/photos");
+const NOT_A_PICTURE = "فایل انتخاب‌شده عکس نیست؛ یک عکس JPG یا PNG انتخاب کنید.";
+
+let server: RunningServer | undefined;
+test.afterEach(async () => {
+  await server?.stop();
+  server = undefined;
+});
+
+async function openGallery(page: Page, photos?: number) {
+  server = await startServer({
+    testMode: true,
+    env: photos === undefined ? {} : { VELMORA_SEED_PHOTOS: String(photos) },
+  });
+  await openEditor(page, server.url, PHOTO_BOOK);
+  await page.getByRole("button", { name: "عکسها" }).click();
+  await expect(page.getByTestId("gallery")).toBeVisible();
+  return server;
+}
+
+const fileInput = (page: Page) => page.getByTestId("gallery").locator("input[type=file]");
+
+test("two photos upload one after the other, each at ۰٪ first, and land in front; a non-picture shows the server's message for six seconds", async ({
+  page,
+}) => {
+  const { url } = await openGallery(page);
+  const before = await photoTiles(page).count();
+  // Each upload is held 1.5 s before it leaves the browser, so no byte of it is sent meanwhile.
+  await page.route("**/api/v1/image/upload", async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
+  await fileInput(page).setInputFiles([resolve(PHOTOS, "sea.jpg"), resolve(PHOTOS, "city.jpg")]);
+  await expect(uploadTiles(page)).toHaveText(["۰٪", "۰٪"]);
+  await expect(uploadTiles(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(photoTiles(page)).toHaveCount(before + 2);
+  const sent = await requestsTo(url, "/api/v1/image/upload");
+  expect(sent).toHaveLength(2);
+  expect(sent[1]!.at - sent[0]!.at).toBeGreaterThanOrEqual(1500);
+  // Both new photos are in front of the ones the customer had.
+  const listed = await fetch(`${url}/api/v1/image/lists?page=1`, {
+    headers: { authorization: `Bearer ${DEV_API_TOKEN}` },
+  });
+  const stage = (await listed.json()) as {
+    data: { images: { data: { src: string }[] } };
+  };
+  const newest = stage.data.images.data.slice(0, 2).map((image) => image.src);
+  const shown = await Promise.all([0, 1].map((i) => photoTiles(page).nth(i).getAttribute("data-src")));
+  expect(new Set(shown)).toEqual(new Set(newest));
+
+  await page.unroute("**/api/v1/image/upload");
+  const bad = { name: "bad.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture at all") };
+  await fileInput(page).setInputFiles([bad]);
+  await expect(uploadTiles(page)).toHaveText([NOT_A_PICTURE]);
+  const failedAt = Date.now();
+  await expect(uploadTiles(page)).toHaveCount(0, { timeout: 10_000 });
+  expect(Date.now() - failedAt).toBeGreaterThan(4000);
+  // The chooser was reset: the same file chosen again is sent again.
+  await fileInput(page).setInputFiles([bad]);
+  await expect(uploadTiles(page)).toHaveText([NOT_A_PICTURE]);
+  expect(await requestsTo(url, "/api/v1/image/upload")).toHaveLength(4);
+  await expect(photoTiles(page)).toHaveCount(before + 2);
+});
+
+/** Scrolls the tile area to its end, whichever way it scrolls, as a customer's swipe would. */
+async function scrollToEnd(page: Page) {
+  await page.getByTestId("gallery").evaluate((gallery) => {
+    const area = gallery.firstElementChild as HTMLElement;
+    area.scrollTop = area.scrollHeight;
+    area.scrollLeft = -area.scrollWidth;
+  });
+  // A scroll event comes on the next frame.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** The tile area itself scrolls: its scroll, not the sheet's, asks for more. */
+async function scrollable(page: Page) {
+  return page.getByTestId("gallery").evaluate((gallery) => {
+    const area = gallery.firstElementChild as HTMLElement;
+    return area.scrollHeight > area.clientHeight + 50 || area.scrollWidth > area.clientWidth + 50;
+  });
+}
+
+function listRequests(page: Page): string[] {
+  const pages: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === "/api/v1/image/lists") pages.push(url.searchParams.get("page") ?? "");
+  });
+  return pages;
+}
+
+test("130 photos page in as the list is scrolled: one request for page 2, one for page 3, then none", async ({
+  page,
+}) => {
+  const pages = listRequests(page);
+  const { url } = await openGallery(page, 130);
+  await setFaults(url, [{ path: "/api/v1/image/lists", action: "delay", ms: 1000 }]);
+  await expect(photoTiles(page)).toHaveCount(50);
+  expect(await scrollable(page)).toBe(true);
+  await scrollToEnd(page);
+  await expect(page.getByTestId("gallery-loading")).toBeVisible();
+  await scrollToEnd(page);
+  await scrollToEnd(page);
+  // Scrolling on while pages arrive: one request at a time, each page asked for once.
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        return photoTiles(page).count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(130);
+  await scrollToEnd(page);
+  await expect(page.getByTestId("gallery-loading")).toBeHidden();
+  expect(pages).toEqual(["2", "3"]);
+  const sources = await photoTiles(page).evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-src")));
+  expect(new Set(sources).size).toBe(130);
+});
+
+test("49 photos ask for no further page; a failed page 2 is not asked again", async ({ page }) => {
+  const pages = listRequests(page);
+  await openGallery(page, 49);
+  await expect(photoTiles(page)).toHaveCount(49);
+  await scrollToEnd(page);
+  await scrollToEnd(page);
+  expect(pages).toEqual([]);
+  await server!.stop();
+
+  server = undefined;
+  const again = await openGallery(page, 56);
+  await setFaults(again.url, [{ path: "/api/v1/image/lists", action: "fail", status: 500 }]);
+  await scrollToEnd(page);
+  await expect.poll(() => pages.length).toBe(1);
+  await expect(page.getByTestId("gallery-loading")).toBeHidden();
+  await scrollToEnd(page);
+  await scrollToEnd(page);
+  await expect(photoTiles(page)).toHaveCount(50);
+  expect(pages).toEqual(["2"]);
+});
