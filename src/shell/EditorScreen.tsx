@@ -52,6 +52,7 @@ import { headRow, selectableGeometries, stepSelection } from "./selection-order"
 import type { EditorServices } from "./services";
 import { type SheetMode, sheetBackAction, sheetModeTitle } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
+import { useTextEditing } from "./text/use-text-editing";
 import { useToast } from "./use-toast";
 import { useWide } from "./use-wide";
 
@@ -222,6 +223,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   // Flows plug in below; the services are handed to each of them.
   void services;
   const modePanels: Partial<Record<SheetMode, ReactNode>> = {};
+  const text = useTextEditing(services, { snapshot: snap, selected, fontsVersion, mitokomon });
 
   // ---- actions ----
 
@@ -252,6 +254,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   };
 
   const activate = (uid: string) => {
+    if (text.activate(uid)) return;
     const element = findElement(store.data, store.getState().layoutIndex, uid);
     if (elementKind(element) !== "photo") return;
     if (!cropping && !isEmptyFrame(element)) crop.enter(uid);
@@ -286,6 +289,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     const handled = backStep({
       closeTopDialog: () => bridge.dialogs.closeTop(),
       busy: busy.active,
+      textEditorOpen: text.open,
       previewOpen,
       sheetStepApplies: expanded && !wide,
       cropping,
@@ -294,7 +298,8 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       selected: snap.selectedUid !== null,
       zoomed,
     });
-    if (handled === "preview") setPreviewOpen(false);
+    if (handled === "text-editor") text.close();
+    else if (handled === "preview") setPreviewOpen(false);
     else if (handled === "sheet") sheetBackStep();
     else if (handled === "crop") crop.leave();
     else if (handled === "focus") clearFocus();
@@ -360,7 +365,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   }
   if (deletable)
     screenSelectionActions.delete = { label: "حذف", icon: "trash", tone: "danger", onPress: deleteSelected };
-  const selectionActions = orderSelectionActions(screenSelectionActions);
+  const selectionActions = orderSelectionActions(screenSelectionActions, text.selectionActions);
   const modePanel = modePanels[sheetMode];
 
   const panel =
@@ -394,6 +399,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     ) : (
       <HomePanel
         actions={homeActions(
+          text.homeActions,
           wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
         )}
         status={homeStatus(snap.data, store.context, profile, singlePhoto)}
@@ -493,6 +499,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
             onShare={editor.share}
           />
         )}
+        {text.dialog}
         {busyText !== undefined && <BusyOverlay text={busyText} />}
       </div>
     </ModalGateContext.Provider>

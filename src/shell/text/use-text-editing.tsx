@@ -1,0 +1,88 @@
+// The text flow of the editor screen: which text the editor is open for, the "ویرایش متن" and
+// "متن تازه" actions, and activation of a text on the canvas.
+import { type ReactNode, useCallback, useState } from "react";
+import { elementKind } from "../../canvas/element-kind";
+import type { DesignElement } from "../../document/types";
+import { findElement } from "../../document/values";
+import { EDIT_TEXT_LABEL } from "../../panels/text-editor/editor-rules";
+import { TextEditor } from "../../panels/text-editor/TextEditor";
+import { measureText } from "../../render/measurer";
+import type { Snapshot } from "../../state/store";
+import type { HomeActionKey, KeyedActions, SelectionActionKey } from "../action-order";
+import type { EditorServices } from "../services";
+import { addNewText, NEW_TEXT_LABEL } from "./new-text";
+
+export interface TextEditingInputs {
+  snapshot: Snapshot;
+  selected: DesignElement | undefined;
+  fontsVersion: number;
+  mitokomon: boolean;
+}
+
+export interface TextEditing {
+  /** The editor is open: the back button closes it first. */
+  open: boolean;
+  close(): void;
+  /** Opens the editor when the element is a text; false for anything else. */
+  activate(uid: string): boolean;
+  homeActions: KeyedActions<HomeActionKey>;
+  selectionActions: KeyedActions<SelectionActionKey>;
+  dialog: ReactNode;
+}
+
+interface OpenEditor {
+  uid: string;
+  selectText: boolean;
+}
+
+export function useTextEditing(services: EditorServices, inputs: TextEditingInputs): TextEditing {
+  const { store, launch, fonts } = services;
+  const [editor, setEditor] = useState<OpenEditor | null>(null);
+  const close = useCallback(() => setEditor(null), []);
+
+  const activate = (uid: string) => {
+    const state = store.getState();
+    if (elementKind(findElement(state.data, state.layoutIndex, uid)) !== "text") return false;
+    setEditor({ uid, selectText: false });
+    return true;
+  };
+
+  const newText = () => {
+    const index = store.getState().layoutIndex;
+    const { design, uid } = addNewText(store.data, index, launch.fonts, measureText);
+    if (uid === null || !store.apply(() => design, { label: NEW_TEXT_LABEL, select: uid })) return;
+    setEditor({ uid, selectText: true });
+  };
+
+  const homeActions: KeyedActions<HomeActionKey> = {};
+  if (inputs.snapshot.features.canAddText)
+    homeActions["new-text"] = { label: NEW_TEXT_LABEL, icon: "text", onPress: newText };
+
+  const selectionActions: KeyedActions<SelectionActionKey> = {};
+  const { selected } = inputs;
+  if (elementKind(selected) === "text" && typeof selected?.uid === "string") {
+    const uid = selected.uid;
+    selectionActions["edit-text"] = {
+      label: EDIT_TEXT_LABEL,
+      icon: "edit",
+      tone: "primary",
+      onPress: () => setEditor({ uid, selectText: false }),
+    };
+  }
+
+  const dialog = editor ? (
+    <TextEditor
+      key={editor.uid}
+      store={store}
+      uid={editor.uid}
+      fonts={launch.fonts}
+      staff={inputs.mitokomon}
+      fontsVersion={inputs.fontsVersion}
+      ensureFonts={(families) => void fonts.request(families)}
+      selectText={editor.selectText}
+      onClose={close}
+    />
+  ) : null;
+
+  return { open: editor !== null, close, activate, homeActions, selectionActions, dialog };
+}
