@@ -76,7 +76,7 @@ export function TextEditor(props: TextEditorProps) {
   const [values, setValues] = useState<TextEditValues | null>(() => opening?.values ?? null);
   const [openTool, setOpenTool] = useState<ToolKey | null>("font");
   const [openedAt] = useState(now);
-  const _fit = useRef(fitLimitMemo(measure)).current;
+  const limitOf = useRef(fitLimitMemo(measure)).current;
   const applied = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -127,7 +127,7 @@ export function TextEditor(props: TextEditorProps) {
   const { rules } = opening;
 
   const scale = printFitScale(layout);
-  const limit = it({
+  const limit = limitOf({
     element,
     style,
     values,
