@@ -177,7 +177,16 @@ export function TextEditor(props: TextEditorProps) {
   };
 
   return (
-    <div className={styles.screen} role="dialog" aria-modal="true" aria-label={EDIT_TEXT_LABEL}>
+    <div
+      className={styles.screen}
+      role="dialog"
+      aria-modal="true"
+      aria-label={EDIT_TEXT_LABEL}
+      // The mouse events a phone makes up after the opening tap would take the focus off the field.
+      onMouseDown={(event) => {
+        if (!acceptsPress(openedAt, now())) event.preventDefault();
+      }}
+    >
       <div className={styles.bar}>
         <IconButton icon="close" label="انصراف" onClick={onClose} />
         <h2 className={styles.title}>{EDIT_TEXT_LABEL}</h2>
