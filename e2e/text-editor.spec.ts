@@ -19,6 +19,7 @@ import {
   storedDesign,
   tapAt,
   undoButton,
+  waitForDrawn,
   waitForStored,
 } from "./support/touch";
 
@@ -185,6 +186,7 @@ test("a ruled greeting text: counter, line limit, confirm as one step, stored on
   await waitForStored(server.url, GREETING, (d) => storedText(d, 0, INSIDE)?.value === "سلام مامان");
   await page.reload();
   await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  await waitForDrawn(page);
   await openText(page, await storedDesign(server.url, GREETING), 0, INSIDE);
   await expect(field(page)).toHaveValue("سلام مامان");
   expect(errors).toEqual([]);

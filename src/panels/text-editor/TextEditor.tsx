@@ -48,6 +48,9 @@ import { type ToolTab, ToolTabs } from "./ToolTabs";
 export const PLACEHOLDER = "متن خود را بنویسید";
 export const EMOJI_NOTE = "شکلک (ایموجی) چاپ نمیشود و حذف میشود.";
 
+const isControl = (target: EventTarget) =>
+  target instanceof Element && target.closest("button, input, textarea, label, select") !== null;
+
 export interface TextEditorProps {
   store: EditorStore;
   uid: string;
@@ -182,9 +185,10 @@ export function TextEditor(props: TextEditorProps) {
       role="dialog"
       aria-modal="true"
       aria-label={EDIT_TEXT_LABEL}
-      // The mouse events a phone makes up after the opening tap would take the focus off the field.
+      // The mouse events a phone makes up after the opening tap, or a press beside the controls,
+      // would take the focus off the field and close the on-screen keyboard.
       onMouseDown={(event) => {
-        if (!acceptsPress(openedAt, now())) event.preventDefault();
+        if (!acceptsPress(openedAt, now()) || !isControl(event.target)) event.preventDefault();
       }}
     >
       <div className={styles.bar}>
