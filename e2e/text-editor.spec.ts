@@ -205,6 +205,7 @@ test("an automatic-font title: no font tool, mixed scripts refused, English stor
   await page.keyboard.type("Happy تولد");
   await expect(meta(page)).toHaveText("متن روی طرح را یا فقط فارسی بنویسید یا فقط انگلیسی.");
   await expect(confirmButton(page)).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath("mixed-script.png") });
   await page.keyboard.press("ControlOrMeta+Enter");
   await expect(dialog(page)).toBeVisible();
 
@@ -246,6 +247,7 @@ test("the laser text: length limit, sizes capped by its box for one and for two 
   if (await larger.isEnabled()) await press(larger);
   await expect(larger).toBeDisabled();
   await expect(dialog(page).getByText("بزرگتر از این، نوشته در جای خودش جا نمیشود.")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("size-at-fit-limit.png") });
   const upper = Number(await slider.getAttribute("max"));
   expect(upper).toBeLessThanOrEqual(10.6);
   await expect(slider).toHaveValue(String(upper));
@@ -391,19 +393,25 @@ test("Escape and انصراف store nothing, and reopening starts from the store
   const design = await insideOnCover();
   const original = String(storedText(design, 0, INSIDE).value);
   await openEditor(page, server.url, GREETING);
+  // On the phone a tap opens it first; it stays selected, so its action opens it again.
+  const reopen = isPhone() ? "button" : "enter";
   for (const cancel of ["Escape", "انصراف"]) {
-    await openText(page, design, 0, INSIDE, isPhone() ? "tap" : "enter");
+    await openText(page, design, 0, INSIDE, isPhone() && cancel === "Escape" ? "tap" : reopen);
     await page.keyboard.type(" تغییر");
     await press(tab(page, "align"));
     await pressPicker(dialog(page).getByRole("button", { name: "چپ" }), () =>
       expect(tab(page, "align")).toContainText("چپ", { timeout: 1000 }),
     );
+    await press(tab(page, "color"));
+    await page.screenshot({
+      path: test.info().outputPath(`colours-${cancel === "Escape" ? "escape" : "cancel"}.png`),
+    });
     if (cancel === "Escape") await page.keyboard.press("Escape");
     else await press(dialog(page).getByRole("button", { name: "انصراف" }));
     await expect(dialog(page)).toBeHidden();
     await expectUndoLabel(page, null);
   }
-  await openText(page, design, 0, INSIDE, isPhone() ? "tap" : "enter");
+  await openText(page, design, 0, INSIDE, reopen);
   await expect(field(page)).toHaveValue(original);
   await expect(tab(page, "align")).toContainText("راست");
   expect(storedText(await storedDesign(server.url, GREETING), 0, INSIDE).value).toBe(original);
@@ -422,7 +430,8 @@ test("inside the app, back closes the editor without change; saves go through th
   // The selection stays: the next press clears it.
   await expect(page.getByRole("button", { name: "ویرایش متن", exact: true })).toBeVisible();
 
-  await openText(page, design, 0, INSIDE, isPhone() ? "tap" : "button");
+  // Still selected: its action opens it again (a second tap this soon would be a double tap).
+  await openText(page, design, 0, INSIDE, "button");
   await expect(field(page)).toHaveValue(String(storedText(design, 0, INSIDE).value));
   await clearField(page);
   await page.keyboard.type("از اپ");

@@ -122,7 +122,9 @@ export function TextEditor(props: TextEditorProps) {
     const input = field.current;
     if (!input) return undefined;
     input.focus();
+    // Typing goes on at the end of the stored text, or replaces a new text's starting words.
     if (props.selectText) input.select();
+    else input.setSelectionRange(input.value.length, input.value.length);
     return body.current ? keepFieldVisible(input, body.current, browserEnv(window)) : undefined;
   }, []);
 
