@@ -1,6 +1,6 @@
 // The text flow of the editor screen: which text the editor is open for, the "ویرایش متن" and
 // "متن تازه" actions, and activation of a text on the canvas.
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { elementKind } from "../../canvas/element-kind";
 import type { DesignElement } from "../../document/types";
 import { findElement } from "../../document/values";
@@ -37,8 +37,16 @@ interface OpenEditor {
 
 export function useTextEditing(services: EditorServices, inputs: TextEditingInputs): TextEditing {
   const { store, launch, fonts } = services;
-  const [editor, setEditor] = useState<OpenEditor | null>(null);
+  const [opened, setEditor] = useState<OpenEditor | null>(null);
   const close = useCallback(() => setEditor(null), []);
+  const { snapshot } = inputs;
+  // A text gone from the page (another page shown, the design restored) closes its editor: an
+  // invisible one would keep the shortcuts and the back button.
+  const editor =
+    opened && findElement(snapshot.data, snapshot.layoutIndex, opened.uid) !== undefined ? opened : null;
+  useEffect(() => {
+    if (opened && !editor) setEditor(null);
+  }, [opened, editor]);
 
   const activate = (uid: string) => {
     const state = store.getState();
@@ -55,7 +63,7 @@ export function useTextEditing(services: EditorServices, inputs: TextEditingInpu
   };
 
   const homeActions: KeyedActions<HomeActionKey> = {};
-  if (inputs.snapshot.features.canAddText)
+  if (snapshot.features.canAddText)
     homeActions["new-text"] = { label: NEW_TEXT_LABEL, icon: "text", onPress: newText };
 
   const selectionActions: KeyedActions<SelectionActionKey> = {};
