@@ -6,7 +6,7 @@ import { directionOf, validateText } from "../../document/text";
 import type { FontEntry } from "../../document/types";
 import { findElement, layoutsOf } from "../../document/values";
 import { measureText, type TextMeasurer } from "../../render/measurer";
-import { applyTextEdit, type TextEditValues } from "../../render/text-edit";
+import type { TextEditValues } from "../../render/text-edit";
 import { printFitScale } from "../../render/text-fit";
 import type { EditorStore } from "../../state/store";
 import { useStore } from "../../state/use-store";
@@ -16,12 +16,12 @@ import { IconButton } from "../IconButton";
 import { useModalHold } from "../modal-gate";
 import { AlignPicker } from "./AlignPicker";
 import { ColorPicker } from "./ColorPicker";
+import { confirmEdit } from "./confirm-edit";
 import {
   ALIGN_NAMES,
   acceptsPress,
   chosenFontName,
   EDIT_TEXT_LABEL,
-  editOptions,
   editorKey,
   editorOpening,
   fieldFontFamily,
@@ -91,15 +91,11 @@ export function TextEditor(props: TextEditorProps) {
   if (openTool !== null && values && !tools.includes(openTool)) setOpenTool(null);
   const problem = values ? validateText(values.value, style) : undefined;
 
+  // One edit per opening, however often confirm is pressed before the dialog is gone.
   const confirm = () => {
-    if (!opening || !values || applied.current || validateText(values.value, style)) return;
+    if (!opening || !values || applied.current) return;
+    if (!confirmEdit(store, uid, values, opening, fonts, measure)) return;
     applied.current = true;
-    const index = store.getState().layoutIndex;
-    const options = editOptions(opening.rules, fonts, layoutsOf(store.data)[index], measure);
-    store.apply((data) => applyTextEdit(data, index, uid, values, options), {
-      label: EDIT_TEXT_LABEL,
-      select: uid,
-    });
     onClose();
   };
 

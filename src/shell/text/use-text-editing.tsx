@@ -1,16 +1,14 @@
 // The text flow of the editor screen: which text the editor is open for, the "ویرایش متن" and
 // "متن تازه" actions, and activation of a text on the canvas.
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { elementKind } from "../../canvas/element-kind";
 import type { DesignElement } from "../../document/types";
 import { findElement } from "../../document/values";
-import { EDIT_TEXT_LABEL } from "../../panels/text-editor/editor-rules";
 import { TextEditor } from "../../panels/text-editor/TextEditor";
 import { measureText } from "../../render/measurer";
 import type { Snapshot } from "../../state/store";
 import type { HomeActionKey, KeyedActions, SelectionActionKey } from "../action-order";
 import type { EditorServices } from "../services";
-import { addNewText, NEW_TEXT_LABEL } from "./new-text";
+import { opensEditor, startNewText, textActions } from "./text-flow";
 
 export interface TextEditingInputs {
   snapshot: Snapshot;
@@ -49,34 +47,18 @@ export function useTextEditing(services: EditorServices, inputs: TextEditingInpu
   }, [opened, editor]);
 
   const activate = (uid: string) => {
-    const state = store.getState();
-    if (elementKind(findElement(state.data, state.layoutIndex, uid)) !== "text") return false;
+    if (!opensEditor(store, uid)) return false;
     setEditor({ uid, selectText: false });
     return true;
   };
 
-  const newText = () => {
-    const index = store.getState().layoutIndex;
-    const { design, uid } = addNewText(store.data, index, launch.fonts, measureText);
-    if (uid === null || !store.apply(() => design, { label: NEW_TEXT_LABEL, select: uid })) return;
-    setEditor({ uid, selectText: true });
-  };
-
-  const homeActions: KeyedActions<HomeActionKey> = {};
-  if (snapshot.features.canAddText)
-    homeActions["new-text"] = { label: NEW_TEXT_LABEL, icon: "text", onPress: newText };
-
-  const selectionActions: KeyedActions<SelectionActionKey> = {};
-  const { selected } = inputs;
-  if (elementKind(selected) === "text" && typeof selected?.uid === "string") {
-    const uid = selected.uid;
-    selectionActions["edit-text"] = {
-      label: EDIT_TEXT_LABEL,
-      icon: "edit",
-      tone: "primary",
-      onPress: () => setEditor({ uid, selectText: false }),
-    };
-  }
+  const actions = textActions(snapshot.features, inputs.selected, {
+    newText: () => {
+      const uid = startNewText(store, launch.fonts, measureText);
+      if (uid !== null) setEditor({ uid, selectText: true });
+    },
+    edit: (uid) => setEditor({ uid, selectText: false }),
+  });
 
   const dialog = editor ? (
     <TextEditor
@@ -92,5 +74,12 @@ export function useTextEditing(services: EditorServices, inputs: TextEditingInpu
     />
   ) : null;
 
-  return { open: editor !== null, close, activate, homeActions, selectionActions, dialog };
+  return {
+    open: editor !== null,
+    close,
+    activate,
+    homeActions: actions.home,
+    selectionActions: actions.selection,
+    dialog,
+  };
 }
