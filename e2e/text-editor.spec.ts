@@ -177,6 +177,8 @@ test("a ruled greeting text: counter, line limit, confirm as one step, stored on
   await clearField(page);
   await page.keyboard.type("سلام مامان");
   await expect(meta(page)).toHaveText("۱۰ از ۱۶۰ حرف · حداکثر ۵ خط");
+  // Emoji are not printed: they are dropped on confirm.
+  await page.keyboard.insertText(" 🎉");
   await press(confirmButton(page));
   await expect(dialog(page)).toBeHidden();
   await expectUndoLabel(page, "ویرایش متن");

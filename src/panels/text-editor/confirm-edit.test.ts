@@ -1,22 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../../../fixtures/designs";
-import type { Design, DesignContext, DesignElement } from "../../document/types";
+import type { Design, DesignElement } from "../../document/types";
 import { findElement } from "../../document/values";
 import type { TextMeasurer } from "../../render/measurer";
 import { textEditValues } from "../../render/text-edit";
-import { EditorStore } from "../../state/store";
 import { confirmEdit } from "./confirm-edit";
 import { editorOpening } from "./editor-rules";
+import { testStore } from "./test-store";
 
 const measure: TextMeasurer = (text, size) => text.length * size * 0.5;
-const CONTEXT: DesignContext = {
-  designId: 1,
-  designUuid: "u-1",
-  cartId: null,
-  boardUuid: null,
-  paperRotation: false,
-  variant: null,
-};
 const FONTS = [
   { family: "dana", language: "fa" },
   { family: "roboto", language: "en" },
@@ -36,7 +28,7 @@ const card: Design = deepFreeze({
 
 describe("confirmEdit", () => {
   const open = (staff: boolean) => {
-    const store = new EditorStore({ data: card, context: CONTEXT });
+    const store = testStore(card);
     return { store, opening: editorOpening(title, staff) };
   };
 

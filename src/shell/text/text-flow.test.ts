@@ -1,20 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { deepFreeze } from "../../../fixtures/designs";
-import type { Design, DesignContext, DesignElement } from "../../document/types";
+import type { Design, DesignElement } from "../../document/types";
 import { findElement } from "../../document/values";
+import { testStore } from "../../panels/text-editor/test-store";
 import type { TextMeasurer } from "../../render/measurer";
-import { EditorStore } from "../../state/store";
 import { opensEditor, startNewText, textActions } from "./text-flow";
 
 const measure: TextMeasurer = (text, size) => text.length * size * 0.5;
-const CONTEXT: DesignContext = {
-  designId: 1,
-  designUuid: "u-1",
-  cartId: null,
-  boardUuid: null,
-  paperRotation: false,
-  variant: null,
-};
 const caption: DesignElement = { uid: "t1", type: "text", value: "سلام", width: 50, height: 10, specs: {} };
 const frame: DesignElement = { uid: "m1", type: "mockup", width: 50, height: 50 };
 const design = (extra: Partial<Design> = {}): Design =>
@@ -30,11 +22,11 @@ describe("text flow", () => {
     ["m1", false],
     ["gone", false],
   ])("activating %s opens the editor: %s", (uid, opens) => {
-    expect(opensEditor(new EditorStore({ data: design(), context: CONTEXT }), uid)).toBe(opens);
+    expect(opensEditor(testStore(design()), uid)).toBe(opens);
   });
 
   it("a new text is one step labelled متن تازه, selected, on top of the page", () => {
-    const store = new EditorStore({ data: design(), context: CONTEXT });
+    const store = testStore(design());
     const uid = startNewText(store, [{ family: "dana", language: "fa" }], measure);
     expect(uid).not.toBeNull();
     const state = store.getState();
@@ -46,7 +38,7 @@ describe("text flow", () => {
   });
 
   it("a read-only design adds nothing", () => {
-    const store = new EditorStore({ data: design({ stage_type: "operator" }), context: CONTEXT });
+    const store = testStore(design({ stage_type: "operator" }));
     expect(startNewText(store, [], measure)).toBeNull();
     expect(store.getState().canUndo).toBe(false);
   });
