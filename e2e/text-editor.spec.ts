@@ -207,6 +207,8 @@ test("an automatic-font title: no font tool, mixed scripts refused, English stor
   await page.keyboard.type("Happy تولد");
   await expect(meta(page)).toHaveText("متن روی طرح را یا فقط فارسی بنویسید یا فقط انگلیسی.");
   await expect(confirmButton(page)).toBeDisabled();
+  // The field runs in the direction of its first letter.
+  await expect(field(page)).toHaveAttribute("dir", "ltr");
   await page.screenshot({ path: test.info().outputPath("mixed-script.png") });
   await page.keyboard.press("ControlOrMeta+Enter");
   await expect(dialog(page)).toBeVisible();
