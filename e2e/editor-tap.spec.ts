@@ -21,7 +21,7 @@ test.afterEach(async () => {
   await server?.stop();
 });
 
-test("tapping a text selects it and shows the selection panel; Delete removes it and undo brings it back", async ({
+test("tapping a text selects it and opens the text editor; after انصراف Delete removes it and undo brings it back", async ({
   page,
 }) => {
   const design = await storedDesign(server.url, PHOTO_BOOK);
@@ -33,6 +33,11 @@ test("tapping a text selects it and shows the selection panel; Delete removes it
 
   if (isPhone()) await tapAt(page, at);
   else await page.mouse.click(at.x, at.y);
+  const editor = page.getByRole("dialog", { name: "ویرایش متن" });
+  await expect(editor).toBeVisible();
+  await expect(editor.getByRole("textbox")).toHaveValue(String(text?.value));
+  await editor.getByRole("button", { name: "انصراف" }).click();
+  await expect(editor).toBeHidden();
   const remove = page.getByRole("button", { name: "حذف" });
   await expect(remove).toBeVisible();
   await expect(page.getByText("متن ۲ از ۲")).toBeVisible();

@@ -90,13 +90,16 @@ export function applyTextEdit(
     const value = edited.trim() === "" && isPlaceholderText(current) ? current : cleanText(edited);
 
     const stored = textStyleOf(element);
+    const limit = options.lineLimit;
+    const lines = limit === undefined ? values.lines : limit > 1 ? "multi" : "single";
     const changes: TextStyle = { font_family: values.font_family };
     if (!options.styleLocked) {
       let size = values.font_size;
       if (options.scale !== undefined) {
         const fit = largestFitSize(
           element,
-          { ...stored, font_family: values.font_family },
+          // Fitted as it will be stored: a single text turned multi wraps instead of running on.
+          { ...stored, font_family: values.font_family, lines },
           value,
           measure,
           options.scale,
@@ -108,8 +111,7 @@ export function applyTextEdit(
       changes.align = values.align;
     }
     if (!options.colorLocked) changes.color = values.color;
-    const limit = options.lineLimit;
-    changes.lines = limit === undefined ? values.lines : limit > 1 ? "multi" : "single";
+    changes.lines = lines;
     if (changes.lines === "multi" || limit !== undefined) changes.autoWidth = false;
 
     const differs = Object.keys(changes).some((key) => !Object.is(stored[key], changes[key]));

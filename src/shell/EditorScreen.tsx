@@ -58,6 +58,7 @@ import { atReadingEnd, headRow, stepSelection } from "./selection-order";
 import type { EditorServices } from "./services";
 import { type SheetMode, sheetBackAction, sheetModeTitle } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
+import { useTextEditing } from "./text/use-text-editing";
 import { usePageFlows } from "./use-page-flows";
 import { useToast } from "./use-toast";
 import { useWide } from "./use-wide";
@@ -285,6 +286,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       }}
     />
   );
+  const text = useTextEditing(services, { snapshot: snap, selected, fontsVersion, mitokomon });
 
   // ---- actions ----
 
@@ -315,6 +317,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   };
 
   const activate = (uid: string) => {
+    if (text.activate(uid)) return;
     const element = findElement(store.data, store.getState().layoutIndex, uid);
     if (elementKind(element) !== "photo") return;
     if (!cropping && !isEmptyFrame(element)) crop.enter(uid);
@@ -352,6 +355,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     const handled = backStep({
       closeTopDialog: () => bridge.dialogs.closeTop(),
       busy: busy.active,
+      textEditorOpen: text.open,
       previewOpen,
       sisDeleteOpen: photos.sisDeleteOpen,
       pickSelectionOpen: photos.pickSelectionOpen,
@@ -364,6 +368,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       canAskExit: finalize.available,
     });
     if (handled === "exit") finalize.askExit();
+    else if (handled === "text-editor") text.close();
     else if (handled === "preview") setPreviewOpen(false);
     else if (handled === "sis-delete") photos.cancelSisDelete();
     else if (handled === "pick") photos.commitPick();
@@ -438,7 +443,11 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   }
   if (deletable)
     screenSelectionActions.delete = { label: "حذف", icon: "trash", tone: "danger", onPress: deleteSelected };
-  const selectionActions = orderSelectionActions(screenSelectionActions, photos.selectionActions);
+  const selectionActions = orderSelectionActions(
+    screenSelectionActions,
+    photos.selectionActions,
+    text.selectionActions,
+  );
   const modePanel = modePanels[sheetMode];
 
   const panel =
@@ -481,6 +490,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       <HomePanel
         actions={homeActions(
           photos.homeActions,
+          text.homeActions,
           pages.homeActions,
           wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
         )}
@@ -605,6 +615,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         {finalize.dialogs}
         {pages.dialogs}
         {photos.dialogs}
+        {text.dialog}
         {busyText !== undefined && <BusyOverlay text={busyText} />}
       </div>
     </ModalGateContext.Provider>

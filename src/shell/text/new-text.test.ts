@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../../../fixtures/designs";
+import type { Design, FontEntry } from "../../document/types";
+import { findElement } from "../../document/values";
+import type { TextMeasurer } from "../../render/measurer";
+import { textEditValues } from "../../render/text-edit";
+import { addNewText, NEW_TEXT_VALUE, newTextFamily, newTextSize } from "./new-text";
+
+const measure: TextMeasurer = (text, size) => text.length * size * 0.5;
+const FONTS: FontEntry[] = [
+  { family: "roboto", language: "en" },
+  { family: "lalezar", name: "لاله‌زار", language: "fa" },
+];
+const cover: Design = deepFreeze({
+  layouts: [{ width: 420, height: 210, elements: [{ uid: "a", type: "text" }] }],
+});
+
+describe("new text", () => {
+  it.each([
+    [{ height: 210 }, 12],
+    [{ height: 40 }, 4],
+    [{}, 6],
+    [{ height: "auto" }, 6],
+    [undefined, 6],
+  ])("size for layout %j is %d", (layout, size) => {
+    expect(newTextSize(layout)).toBe(size);
+  });
+
+  it.each([
+    [FONTS, "lalezar"],
+    [[{ family: "roboto", language: "en" }], "Dana"],
+  ])("family", (fonts, family) => {
+    expect(newTextFamily(fonts)).toBe(family);
+  });
+
+  it("adds a sized single-line text centred on the page, on top, with its words ready to be replaced", () => {
+    const { design, uid } = addNewText(cover, 0, FONTS, measure, () => 0.5);
+    expect(uid).not.toBeNull();
+    const element = findElement(design, 0, uid as string);
+    // 18 characters at size 12: 108 wide; one line of 12 × 1.5 = 18 high.
+    expect(element).toMatchObject({
+      type: "text",
+      value: NEW_TEXT_VALUE,
+      width: 108,
+      height: 18,
+      pos_x: 156,
+      pos_y: 96,
+      specs: { font_family: "lalezar", font_size: 12, lines: "single", autoWidth: true },
+    });
+    expect(design.layouts?.[0]?.elements?.at(-1)).toBe(element);
+    // The editor shows the words themselves, not an empty field over a placeholder.
+    expect(textEditValues(element as never).value).toBe(NEW_TEXT_VALUE);
+  });
+
+  // Size 4 for these short pages: 36 wide and 6 high.
+  it.each([
+    [30, 5, 0, 0],
+    [50.333, 10, 7.17, 2],
+  ])("on a %d × %d page it sits at (%d, %d): never off the page, two decimals", (width, height, x, y) => {
+    const page: Design = deepFreeze({ layouts: [{ width, height, elements: [] }] });
+    const { design, uid } = addNewText(page, 0, FONTS, measure);
+    expect(findElement(design, 0, uid as string)).toMatchObject({ pos_x: x, pos_y: y });
+  });
+
+  it("changes nothing for a missing page", () => {
+    expect(addNewText(cover, 4, FONTS, measure)).toEqual({ design: cover, uid: null });
+  });
+});
