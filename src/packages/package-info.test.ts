@@ -14,7 +14,13 @@ import {
 } from "./package-info";
 import { captionStatus, chipName, dialogFooter, dialogLead, wallImageName } from "./package-texts";
 
-const frame = (extra: Record<string, unknown> = {}) => ({ pos_x: 10, pos_y: 5, width: 20, height: 30, ...extra });
+const frame = (extra: Record<string, unknown> = {}) => ({
+  pos_x: 10,
+  pos_y: 5,
+  width: 20,
+  height: 30,
+  ...extra,
+});
 const withPackage = (frame_package: unknown): Design => ({ layouts: [], frame_package });
 
 describe("packageInfo", () => {
@@ -65,7 +71,11 @@ describe("packageInfo", () => {
     const info = packageInfo(
       withPackage({
         kind: "Board",
-        frames: [frame({ size: "20x30", size_label: "A4" }), frame({ size: "20x30" }), frame({ size_label: "" })],
+        frames: [
+          frame({ size: "20x30", size_label: "A4" }),
+          frame({ size: "20x30" }),
+          frame({ size_label: "" }),
+        ],
       }),
     );
     expect(info?.board).toBe(false);
@@ -172,8 +182,15 @@ describe("package view of the seeded package", () => {
     expect(captionStatus(info, [true, true, true], 1)).toEqual({ kind: "done", label: "همه کامل" });
     expect(chipName(info, 2, false)).toBe("قاب ۳ · \u2066۲۰ × ۳۰\u2069 · عمودی · قاب چوبی · خالی");
     expect(dialogLead(info, 1)).toBe("۱ از ۳ قاب کامل · روی هر قاب بزنید تا عکسش را بگذارید");
-    expect(dialogFooter(info, [false, false, false], 1)).toEqual({ kind: "go", index: 1, label: "شروع از قاب ۲" });
+    expect(dialogFooter(info, [false, false, false], 1)).toEqual({
+      kind: "go",
+      index: 1,
+      label: "شروع از قاب ۲",
+    });
     expect(dialogFooter(info, [true, false, true], 1).label).toBe("قاب خالی بعدی: قاب ۲");
-    expect(dialogFooter(info, [true, true, true], 1)).toEqual({ kind: "done", label: " همهی قابها کامل است" });
+    expect(dialogFooter(info, [true, true, true], 1)).toEqual({
+      kind: "done",
+      label: " همهی قابها کامل است",
+    });
   });
 });

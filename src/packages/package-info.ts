@@ -142,3 +142,10 @@ export function frameDescription(info: PackageInfo, frame: PackageFrame | undefi
   if (!info.board && frame.colorName) parts.push(`قاب ${frame.colorName}`);
   return parts.join(" · ");
 }
+
+/** No photo frame of the design holds a photo yet: the wall dialog opens by itself. */
+export function noPhotoPlaced(design: Design): boolean {
+  return layoutsOf(design).every((layout) =>
+    elementsOf(layout).every((el) => !isRecord(el) || el.type !== "mockup" || isEmptyFrame(el)),
+  );
+}

@@ -23,8 +23,7 @@ export function frameTitle(info: PackageInfo, current: number): string {
 
 /** The caption's end: a way to the next empty frame, or how complete things are. */
 export type CaptionStatus =
-  | { kind: "next"; index: number; label: string }
-  | { kind: "done" | "filled" | "empty"; label: string };
+  { kind: "next"; index: number; label: string } | { kind: "done" | "filled" | "empty"; label: string };
 
 export function captionStatus(info: PackageInfo, filled: readonly boolean[], current: number): CaptionStatus {
   const next = nextEmptyFrame(filled, current, false);

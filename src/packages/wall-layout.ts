@@ -57,7 +57,10 @@ export function layoutWall(
   compact: boolean,
 ): WallLayout | undefined {
   const padding = compact ? 4 : 18;
-  const scale = Math.min((boxWidth - 2 * padding) / info.wallWidth, (boxHeight - 2 * padding) / info.wallHeight);
+  const scale = Math.min(
+    (boxWidth - 2 * padding) / info.wallWidth,
+    (boxHeight - 2 * padding) / info.wallHeight,
+  );
   if (!(scale > 0) || !Number.isFinite(scale)) return undefined;
   const originX = (boxWidth - info.wallWidth * scale) / 2;
   const originY = (boxHeight - info.wallHeight * scale) / 2;

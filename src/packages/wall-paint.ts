@@ -61,7 +61,12 @@ function drawThumbnail(ctx: CanvasRenderingContext2D, picture: ThumbnailPicture,
   ctx.restore();
 }
 
-function drawBadge(ctx: CanvasRenderingContext2D, frame: WallFrame, index: number, input: WallPaintInput): void {
+function drawBadge(
+  ctx: CanvasRenderingContext2D,
+  frame: WallFrame,
+  index: number,
+  input: WallPaintInput,
+): void {
   const { cx, cy, r, numbered } = frame.badge;
   const filled = input.filled[index] === true;
   ctx.beginPath();

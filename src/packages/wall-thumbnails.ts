@@ -53,7 +53,9 @@ export class WallThumbnails {
 
   private async pass(run: number, design: Design, current: number, fonts: number): Promise<void> {
     const layouts = layoutsOf(design);
-    const order = [current, ...layouts.keys()].filter((i, at) => i >= 0 && i < layouts.length && (at === 0 || i !== current));
+    const order = [current, ...layouts.keys()].filter(
+      (i, at) => i >= 0 && i < layouts.length && (at === 0 || i !== current),
+    );
     for (const index of order) {
       if (run !== this.run) return;
       const layout = layouts[index] as Layout;

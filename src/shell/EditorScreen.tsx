@@ -8,6 +8,7 @@ import { clearPhoto } from "../document/photos";
 import type { Design, DesignElement } from "../document/types";
 import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../document/values";
 import type { EditorLaunch } from "../host/startup";
+import { usePackageView } from "../packages/use-package-view";
 import { createImageLoader } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
 import { pagePictureUrls } from "../render/page-renderer";
@@ -102,6 +103,15 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     onResetView: resetView,
   });
   const cropping = crop.uid !== null;
+  // Frame packages: the wall caption, its map and dialog.
+  const packageView = usePackageView({
+    store,
+    snapshot: snap,
+    loadImage,
+    fontsVersion,
+    dialogs: bridge.dialogs,
+    cropping,
+  });
   const cropTools = useMemo(
     () => (crop.uid !== null && crop.uid === snap.selectedUid ? { onZoom: crop.zoomBy } : null),
     [crop.uid, crop.zoomBy, snap.selectedUid],
@@ -245,8 +255,8 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      // The preview handles its own keys.
-      if (previewOpen || isTypingTarget(event.target)) return;
+      // The preview and the wall dialog handle their own keys.
+      if (previewOpen || packageView.dialogOpen || isTypingTarget(event.target)) return;
       const command = keyCommand(event, snap.selectedUid !== null);
       if (command === null) return;
       event.preventDefault();
@@ -410,9 +420,13 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       )}
       <div className={styles.body}>
         {wide ? sheet : null}
-        <div className={styles.main}>{stage}</div>
+        <div className={styles.main}>
+          {packageView.caption}
+          {stage}
+        </div>
         {wide ? null : sheet}
       </div>
+      {packageView.dialog}
       {previewOpen && (
         <PrintPreview
           store={store}

@@ -1,0 +1,181 @@
+// The frame-package wall of the editor screen: the package model, which frames are filled, the
+// thumbnails collected for the wall, and the caption, map button and wall dialog built from them.
+import {
+  createElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { isRecord } from "../document/values";
+import type { DialogBackStack } from "../host/back-stack";
+import type { ImageLoader } from "../render/image-loader";
+import { releaseCanvas } from "../render/page-renderer";
+import { ThumbnailCollector, type ThumbnailPicture } from "../render/thumbnail-collector";
+import { renderStripThumbnail } from "../render/thumbnails";
+import type { EditorStore, Snapshot } from "../state/store";
+import { PackageCaption } from "./PackageCaption";
+import { filledFrames, isPackageActive, noPhotoPlaced, packageOf } from "./package-info";
+import { WallDialog } from "./WallDialog";
+import styles from "./WallDialog.module.css";
+import { WallMapButton } from "./WallMapButton";
+import { WallThumbnails } from "./wall-thumbnails";
+
+export interface PackageViewInput {
+  store: EditorStore;
+  snapshot: Snapshot;
+  loadImage: ImageLoader;
+  fontsVersion: number;
+  dialogs: DialogBackStack;
+  /** Crop mode hides the wall view. */
+  cropping: boolean;
+  /** A pages strip is on screen: it carries the map button and hands over its pictures. */
+  strip?: boolean;
+}
+
+export interface PackageView {
+  /** Over the canvas; holds the map button while there is no strip. */
+  caption: ReactNode;
+  /** For the strip's `leading` slot. */
+  mapButton: ReactNode;
+  dialog: ReactNode;
+  /** The screen's shortcuts are off while the dialog is open. */
+  dialogOpen: boolean;
+  /** For the strip: every page picture it draws. */
+  onThumb: ((index: number, picture: ThumbnailPicture) => void) | undefined;
+}
+
+const NO_FRAMES: readonly boolean[] = Object.freeze([]);
+const NO_THUMBS: ReadonlyMap<number, ThumbnailPicture> = new Map();
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+/** A second tap of a double tap lands here instead of on the canvas behind the closed dialog. */
+const SHIELD_MS = 400;
+
+function sameList(a: readonly boolean[], b: readonly boolean[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+export function usePackageView(input: PackageViewInput): PackageView {
+  const { store, snapshot, loadImage, fontsVersion, dialogs, cropping, strip = false } = input;
+  const { data, layoutIndex: current } = snapshot;
+  const record = isRecord(data) ? data.frame_package : undefined;
+  const info = useMemo(() => packageOf(record), [record]);
+  const active = isPackageActive(info, data);
+
+  // Compared by content: a preview that fills nothing repaints no wall.
+  const filledRef = useRef<readonly boolean[]>(NO_FRAMES);
+  const filledNow = active ? filledFrames(info, data) : NO_FRAMES;
+  if (!sameList(filledRef.current, filledNow)) filledRef.current = filledNow;
+  const filled = filledRef.current;
+  const filledCount = filled.filter(Boolean).length;
+
+  // Every picture seen, so that a new collector starts with what the strip will not draw again.
+  const seen = useRef(new Map<number, ThumbnailPicture>());
+  const [collector, setCollector] = useState<ThumbnailCollector | null>(null);
+  const collectorRef = useRef<ThumbnailCollector | null>(null);
+  useEffect(() => {
+    if (!active) return undefined;
+    const made = new ThumbnailCollector(undefined, seen.current);
+    collectorRef.current = made;
+    setCollector(made);
+    return () => {
+      made.dispose();
+      collectorRef.current = null;
+      setCollector(null);
+    };
+  }, [active]);
+  const version = useSyncExternalStore(
+    collector?.subscribe ?? noSubscription,
+    collector?.getVersion ?? noVersion,
+  );
+  const thumbs = collector?.thumbs ?? NO_THUMBS;
+  const onThumb = useCallback((index: number, picture: ThumbnailPicture) => {
+    seen.current.set(index, picture);
+    collectorRef.current?.onThumb(index, picture);
+  }, []);
+
+  // Without a strip the wall draws its own page pictures.
+  const ownPictures = useMemo(
+    () =>
+      strip
+        ? null
+        : new WallThumbnails(
+            (design, index) => renderStripThumbnail(design, index, loadImage),
+            onThumb,
+            releaseCanvas,
+          ),
+    [strip, loadImage, onThumb],
+  );
+  useEffect(() => () => ownPictures?.dispose(), [ownPictures]);
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  useEffect(() => {
+    if (active) ownPictures?.update(data, currentRef.current, fontsVersion);
+  }, [ownPictures, active, data, fontsVersion]);
+
+  // Opens by itself once per opening, on a package where no frame holds a photo yet.
+  const [open, setOpen] = useState(() => active && noPhotoPlaced(data));
+  const [shielded, setShielded] = useState(false);
+  useEffect(() => {
+    if (!shielded) return undefined;
+    const timer = setTimeout(() => setShielded(false), SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [shielded]);
+  const close = useCallback(() => {
+    setOpen(false);
+    setShielded(true);
+  }, []);
+  const dialogOpen = open && active;
+  useEffect(() => (dialogOpen ? dialogs.register(() => setOpen(false)) : undefined), [dialogOpen, dialogs]);
+
+  const go = useCallback((index: number) => store.goToLayout(index), [store]);
+  const choose = useCallback(
+    (index: number) => {
+      store.goToLayout(index);
+      close();
+    },
+    [store, close],
+  );
+
+  if (!info || !active) {
+    return {
+      caption: null,
+      mapButton: null,
+      dialog: null,
+      dialogOpen: false,
+      onThumb: info ? onThumb : undefined,
+    };
+  }
+  const mapButton = cropping
+    ? null
+    : createElement(WallMapButton, { info, filled, current, thumbs, version, onOpen: () => setOpen(true) });
+  const caption = cropping
+    ? null
+    : createElement(PackageCaption, {
+        info,
+        filled,
+        filledCount,
+        current,
+        onGo: go,
+        end: strip ? null : mapButton,
+      });
+  const dialog = dialogOpen
+    ? createElement(WallDialog, {
+        info,
+        filled,
+        filledCount,
+        current,
+        thumbs,
+        version,
+        onChoose: choose,
+        onClose: close,
+      })
+    : shielded
+      ? createElement("div", { className: styles.shield, "aria-hidden": true })
+      : null;
+  return { caption, mapButton, dialog, dialogOpen, onThumb };
+}
