@@ -309,19 +309,25 @@ test("the wall chooses the nearest frame within reach; a double tap goes there o
   await expect(dialog(page)).toHaveCount(0);
   await expect(caption(page)).toContainText("قاب ۲ از ۳");
 
-  // A double tap on a chip: the second tap lands on nothing behind the closed dialog.
+  // A double tap on the current frame's chip, then on the frame on the wall: the second tap lands on
+  // nothing behind the closed dialog, where the page's photo frame lies.
+  const doubleTap = async (point: { x: number; y: number }) => {
+    if (test.info().project.name === "phone") {
+      await page.touchscreen.tap(point.x, point.y);
+      await page.touchscreen.tap(point.x, point.y);
+    } else await page.mouse.dblclick(point.x, point.y);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(caption(page)).toContainText("قاب ۲ از ۳");
+    await expect(page.getByTestId("home-status")).toBeVisible();
+  };
+  at = await open();
+  await doubleTap(at(73, 47));
   await tap(page, mapButton(page));
-  const chip = dialog(page).getByRole("button", { name: /^قاب ۱ · / });
-  const box = await chip.boundingBox();
-  if (!box) throw new Error("no chip");
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  if (test.info().project.name === "phone") {
-    await page.touchscreen.tap(point.x, point.y);
-    await page.touchscreen.tap(point.x, point.y);
-  } else await page.mouse.dblclick(point.x, point.y);
-  await expect(dialog(page)).toHaveCount(0);
-  await expect(caption(page)).toContainText("قاب ۱ از ۳");
-  await expect(page.getByTestId("home-status")).toBeVisible();
+  const chip = await dialog(page)
+    .getByRole("button", { name: /^قاب ۲ · / })
+    .boundingBox();
+  if (!chip) throw new Error("no chip");
+  await doubleTap({ x: chip.x + chip.width / 2, y: chip.y + chip.height / 2 });
   await expect(page.getByRole("button", { name: "برگرد", exact: true })).toBeDisabled();
 });
 
@@ -397,4 +403,121 @@ test("a board package: boards with shadows and their own words", async ({ page }
     `shadow ${shadow}`,
   ).toBe(true);
   await page.screenshot({ path: test.info().outputPath("boards.png") });
+});
+
+/** Answers the stage request with one design whose document is `data`, as the service's envelope. */
+async function serveStage(page: Page, data: unknown): Promise<void> {
+  const reply = {
+    status: 100,
+    data: {
+      designs: [{ id: 1, uuid: "package-design", product: { name: FRAMES }, data }],
+      new_editor_designs: [1],
+      fonts: [],
+      images: [],
+    },
+  };
+  await page.route("**/api/v1/stage/**", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(reply) }),
+  );
+}
+
+function malformed(change: (design: Json) => void): Json {
+  const design = fixture("frame-package");
+  change(design);
+  return design;
+}
+
+const unusable: Array<[string, Json]> = [
+  ["3 frames on 4 layouts", malformed((d) => d.layouts.push(structuredClone(d.layouts[0])))],
+  ["a frame of width 0", malformed((d) => (d.frame_package.frames[1].width = 0))],
+  [
+    "frames that are not a list",
+    malformed((d) => (d.frame_package.frames = { 0: d.frame_package.frames[0] })),
+  ],
+  ["a null frame", malformed((d) => (d.frame_package.frames[2] = null))],
+];
+
+test.describe("a package that cannot be drawn", () => {
+  for (const [name, data] of unusable) {
+    test(`shows no caption, map or dialog: ${name}`, async ({ page }) => {
+      server = await startServer({ testMode: true });
+      const errors = watchErrors(page);
+      await serveStage(page, data);
+      await openDesign(page, 1);
+      await expect(page.getByRole("heading", { name: FRAMES })).toBeVisible();
+      await expect(page.getByTestId("home-status")).toBeVisible();
+      await expect(caption(page)).toHaveCount(0);
+      await expect(mapButton(page)).toHaveCount(0);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test("frame colours the canvas would not take are drawn in the default colour, and never fetched", async ({
+  page,
+}) => {
+  server = await startServer({ testMode: true });
+  const errors = watchErrors(page);
+  const requested: string[] = [];
+  page.on("request", (request) => requested.push(request.url()));
+  const data = malformed((d) => {
+    const [first, second, third] = d.frame_package.frames;
+    first.color = "/samples/wedding.jpg";
+    second.color = "#c9a227";
+    // Of the colour form, but no colour to a canvas: it must not keep the gold drawn before it.
+    third.color = "#12345";
+    d.layouts[1].elements[0].value = "/samples/family.jpg";
+  });
+  await serveStage(page, data);
+  await openDesign(page, 1);
+  await expect(caption(page).locator("[data-swatch]")).toHaveCSS("background-color", "rgb(38, 38, 38)");
+  await tap(page, mapButton(page));
+  const { wall, width, height } = await fullWall(page);
+  const { frames } = placeFrames(data.frame_package, width, height);
+  const borders = [];
+  for (const f of frames)
+    borders.push(await pixel(wall, f.box.x + (f.area.x - f.box.x) / 2 + 0.5, f.box.y + f.box.h / 2));
+  expect(
+    borders.map((c, i) => near(c, [BLACK, GOLD, BLACK][i]!)),
+    borders.join(" / "),
+  ).toEqual([true, true, true]);
+  await tap(page, dialog(page).getByRole("button", { name: /^قاب ۳ · / }));
+  await expect(caption(page).locator("[data-swatch]")).toHaveCSS("background-color", "rgb(38, 38, 38)");
+  expect(requested.filter((url) => url.includes("wedding"))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("the wall dialog is reached and worked by keyboard, and the screen's shortcuts wait while it is open", async ({
+  page,
+}) => {
+  server = await startServer({ testMode: true });
+  await openDesign(page, await seededDesign(FRAMES));
+  await mapButton(page).focus();
+  await page.keyboard.press("Enter");
+  const chips = dialog(page).locator("button[aria-current], button[data-filled]");
+  await expect(chips).toHaveCount(3);
+  const first = dialog(page).getByRole("button", { name: /^قاب ۱ · .* · خالی$/ });
+  await expect(first).toBeFocused();
+  await expect(first).toHaveAttribute("aria-current", "true");
+  // Tab steps through the dialog's chips, not through the page's elements behind it.
+  await page.keyboard.press("Tab");
+  const second = dialog(page).getByRole("button", {
+    name: "قاب ۲ · \u2066۳۰ × ۴۰\u2069 · عمودی · قاب طلایی · کامل",
+  });
+  await expect(second).toBeFocused();
+  await expect(dialog(page).getByRole("progressbar", { name: "۱ از ۳ کامل" })).toBeVisible();
+  await page.keyboard.press("Enter");
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(caption(page)).toContainText("قاب ۲ از ۳");
+  await expect(page.getByTestId("home-status")).toBeVisible();
+
+  await mapButton(page).focus();
+  await page.keyboard.press("Enter");
+  await expect(dialog(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(dialog(page)).toHaveCount(0);
+  // With the dialog gone, Tab selects on the canvas again.
+  await page.locator("body").press("Tab");
+  await expect(page.getByTestId("home-status")).toHaveCount(0);
 });
