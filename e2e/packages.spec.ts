@@ -517,7 +517,12 @@ test("the wall dialog is reached and worked by keyboard, and the screen's shortc
   await expect(dialog(page)).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(dialog(page)).toHaveCount(0);
-  // With the dialog gone, Tab selects on the canvas again.
+  // With the dialog gone, Tab selects on the canvas again; cropping frame 2's photo hides the caption.
   await page.locator("body").press("Tab");
   await expect(page.getByTestId("home-status")).toHaveCount(0);
+  await page.keyboard.press("Enter");
+  await expect(caption(page)).toHaveCount(0);
+  await expect(mapButton(page)).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(caption(page)).toContainText("قاب ۲ از ۳");
 });
