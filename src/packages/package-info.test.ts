@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { frozenFixture } from "../../fixtures/designs";
-import type { Design } from "../document/types";
+import type { Design, DesignElement } from "../document/types";
 import {
   filledFrames,
   frameColor,
@@ -9,6 +9,7 @@ import {
   frameSizeText,
   isPackageActive,
   nextEmptyFrame,
+  noPhotoPlaced,
   type PackageFrame,
   packageInfo,
 } from "./package-info";
@@ -169,6 +170,25 @@ describe("package view of the seeded package", () => {
       true,
       false,
     ]);
+  });
+
+  it("opens the wall by itself only when no photo frame holds a photo", () => {
+    expect(noPhotoPlaced(design)).toBe(false);
+    // Documents come from outside: a null element must not count as a photo.
+    const emptied: Design = {
+      ...design,
+      layouts: (design.layouts ?? []).map((layout) => ({
+        ...layout,
+        elements: [
+          ...(layout.elements ?? []).map((el) => ({ ...el, value: "" })),
+          { type: "text", value: "x" },
+          null as unknown as DesignElement,
+        ],
+      })),
+    };
+    expect(noPhotoPlaced(emptied)).toBe(true);
+    // A layout without photo frames counts as filled, yet holds no photo.
+    expect(noPhotoPlaced({ layouts: [{ elements: [] }] })).toBe(true);
   });
 
   it("composes what the caption, chips and dialog say", () => {
