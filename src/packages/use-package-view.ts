@@ -1,28 +1,17 @@
 // The frame-package wall of the editor screen: the package model, which frames are filled, the
 // thumbnails collected for the wall, and the caption, map button and wall dialog built from them.
-import {
-  createElement,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { createElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { isRecord } from "../document/values";
 import type { DialogBackStack } from "../host/back-stack";
 import type { ImageLoader } from "../render/image-loader";
-import { releaseCanvas } from "../render/page-renderer";
-import { ThumbnailCollector, type ThumbnailPicture } from "../render/thumbnail-collector";
-import { renderStripThumbnail } from "../render/thumbnails";
+import type { ThumbnailPicture } from "../render/thumbnail-collector";
 import type { EditorStore, Snapshot } from "../state/store";
 import { PackageCaption } from "./PackageCaption";
 import { filledFrames, isPackageActive, noPhotoPlaced, packageOf } from "./package-info";
+import { useWallThumbnails } from "./use-wall-thumbnails";
 import { WallDialog } from "./WallDialog";
 import styles from "./WallDialog.module.css";
 import { WallMapButton } from "./WallMapButton";
-import { WallThumbnails } from "./wall-thumbnails";
 
 export interface PackageViewInput {
   store: EditorStore;
@@ -49,9 +38,6 @@ export interface PackageView {
 }
 
 const NO_FRAMES: readonly boolean[] = Object.freeze([]);
-const NO_THUMBS: ReadonlyMap<number, ThumbnailPicture> = new Map();
-const noSubscription = () => () => {};
-const noVersion = () => 0;
 /** A second tap of a double tap lands here instead of on the canvas behind the closed dialog. */
 const SHIELD_MS = 400;
 
@@ -73,49 +59,14 @@ export function usePackageView(input: PackageViewInput): PackageView {
   const filled = filledRef.current;
   const filledCount = filled.filter(Boolean).length;
 
-  // Every picture seen, so that a new collector starts with what the strip will not draw again.
-  const seen = useRef(new Map<number, ThumbnailPicture>());
-  const [collector, setCollector] = useState<ThumbnailCollector | null>(null);
-  const collectorRef = useRef<ThumbnailCollector | null>(null);
-  useEffect(() => {
-    if (!active) return undefined;
-    const made = new ThumbnailCollector(undefined, seen.current);
-    collectorRef.current = made;
-    setCollector(made);
-    return () => {
-      made.dispose();
-      collectorRef.current = null;
-      setCollector(null);
-    };
-  }, [active]);
-  const version = useSyncExternalStore(
-    collector?.subscribe ?? noSubscription,
-    collector?.getVersion ?? noVersion,
-  );
-  const thumbs = collector?.thumbs ?? NO_THUMBS;
-  const onThumb = useCallback((index: number, picture: ThumbnailPicture) => {
-    seen.current.set(index, picture);
-    collectorRef.current?.onThumb(index, picture);
-  }, []);
-
-  // Without a strip the wall draws its own page pictures.
-  const ownPictures = useMemo(
-    () =>
-      strip
-        ? null
-        : new WallThumbnails(
-            (design, index) => renderStripThumbnail(design, index, loadImage),
-            onThumb,
-            releaseCanvas,
-          ),
-    [strip, loadImage, onThumb],
-  );
-  useEffect(() => () => ownPictures?.dispose(), [ownPictures]);
-  const currentRef = useRef(current);
-  currentRef.current = current;
-  useEffect(() => {
-    if (active) ownPictures?.update(data, currentRef.current, fontsVersion);
-  }, [ownPictures, active, data, fontsVersion]);
+  const { thumbs, version, onThumb } = useWallThumbnails({
+    active,
+    strip,
+    data,
+    current,
+    fontsVersion,
+    loadImage,
+  });
 
   // Opens by itself once per opening, on a package where no frame holds a photo yet.
   const [open, setOpen] = useState(() => active && noPhotoPlaced(data));
