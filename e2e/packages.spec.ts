@@ -526,3 +526,48 @@ test("the wall dialog is reached and worked by keyboard, and the screen's shortc
   await page.keyboard.press("Escape");
   await expect(caption(page)).toContainText("قاب ۲ از ۳");
 });
+
+test("offline, going frame to frame keeps the unsaved edit, its undo and the header's state until saves return", async ({
+  page,
+}) => {
+  server = await startServer({ testMode: true });
+  const id = await seededDesign(FRAMES);
+  const original = (await api(`/__test/designs/${id}`)).data.data.layouts[1].elements[0].crop;
+  await openDesign(page, id);
+  await tap(page, mapButton(page));
+  await tap(page, dialog(page).getByRole("button", { name: /^قاب ۲ · / }));
+  await expect(caption(page)).toContainText("قاب ۲ از ۳");
+
+  const faults = await fetch(`${server.url}/__test/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ rules: [{ path: "/api/v1/design/update", action: "drop" }] }),
+  });
+  expect(faults.ok).toBe(true);
+  // Zoom frame 2's photo a little from the crop panel.
+  await page.locator("body").press("Tab");
+  await page.keyboard.press("Enter");
+  const slider = page.getByRole("slider", { name: "بزرگنمایی عکس" });
+  await slider.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("Escape");
+  const undo = page.getByRole("button", { name: /^برگرد: / });
+  await expect(undo).toBeEnabled();
+
+  await tap(page, caption(page).getByRole("button", { name: "قاب خالی بعدی" }));
+  await expect(caption(page)).toContainText("قاب ۳ از ۳");
+  const saveLine = page.getByTestId("save-line");
+  await expect(saveLine).toHaveText(
+    /^(روی دستگاه ذخیره شد|بیاینترنت؛ روی دستگاه نگه داشته شد|ذخیره نشد|در حال ذخیره…) · قاب ۳$/,
+  );
+  await tap(page, caption(page).getByRole("button", { name: "قاب خالی بعدی" }));
+  await expect(caption(page)).toContainText("قاب ۱ از ۳");
+  await expect(saveLine).not.toHaveText("ذخیره شد · قاب ۱");
+  await expect(undo).toBeEnabled();
+
+  expect((await fetch(`${server.url}/__test/faults`, { method: "DELETE" })).ok).toBe(true);
+  await tap(page, caption(page).getByRole("button", { name: "قاب خالی بعدی" }));
+  await expect(saveLine).toHaveText("ذخیره شد · قاب ۳", { timeout: 30_000 });
+  const stored = (await api(`/__test/designs/${id}`)).data.data.layouts[1].elements[0].crop;
+  expect(stored.width).toBeLessThan(original.width);
+});
