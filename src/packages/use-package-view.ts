@@ -21,7 +21,10 @@ export interface PackageViewInput {
   dialogs: DialogBackStack;
   /** Crop mode hides the wall view. */
   cropping: boolean;
-  /** A pages strip is on screen: it carries the map button and hands over its pictures. */
+  /**
+   * A pages strip is on screen: it carries the map button (`leading={view.mapButton}`) and hands over
+   * its pictures (`onThumb={view.onThumb}`), so the caption holds no map and the wall draws no pictures.
+   */
   strip?: boolean;
 }
 
