@@ -41,12 +41,36 @@ describe("ThumbnailCollector", () => {
     expect(published).toBe(1);
   });
 
-  it("cancels a pending publication when disposed", () => {
-    const { frames, pending } = fakeFrames();
+  it("cancels a pending publication when disposed and ignores pictures that arrive afterwards", () => {
+    const { frames, flush, pending } = fakeFrames();
     const collector = new ThumbnailCollector(frames);
+    let published = 0;
+    collector.subscribe(() => published++);
     collector.onThumb(3, "x");
     collector.dispose();
     expect(pending()).toBe(0);
+    collector.onThumb(4, "late");
+    expect(pending()).toBe(0);
+    flush();
+    expect([...collector.thumbs.keys()]).toEqual([3]);
     expect(collector.version).toBe(0);
+    expect(published).toBe(0);
+  });
+
+  it("starts with the pictures it is seeded with, and later ones replace them", () => {
+    const { frames, flush } = fakeFrames();
+    const seed = new Map([
+      [0, "old 0"],
+      [2, "old 2"],
+    ]);
+    const collector = new ThumbnailCollector(frames, seed);
+    collector.onThumb(2, "new 2");
+    flush();
+    expect([...collector.thumbs]).toEqual([
+      [0, "old 0"],
+      [2, "new 2"],
+    ]);
+    // The seed is copied, not shared.
+    expect(seed.get(2)).toBe("old 2");
   });
 });

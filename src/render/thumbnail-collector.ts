@@ -18,11 +18,23 @@ export class ThumbnailCollector {
   readonly thumbs = new Map<number, ThumbnailPicture>();
   version = 0;
   private pending: number | undefined;
+  private disposed = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly frames: FrameScheduler = animationFrames) {}
+  /**
+   * `seed`: pictures already drawn before this collector existed. The strip skips pages it has drawn
+   * before, so a new collector would otherwise never receive them.
+   */
+  constructor(
+    private readonly frames: FrameScheduler = animationFrames,
+    seed: Iterable<readonly [number, ThumbnailPicture]> = [],
+  ) {
+    for (const [index, picture] of seed) this.thumbs.set(index, picture);
+  }
 
   readonly onThumb = (index: number, picture: ThumbnailPicture): void => {
+    // A strip pass may still finish a page after the wall went away.
+    if (this.disposed) return;
     this.thumbs.set(index, picture);
     if (this.pending !== undefined) this.frames.cancel(this.pending);
     this.pending = this.frames.request(() => {
@@ -41,6 +53,7 @@ export class ThumbnailCollector {
   readonly getVersion = (): number => this.version;
 
   dispose(): void {
+    this.disposed = true;
     if (this.pending !== undefined) this.frames.cancel(this.pending);
     this.pending = undefined;
     this.listeners.clear();

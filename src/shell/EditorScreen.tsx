@@ -16,6 +16,7 @@ import { clearPhoto } from "../document/photos";
 import type { Design, DesignElement } from "../document/types";
 import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../document/values";
 import type { EditorLaunch } from "../host/startup";
+import { usePackageView } from "../packages/use-package-view";
 import { BusyOverlay } from "../panels/BusyOverlay";
 import { Holds } from "../panels/holds";
 import { LayersList } from "../panels/layers/LayersList";
@@ -252,6 +253,16 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
       rotating,
     };
   }, [crop.uid, crop.zoomBy, snap.selectedUid, replacePhoto, rotatePhoto, rotating]);
+  // Frame packages: the wall caption, its map in the strip and its dialog.
+  const packageView = usePackageView({
+    store,
+    snapshot: snap,
+    loadImage,
+    fontsVersion,
+    dialogs: bridge.dialogs,
+    cropping,
+    strip: true,
+  });
 
   const finalize = useFinalize(services, {
     singlePhoto,
@@ -384,7 +395,14 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       // The preview and every dialog handle their own keys; nothing edits while the screen is busy.
-      if (previewOpen || modals.active || busy.active || isTypingTarget(event.target)) return;
+      if (
+        previewOpen ||
+        modals.active ||
+        packageView.dialogOpen ||
+        busy.active ||
+        isTypingTarget(event.target)
+      )
+        return;
       const onControl = isControlTarget(event.target, canvasBox.current);
       const command = keyCommand(event, snap.selectedUid !== null, onControl);
       if (command === null) return;
@@ -598,8 +616,9 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         <div className={styles.body}>
           {wide ? sheet : null}
           <div className={styles.main}>
+            {packageView.caption}
             {stage}
-            <PagesStrip {...pages.strip} />
+            <PagesStrip {...pages.strip} leading={packageView.mapButton} onThumb={packageView.onThumb} />
           </div>
           {wide ? null : sheet}
         </div>
@@ -612,6 +631,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
             onShare={editor.share}
           />
         )}
+        {packageView.dialog}
         {finalize.dialogs}
         {pages.dialogs}
         {photos.dialogs}
