@@ -69,9 +69,10 @@ test("picks from the phone's gallery wait «در صف», then join the list once
   await releasePicks(page);
   await expect(photoTiles(page)).toHaveCount(listed + 2, { timeout: 15_000 });
   await expect(uploadTiles(page)).toHaveText(["آپلود نشد"]);
+  // Once each; the two picks finish uploading in either order.
   await expect
-    .poll(() => hostCalls(page, "ackUpload"))
-    .toEqual([["earlier-done"], ["native-1"], ["native-2"]]);
+    .poll(async () => ((await hostCalls(page, "ackUpload")) as string[][]).map((c) => c[0]).sort())
+    .toEqual(["earlier-done", "native-1", "native-2"]);
   // None of it went into the design.
   await expectUndoLabel(page, null);
 

@@ -101,7 +101,7 @@ test("inside the app: one photo deselected and two tagged picks waiting for thei
   await waitForDrawn(page);
   await setFaults(server.url, [{ path: "/api/v1/image/upload", action: "delay", ms: 1000 }]);
 
-  await page.getByRole("button", { name: "افزودن عکس" }).click();
+  await page.getByRole("complementary", { name: "پنل" }).getByRole("button", { name: "افزودن عکس" }).click();
   const foot = page.getByTestId("selection-foot");
   await expect(foot).toContainText("۳ عکس انتخاب شده");
   await expect(foot.getByRole("button", { name: "بازگشت به طرح" })).toBeEnabled();
@@ -130,7 +130,7 @@ test("inside the app: one photo deselected and two tagged picks waiting for thei
   await expect(status(page)).toHaveText("۴ عکس، جمعاً ۴ نسخه چاپ میشود.", { timeout: 20_000 });
 
   // The phone's back button commits an open selection; the design's photos are kept.
-  await page.getByRole("button", { name: "افزودن عکس" }).click();
+  await page.getByRole("complementary", { name: "پنل" }).getByRole("button", { name: "افزودن عکس" }).click();
   await expect(foot).toContainText("۴ عکس انتخاب شده");
   expect(await pressBack(page)).toBe(true);
   await expect(foot).toBeHidden();

@@ -131,14 +131,12 @@ interface InkBox {
 function inkIn(page: Page, pageWidth: number, region: [number, number, number, number]): Promise<InkBox> {
   return page.evaluate(
     async ([width, [x, y, w, h]]) => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="preview-page"]');
-      if (!img) throw new Error("no preview");
-      const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
-      const k = bitmap.width / width;
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext("2d");
+      // The preview draws the page into a canvas of its own.
+      const shown = document.querySelector<HTMLCanvasElement>('[data-testid="preview-page"]');
+      if (!shown) throw new Error("no preview");
+      const k = shown.width / width;
+      const ctx = shown.getContext("2d");
       if (!ctx) throw new Error("no 2d");
-      ctx.drawImage(bitmap, 0, 0);
       const [px, py, pw, ph] = [Math.round(x * k), Math.round(y * k), Math.round(w * k), Math.round(h * k)];
       const data = ctx.getImageData(px, py, pw, ph).data;
       const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity, count: 0 };
@@ -323,9 +321,8 @@ test("a chosen font prints: the caption in لاله‌زار after a reload matc
   // The reference: the same words at the same size, drawn in the font and in a family that does not exist.
   const reference = await page.evaluate(
     async ([text, units]) => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="preview-page"]');
-      const bitmap = await createImageBitmap(await (await fetch(img?.src ?? "")).blob());
-      const k = bitmap.width / 420;
+      const shown = document.querySelector<HTMLCanvasElement>('[data-testid="preview-page"]');
+      const k = (shown?.width ?? 420) / 420;
       await document.fonts.load(`${units * k}px "lalezar"`, text);
       const width = (family: string) => {
         const canvas = new OffscreenCanvas(1, 1);
