@@ -74,10 +74,19 @@ export function PagesStrip(props: PagesStripProps) {
   });
 
   const list = useRef<HTMLDivElement>(null);
+  // The strip opens already in place; only later page changes glide, so nothing moves under the
+  // customer's first tap.
+  const placed = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls when the current page changes
   useEffect(() => {
     const active = list.current?.querySelector<HTMLElement>("[data-active=true]");
-    active?.scrollIntoView?.({ behavior: "smooth", inline: "center", block: "nearest" });
+    if (!active) return;
+    active.scrollIntoView?.({
+      behavior: placed.current ? "smooth" : "auto",
+      inline: "center",
+      block: "nearest",
+    });
+    placed.current = true;
   }, [layoutIndex, pageCount]);
 
   if (!stripVisible(pageCount, { canAdd, hasAdd: onAdd !== undefined, hasLeading: leading != null }))
