@@ -4,7 +4,7 @@ import type { SavedVoice } from "./panel-rules";
 import type { PlayerState } from "./player";
 import { RECORD_LIMIT_SECONDS, type VoiceRecorder } from "./recorder";
 import { useObservable } from "./use-observable";
-import { VoiceRow } from "./VoiceRow";
+import { SavedVoiceRow, VoiceRow } from "./VoiceRow";
 import styles from "./voice.module.css";
 
 export interface RecordTabProps {
@@ -61,15 +61,7 @@ export function RecordTab({ recorder, saved, player, toggle, onStart }: RecordTa
       </button>
       <p className={styles.lead}>برای شروع ضبط بزنید</p>
       <p className={styles.note}>حداکثر ۵ دقیقه · در جای ساکت و نزدیک گوشی صحبت کنید</p>
-      {saved?.source === "record" && saved.audio_url ? (
-        <VoiceRow
-          title={`${saved.title} (ثبتشده)`}
-          duration={saved.duration}
-          url={saved.audio_url}
-          muted
-          {...rowProps}
-        />
-      ) : null}
+      <SavedVoiceRow saved={saved} source="record" {...rowProps} />
     </div>
   );
 }

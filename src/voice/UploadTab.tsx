@@ -4,7 +4,7 @@ import { ACCEPTED_SOUNDS, type FileIntake } from "./file-intake";
 import type { SavedVoice } from "./panel-rules";
 import type { PlayerState } from "./player";
 import { useObservable } from "./use-observable";
-import { VoiceRow } from "./VoiceRow";
+import { SavedVoiceRow, VoiceRow } from "./VoiceRow";
 import styles from "./voice.module.css";
 
 export interface UploadTabProps {
@@ -40,15 +40,9 @@ export function UploadTab({ intake, saved, player, toggle, onChoose }: UploadTab
       />
       {state.file ? (
         <VoiceRow title={state.file.name} duration={state.duration} url={state.url} {...rowProps} />
-      ) : saved?.source === "upload" && saved.audio_url ? (
-        <VoiceRow
-          title={`${saved.title} (ثبتشده)`}
-          duration={saved.duration}
-          url={saved.audio_url}
-          muted
-          {...rowProps}
-        />
-      ) : null}
+      ) : (
+        <SavedVoiceRow saved={saved} source="upload" {...rowProps} />
+      )}
     </div>
   );
 }

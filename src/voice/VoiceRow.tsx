@@ -1,5 +1,6 @@
 import { Icon } from "../panels/Icon";
 import { durationText } from "./duration-text";
+import type { SavedVoice } from "./panel-rules";
 import styles from "./voice.module.css";
 
 export interface VoiceRowProps {
@@ -65,5 +66,26 @@ export function VoiceRow(props: VoiceRowProps) {
       {url !== null && url === playing ? <Bars /> : null}
       {duration !== null ? <span className={styles.duration}>{durationText(duration)}</span> : null}
     </div>
+  );
+}
+
+/** The voice already saved from this source, shown subdued under the tab's own controls. */
+export function SavedVoiceRow({
+  saved,
+  source,
+  ...row
+}: Pick<VoiceRowProps, "playing" | "loading" | "toggle"> & {
+  saved: SavedVoice | null;
+  source: SavedVoice["source"];
+}) {
+  if (saved?.source !== source || !saved.audio_url) return null;
+  return (
+    <VoiceRow
+      title={`${saved.title} (ثبتشده)`}
+      duration={saved.duration}
+      url={saved.audio_url}
+      muted
+      {...row}
+    />
   );
 }
