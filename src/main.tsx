@@ -1,24 +1,43 @@
-// The page's entry: start-up chooses what to show, and this renders it.
+// The page's entry: start-up chooses what to show, and this renders it. The editor screen's code is a
+// chunk of its own, fetched while the design (or the demo) is on its way, so neither waits for the other.
 import { createRoot } from "react-dom/client";
 import "./shell/tokens.css";
 import { pageBridge } from "./host/host-bridge";
 import { type Screen, start } from "./host/startup";
-import { EditorScreen } from "./shell/EditorScreen";
+import { preloadParts, whenIdle } from "./panels/on-demand";
 import { ErrorGuard } from "./shell/ErrorGuard";
 import { MessageScreen } from "./shell/MessageScreen";
 import { createDraftStore } from "./state/drafts";
 import type { EditorStore } from "./state/store";
 
+type ScreenModule = typeof import("./shell/EditorScreen");
+
 const container = document.getElementById("root");
 const root = container ? createRoot(container) : null;
 let shownStore: EditorStore | null = null;
 let openings = 0;
+let screenCode: Promise<ScreenModule> | null = null;
+let partsAsked = false;
+
+const loadScreen = (): Promise<ScreenModule> => {
+  screenCode ??= import("./shell/EditorScreen");
+  return screenCode;
+};
+
+/** Once the first page is drawn and the page is idle, the on-demand parts are fetched. */
+function preloadPartsWhenIdle(): void {
+  if (partsAsked) return;
+  partsAsked = true;
+  whenIdle(window, () => void preloadParts());
+}
 
 function show(screen: Screen): void {
   // Each opening builds a new store; the one it replaces stops its timers.
   const next = screen.kind === "editor" ? screen.editor.store : null;
   if (shownStore && shownStore !== next) shownStore.dispose();
   shownStore = next;
+  openings += 1;
+  const opening = openings;
   if (!root) return;
   if (screen.kind === "message") {
     root.render(
@@ -27,17 +46,27 @@ function show(screen: Screen): void {
     return;
   }
   const { editor } = screen;
-  openings += 1;
-  root.render(
-    <ErrorGuard key={openings} onError={editor.onFailure}>
-      <EditorScreen editor={editor} />
-    </ErrorGuard>,
+  loadScreen().then(
+    ({ EditorScreen }) => {
+      // A later opening (or a message) replaced this one while its code was on its way.
+      if (opening !== openings) return;
+      root.render(
+        <ErrorGuard key={opening} onError={editor.onFailure}>
+          <EditorScreen editor={editor} />
+        </ErrorGuard>,
+      );
+      preloadPartsWhenIdle();
+    },
+    (error: unknown) => {
+      if (opening === openings) editor.onFailure(error);
+    },
   );
 }
 
-function addStyleSheet(url: string): void {
+function addLink(rel: string, url: string, as?: string): void {
   const link = document.createElement("link");
-  link.rel = "stylesheet";
+  link.rel = rel;
+  if (as) link.as = as;
   link.href = url;
   document.head.append(link);
 }
@@ -48,7 +77,9 @@ start({
   scope: window as unknown as Record<string, unknown>,
   bridge: pageBridge(),
   show,
-  addStyleSheet,
+  addStyleSheet: (url) => addLink("stylesheet", url),
+  preloadStyleSheet: (url) => addLink("preload", url, "style"),
+  prepareScreen: () => void loadScreen().catch(() => undefined),
   loadDemo: () => import("./demo/index"),
   goTo: (url) => window.location.assign(url),
   fontsReady: () => document.fonts.ready,
