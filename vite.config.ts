@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress.js";
+import { preloadChunks } from "./scripts/preload-chunks.js";
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadChunks(["/src/shell/EditorScreen.tsx"]), precompress()],
   base: "./",
   build: {
     outDir: "dist",
