@@ -24,11 +24,16 @@ const loadScreen = (): Promise<ScreenModule> => {
   return screenCode;
 };
 
-/** Once the first page is drawn and the page is idle, the on-demand parts are fetched. */
+/**
+ * The on-demand parts are fetched at the first idle time after the page's load event (the first
+ * page's pictures are in by then), so they never take bandwidth from the first page.
+ */
 function preloadPartsWhenIdle(): void {
   if (partsAsked) return;
   partsAsked = true;
-  whenIdle(window, () => void preloadParts());
+  const later = () => whenIdle(window, () => void preloadParts());
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }
 
 function show(screen: Screen): void {
