@@ -77,18 +77,6 @@ export function preloadParts(): Promise<void> {
   return Promise.all(preloaders.map((preload) => preload().catch(() => undefined))).then(() => undefined);
 }
 
-export interface IdleScope {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown;
-  setTimeout: (callback: () => void, ms: number) => unknown;
-}
-
-/** Runs `work` at the first idle time, or after `timeoutMs` on a platform without idle callbacks. */
-export function whenIdle(scope: IdleScope, work: () => void, timeoutMs = 2000): void {
-  if (typeof scope.requestIdleCallback === "function")
-    scope.requestIdleCallback(work, { timeout: timeoutMs });
-  else scope.setTimeout(work, Math.min(timeoutMs, 200));
-}
-
 /** The frame of a dialog whose code is on its way: the dimmed backdrop and an empty card. */
 export function dialogFrame<P extends { onClose?: () => void }>(title?: string): PartFrame<P> {
   return (props) => <ModalFrame title={title} label={title} onClose={props.onClose} />;
