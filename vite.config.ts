@@ -1,10 +1,18 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress.js";
+import { preloadChunks } from "./scripts/preload-chunks.js";
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadChunks(["/src/shell/EditorScreen.tsx"]), precompress()],
   base: "./",
+  resolve: {
+    // Every `import Konva from "konva"` gets the build with only the shapes the editor draws.
+    alias: [
+      { find: /^konva$/, replacement: fileURLToPath(new URL("./src/render/konva.ts", import.meta.url)) },
+    ],
+  },
   build: {
     outDir: "dist",
     sourcemap: true,

@@ -1,7 +1,8 @@
 // First-load JavaScript of the built editor page, gzipped: the module script and the module preloads
 // that index.html names, which is all the page runs before it asks for anything on demand (the demo
-// design is a separate chunk loaded by import(); fonts are not JavaScript).
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// design is a separate chunk loaded by import(); fonts are not JavaScript). Then every chunk loaded on
+// demand (dialogs, later panels, the preview), which the page fetches when idle.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -22,6 +23,22 @@ function firstLoadScripts(html: string): string[] {
   });
 }
 
+/** Prints each script's size and returns the totals. */
+function sizes(outDir: string, addresses: readonly string[]): { raw: number; gzipped: number } {
+  let raw = 0;
+  let gzipped = 0;
+  for (const address of addresses) {
+    const bytes = readFileSync(join(outDir, address));
+    const packed = gzipSync(bytes, { level: 9 }).length;
+    raw += bytes.length;
+    gzipped += packed;
+    console.log(
+      `  ${address}: ${(bytes.length / 1024).toFixed(1)} KB, gzipped ${(packed / 1024).toFixed(1)} KB`,
+    );
+  }
+  return { raw, gzipped };
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "velmora-firstload-bench-"));
   try {
@@ -30,20 +47,19 @@ async function main(): Promise<void> {
     if (scripts.length === 0) throw new Error("index.html names no module script");
     if (scripts.some((address) => /\/demo-[^/]*\.js$/.test(address)))
       throw new Error("the demo design loads with the page instead of on demand");
-    let raw = 0;
-    let gzipped = 0;
-    for (const address of scripts) {
-      const bytes = readFileSync(join(outDir, address));
-      const packed = gzipSync(bytes, { level: 9 }).length;
-      raw += bytes.length;
-      gzipped += packed;
-      console.log(
-        `  ${address}: ${(bytes.length / 1024).toFixed(1)} KB, gzipped ${(packed / 1024).toFixed(1)} KB`,
-      );
-    }
-    console.log(`first-load scripts: ${scripts.length}, ${(raw / 1024).toFixed(1)} KB before gzip`);
-    const kb = gzipped / 1024;
+    const first = sizes(outDir, scripts);
+    console.log(`first-load scripts: ${scripts.length}, ${(first.raw / 1024).toFixed(1)} KB before gzip`);
+    const kb = first.gzipped / 1024;
     printFigure("first-load JavaScript, gzipped, against the 200 KB goal", kb, GOAL_KB, kb / GOAL_KB, "KB");
+    const firstNames = new Set(scripts.map((address) => address.replace(/^.*\//, "")));
+    const onDemand = readdirSync(join(outDir, "assets"))
+      .filter((name) => name.endsWith(".js") && !firstNames.has(name))
+      .map((name) => `./assets/${name}`);
+    console.log(`on-demand chunks: ${onDemand.length}`);
+    const later = sizes(outDir, onDemand);
+    console.log(
+      `on-demand JavaScript: ${(later.raw / 1024).toFixed(1)} KB, gzipped ${(later.gzipped / 1024).toFixed(1)} KB`,
+    );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -27,6 +27,7 @@ declare global {
   interface Window {
     __firstDraw?: number;
     __canvasMade?: number;
+    __fontReady?: number;
   }
 }
 
@@ -40,6 +41,10 @@ const FIRST_DRAW_PROBE = `(() => {
   const look = () => {
     const canvas = document.querySelector(".konvajs-content canvas");
     if (canvas && window.__canvasMade === undefined) window.__canvasMade = performance.now();
+    if (window.__fontReady === undefined && document.fonts.check('16px dana', 'ابپ')) {
+      const face = [...document.fonts].find((f) => f.family === "dana");
+      if (face && face.status === "loaded") window.__fontReady = performance.now();
+    }
     const ctx = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
     if (ctx && ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] > 0) {
       window.__firstDraw = performance.now();
@@ -79,9 +84,45 @@ async function serveFolder(root: string): Promise<{ url: string; server: Server 
 
 /** Milliseconds from navigation to each step of one start. */
 interface Phases {
+  /** The entry script has arrived. */
+  entryIn: number;
+  /** The entry script has run (the page's module scripts are done). */
   scriptsRun: number;
+  /** The editor screen's chunk has arrived (the bare page has none). */
+  screenIn: number;
   demoIn: number;
   canvasMade: number;
+  /** The page font is loaded. */
+  fontReady: number;
+}
+
+/** Where one start's time goes, in milliseconds, each step after the one before. */
+function breakdown(p: Phases, firstDraw: number) {
+  const codeIn = Math.max(
+    p.scriptsRun,
+    Number.isNaN(p.screenIn) ? 0 : p.screenIn,
+    Number.isNaN(p.demoIn) ? 0 : p.demoIn,
+  );
+  // The probe stops looking at the first drawn page: a font not loaded by then was not waited for.
+  const fontIn = Number.isNaN(p.fontReady) ? firstDraw : Math.min(p.fontReady, firstDraw);
+  const fontWait = Math.max(0, fontIn - p.canvasMade);
+  return {
+    "entry download": p.entryIn,
+    "script evaluation": p.scriptsRun - p.entryIn,
+    "screen code and design in": codeIn - p.scriptsRun,
+    "React mount to canvas": p.canvasMade - codeIn,
+    "font wait": fontWait,
+    "first render": firstDraw - p.canvasMade - fontWait,
+  };
+}
+
+type Breakdown = ReturnType<typeof breakdown>;
+
+function printBreakdown(name: string, runs: Run[]): void {
+  const parts = runs.map((run) => breakdown(run.phases, run.ms));
+  const keys = Object.keys(parts[0] ?? {}) as (keyof Breakdown)[];
+  const text = keys.map((key) => `${key} ${median(parts.map((part) => part[key])).toFixed(0)}`).join(", ");
+  console.log(`${name} breakdown, medians in ms: ${text}`);
 }
 
 interface Run {
@@ -106,13 +147,21 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
       const canvas = document.querySelector<HTMLCanvasElement>(".konvajs-content canvas");
       const rect = canvas?.getBoundingClientRect();
       const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-      const demo = performance.getEntriesByType("resource").find((r) => /\/demo-[^/]*\.js$/.test(r.name));
+      const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      // No named helpers in here: the bench's compiler would wrap them in a helper the page lacks.
+      const endOf = [/\/EditorScreen-[^/]*\.js$/, /\/demo-[^/]*\.js$/].map(
+        (pattern) => resources.find((r) => pattern.test(r.name))?.responseEnd ?? Number.NaN,
+      );
+      const entry = document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src ?? "";
       return {
         ms: window.__firstDraw ?? Number.NaN,
         phases: {
+          entryIn: resources.find((r) => r.name === entry)?.responseEnd ?? Number.NaN,
           scriptsRun: navigation.domContentLoadedEventEnd,
-          demoIn: demo ? (demo as PerformanceResourceTiming).responseEnd : Number.NaN,
+          screenIn: endOf[0] ?? Number.NaN,
+          demoIn: endOf[1] ?? Number.NaN,
           canvasMade: window.__canvasMade ?? Number.NaN,
+          fontReady: window.__fontReady ?? Number.NaN,
         },
         box: { width: rect?.width ?? 0, height: rect?.height ?? 0 },
       };
@@ -185,10 +234,12 @@ async function main(): Promise<void> {
     console.log(`editor runs: ${list(subject)} ms`);
     console.log(`bare runs:   ${list(baseline)} ms`);
     console.log(
-      `editor medians: scripts run by ${at(subject, "scriptsRun")} ms, demo chunk in by ${at(subject, "demoIn")} ms, canvas made by ${at(subject, "canvasMade")} ms; bare: scripts run by ${at(baseline, "scriptsRun")} ms, canvas made by ${at(baseline, "canvasMade")} ms`,
+      `editor medians: scripts run by ${at(subject, "scriptsRun")} ms, screen chunk in by ${at(subject, "screenIn")} ms, demo chunk in by ${at(subject, "demoIn")} ms, canvas made by ${at(subject, "canvasMade")} ms, font ready by ${at(subject, "fontReady")} ms; bare: scripts run by ${at(baseline, "scriptsRun")} ms, canvas made by ${at(baseline, "canvasMade")} ms`,
     );
+    printBreakdown("editor", subject);
+    printBreakdown("bare", baseline);
     printFigure(
-      `cold start to first drawn page, demo, phone, CPU ${CPU_SLOWDOWN}× slower (goal ≤ 1.3)`,
+      `cold start to first drawn page, demo, phone, CPU ${CPU_SLOWDOWN}× slower (goal ≤ 1.2)`,
       median(ms(subject)),
       median(ms(baseline)),
       medianRatio(ms(subject), ms(baseline)),

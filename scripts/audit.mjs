@@ -14,7 +14,8 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 function startServer() {
   const dataDir = mkdtempSync(join(tmpdir(), "velmora-audit-"));
-  const child = spawn("npx", ["tsx", "server/main.ts"], {
+  // tsx itself, not through npx: npx does not pass the stop signal on, and the server would outlive the audit.
+  const child = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", VELMORA_DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -1,24 +1,49 @@
-// The page's entry: start-up chooses what to show, and this renders it.
+// The page's entry: start-up chooses what to show, and this renders it. The editor screen's code is a
+// chunk of its own, fetched while the design (or the demo) is on its way, so neither waits for the other.
 import { createRoot } from "react-dom/client";
 import "./shell/tokens.css";
 import { pageBridge } from "./host/host-bridge";
 import { type Screen, start } from "./host/startup";
-import { EditorScreen } from "./shell/EditorScreen";
+import { whenIdle } from "./panels/idle";
+import { preloadParts } from "./panels/on-demand";
 import { ErrorGuard } from "./shell/ErrorGuard";
 import { MessageScreen } from "./shell/MessageScreen";
 import { createDraftStore } from "./state/drafts";
 import type { EditorStore } from "./state/store";
 
+type ScreenModule = typeof import("./shell/EditorScreen");
+
 const container = document.getElementById("root");
 const root = container ? createRoot(container) : null;
 let shownStore: EditorStore | null = null;
 let openings = 0;
+let screenCode: Promise<ScreenModule> | null = null;
+let partsAsked = false;
+
+const loadScreen = (): Promise<ScreenModule> => {
+  screenCode ??= import("./shell/EditorScreen");
+  return screenCode;
+};
+
+/**
+ * The on-demand parts are fetched at the first idle time after the page's load event (the first
+ * page's pictures are in by then), so they never take bandwidth from the first page.
+ */
+function preloadPartsWhenIdle(): void {
+  if (partsAsked) return;
+  partsAsked = true;
+  const later = () => whenIdle(window, () => void preloadParts());
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
+}
 
 function show(screen: Screen): void {
   // Each opening builds a new store; the one it replaces stops its timers.
   const next = screen.kind === "editor" ? screen.editor.store : null;
   if (shownStore && shownStore !== next) shownStore.dispose();
   shownStore = next;
+  openings += 1;
+  const opening = openings;
   if (!root) return;
   if (screen.kind === "message") {
     root.render(
@@ -27,17 +52,27 @@ function show(screen: Screen): void {
     return;
   }
   const { editor } = screen;
-  openings += 1;
-  root.render(
-    <ErrorGuard key={openings} onError={editor.onFailure}>
-      <EditorScreen editor={editor} />
-    </ErrorGuard>,
+  loadScreen().then(
+    ({ EditorScreen }) => {
+      // A later opening (or a message) replaced this one while its code was on its way.
+      if (opening !== openings) return;
+      root.render(
+        <ErrorGuard key={opening} onError={editor.onFailure}>
+          <EditorScreen editor={editor} />
+        </ErrorGuard>,
+      );
+      preloadPartsWhenIdle();
+    },
+    (error: unknown) => {
+      if (opening === openings) editor.onFailure(error);
+    },
   );
 }
 
-function addStyleSheet(url: string): void {
+function addLink(rel: string, url: string, as?: string): void {
   const link = document.createElement("link");
-  link.rel = "stylesheet";
+  link.rel = rel;
+  if (as) link.as = as;
   link.href = url;
   document.head.append(link);
 }
@@ -48,7 +83,9 @@ start({
   scope: window as unknown as Record<string, unknown>,
   bridge: pageBridge(),
   show,
-  addStyleSheet,
+  addStyleSheet: (url) => addLink("stylesheet", url),
+  preloadStyleSheet: (url) => addLink("preload", url, "style"),
+  prepareScreen: () => void loadScreen().catch(() => undefined),
   loadDemo: () => import("./demo/index"),
   goTo: (url) => window.location.assign(url),
   fontsReady: () => document.fonts.ready,

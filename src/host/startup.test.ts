@@ -80,6 +80,9 @@ function fakeHost(routes: Routes, scope: Record<string, unknown>, info: string, 
 interface Run {
   screens: Screen[];
   styles: string[];
+  preloads: string[];
+  /** How often the screen's code was asked for. */
+  prepared: () => number;
   seen: string[];
   scope: Record<string, unknown>;
   host?: ReturnType<typeof fakeHost>;
@@ -94,6 +97,8 @@ function run(search: string, routes: Routes = {}, options: { host?: string; host
   const seen: string[] = [];
   const screens: Screen[] = [];
   const styles: string[] = [];
+  const preloads: string[] = [];
+  let prepared = 0;
   const gone: string[] = [];
   let host: ReturnType<typeof fakeHost> | undefined;
   if (options.host !== undefined) {
@@ -107,6 +112,10 @@ function run(search: string, routes: Routes = {}, options: { host?: string; host
     bridge: new HostBridge({ scope }),
     show: (screen) => screens.push(screen),
     addStyleSheet: (url) => styles.push(url),
+    preloadStyleSheet: (url) => preloads.push(url),
+    prepareScreen: () => {
+      prepared += 1;
+    },
     loadDemo: async () => ({
       default: { data: { type: "multi-page", layouts: [{ width: 400, height: 152 }] } },
     }),
@@ -121,6 +130,8 @@ function run(search: string, routes: Routes = {}, options: { host?: string; host
   return {
     screens,
     styles,
+    preloads,
+    prepared: () => prepared,
     seen,
     scope,
     host,
@@ -195,6 +206,21 @@ describe("start-up branches", () => {
       heading: "طرح باز نشد",
       body: "طرح نمونه بارگذاری نشد؛ دوباره امتحان کنید.",
     });
+  });
+});
+
+describe("starting sooner", () => {
+  it.each([
+    ["?parity=1&design=5", 0, []],
+    ["", 0, []],
+    ["?demo=1", 1, []],
+    ["?design=5", 1, ["/stage/font.css"]],
+  ])("%s asks for the screen's code %i times and preloads %j at once", (search, prepared, preloads) => {
+    const r = run(search, { ...CONFIG_ON, "/api/v1/stage/5": stage([designRecord(5)]) });
+    expect(r.prepared()).toBe(prepared);
+    expect(r.preloads).toEqual(preloads);
+    // The sheet itself is still only added once the design is known to open here.
+    expect(r.styles).toEqual([]);
   });
 });
 

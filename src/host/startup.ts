@@ -93,6 +93,10 @@ export interface StartupEnvironment {
   bridge: HostBridge;
   show(screen: Screen): void;
   addStyleSheet(url: string): void;
+  /** Starts fetching a style sheet that `addStyleSheet` will add later. */
+  preloadStyleSheet?(url: string): void;
+  /** Starts loading the editor screen's code while the design is on its way. */
+  prepareScreen?(): void;
   loadDemo(): Promise<DemoModule>;
   /** Leaves the editor for a page of the site. */
   goTo(url: string): void;
@@ -245,6 +249,9 @@ export async function openDesign(design: string, index: number, env: StartupEnvi
   const stage = client.stage(design);
   // Held until the flags are known; it must not surface as an unhandled failure meanwhile.
   stage.catch(() => {});
+  // The font sheet is only added once the design is known to open here, but it is fetched now.
+  env.preloadStyleSheet?.(`${base}/stage/font.css`);
+  env.prepareScreen?.();
   const flags = insideHost ? { new_editor: true } : await client.config();
 
   try {
@@ -347,6 +354,7 @@ export function start(env: StartupEnvironment): void {
       return;
     case "demo":
       void openDemo(env, open);
+      env.prepareScreen?.();
       return;
     case "ready":
       env.show(READY_SCREEN);

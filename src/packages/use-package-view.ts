@@ -6,10 +6,10 @@ import type { DialogBackStack } from "../host/back-stack";
 import type { ImageLoader } from "../render/image-loader";
 import type { ThumbnailPicture } from "../render/thumbnail-collector";
 import type { EditorStore, Snapshot } from "../state/store";
+import { LazyWallDialog } from "./LazyWallDialog";
 import { PackageCaption } from "./PackageCaption";
 import { filledFrames, isPackageActive, noPhotoPlaced, packageOf } from "./package-info";
 import { useWallThumbnails } from "./use-wall-thumbnails";
-import { WallDialog } from "./WallDialog";
 import styles from "./WallDialog.module.css";
 import { WallMapButton } from "./WallMapButton";
 
@@ -118,7 +118,7 @@ export function usePackageView(input: PackageViewInput): PackageView {
         end: strip ? null : mapButton,
       });
   const dialog = dialogOpen
-    ? createElement(WallDialog, {
+    ? createElement(LazyWallDialog, {
         info,
         filled,
         filledCount,

@@ -19,7 +19,7 @@ import type { EditorLaunch } from "../host/startup";
 import { usePackageView } from "../packages/use-package-view";
 import { BusyOverlay } from "../panels/BusyOverlay";
 import { Holds } from "../panels/holds";
-import { LayersList } from "../panels/layers/LayersList";
+import { LazyLayersList } from "../panels/layers/LazyLayersList";
 import { layerItems, selectableGeometries } from "../panels/layers/layer-items";
 import { ModalGateContext } from "../panels/modal-gate";
 import { PagesStrip } from "../panels/pages-strip/PagesStrip";
@@ -28,7 +28,7 @@ import { clearFontMetrics } from "../render/measurer";
 import { pagePictureUrls } from "../render/page-renderer";
 import type { Recoverable } from "../state/autosave";
 import { useStore } from "../state/use-store";
-import { VoiceDialog } from "../voice/VoiceDialog";
+import { LazyVoiceDialog } from "../voice/LazyVoiceDialog";
 import {
   homeActions,
   type KeyedActions,
@@ -37,7 +37,7 @@ import {
 } from "./action-order";
 import { backStep } from "./back-steps";
 import { type CanvasHandle, CanvasHost } from "./CanvasHost";
-import { CropPanel } from "./crop/CropPanel";
+import { LazyCropPanel } from "./crop/LazyCropPanel";
 import { useCropMode } from "./crop/use-crop-mode";
 import { canDelete, deletedToast, deleteLabel } from "./deletion";
 import styles from "./EditorScreen.module.css";
@@ -48,7 +48,7 @@ import { HomePanel } from "./HomePanel";
 import { homeStatus } from "./home-status";
 import { isControlTarget, isTypingTarget, keyCommand } from "./keyboard";
 import { usePhotoFlows } from "./photos/use-photo-flows";
-import { PrintPreview } from "./preview/PrintPreview";
+import { LazyPrintPreview } from "./preview/LazyPrintPreview";
 import { RecoveryBar } from "./RecoveryBar";
 import { SelectionPanel } from "./SelectionPanel";
 import { Sheet } from "./Sheet";
@@ -267,7 +267,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   const finalize = useFinalize(services, {
     singlePhoto,
     pendingUploads: photos.pendingUploads,
-    VoiceDialog,
+    VoiceDialog: LazyVoiceDialog,
     leaveCropAndFocus: () => {
       crop.leave();
       setFocus(null);
@@ -287,7 +287,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
   });
   const modePanels: Partial<Record<SheetMode, ReactNode>> = { ...photos.modePanels };
   modePanels.layers = (
-    <LayersList
+    <LazyLayersList
       items={layers}
       selected={snap.selectedUid}
       onSelect={(uid) => {
@@ -484,7 +484,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         }}
         body={
           crop.uid !== null && crop.uid === snap.selectedUid ? (
-            <CropPanel
+            <LazyCropPanel
               store={store}
               uid={crop.uid}
               photoSize={crop.photoSize}
@@ -623,7 +623,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
           {wide ? null : sheet}
         </div>
         {previewOpen && (
-          <PrintPreview
+          <LazyPrintPreview
             store={store}
             loadImage={loadImage}
             fontsVersion={fontsVersion}

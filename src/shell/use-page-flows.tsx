@@ -4,8 +4,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExterna
 import { layoutsOf } from "../document/values";
 import type { DesignRecord } from "../host/records";
 import { ConfirmDialog } from "../panels/ConfirmDialog";
-import { LayoutsDialog } from "../panels/page-flows/LayoutsDialog";
-import { OrganizerDialog } from "../panels/page-flows/OrganizerDialog";
+import { LazyLayoutsDialog, LazyOrganizerDialog } from "../panels/page-flows/LazyDialogs";
 import { PageFlows } from "../panels/page-flows/page-flows";
 import { useBackClose } from "../panels/page-flows/use-back-close";
 import type { PagesStripProps } from "../panels/pages-strip/PagesStrip";
@@ -105,7 +104,7 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
         />
       ) : null}
       {state.layouts ? (
-        <LayoutsDialog
+        <LazyLayoutsDialog
           state={state.layouts}
           data={snap.data}
           page={layouts[snap.layoutIndex]}
@@ -119,7 +118,7 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
         />
       ) : null}
       {state.organizer && flows.canReorder ? (
-        <OrganizerDialog
+        <LazyOrganizerDialog
           state={state.organizer}
           data={snap.data}
           context={store.context}

@@ -1,6 +1,7 @@
 // The row of page pictures under the stage: tap a page to edit it; add a page at the end; remove the
 // current one. Entries are memoised, so a drag on the canvas costs the strip a timer restart of its
 // thumbnail pass, not a render of every entry.
+
 import type Konva from "konva";
 import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Design, DesignContext, Layout } from "../../document/types";
@@ -8,6 +9,7 @@ import { layoutsOf } from "../../document/values";
 import type { ImageLoader } from "../../render/image-loader";
 import { releaseCanvas } from "../../render/page-renderer";
 import { Icon } from "../Icon";
+import { idleTimers } from "../idle";
 import { DrawnThumbnails } from "./drawn-thumbnails";
 import styles from "./PagesStrip.module.css";
 import { DEFAULT_ADD_LABEL, type StripEntry, stripEntries, stripVisible } from "./strip-model";
@@ -43,7 +45,8 @@ export function PagesStrip(props: PagesStripProps) {
   const pass = useMemo(
     () =>
       new ThumbnailPass<Konva.Group, HTMLCanvasElement>({
-        timers: { set: (run, ms) => setTimeout(run, ms), clear: (id) => clearTimeout(id as number) },
+        // The pass waits for idle time too: the page being edited is drawn first.
+        timers: idleTimers(window),
         render: (design, index) => renderStripScene(design, index, loadImage),
         paint: (scene, layout: Layout) => paintStripScene(scene, layout),
         discard: (scene) => scene.destroy(),

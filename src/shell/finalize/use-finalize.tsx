@@ -5,8 +5,8 @@ import type { ReviewItem } from "../../document/quality";
 import type { DesignRecord } from "../../host/records";
 import type { VoiceDialogProps } from "../../voice/dialog-props";
 import type { EditorServices } from "../services";
-import { FinalizeDialogs } from "./FinalizeDialogs";
 import { FinalizeController, type SinglePhotoInputs } from "./finalize-controller";
+import { LazyFinalizeDialogs } from "./LazyFinalizeDialogs";
 
 export interface FinalizeInputs {
   /** Single-photo mode; its pending uploads and `direct` flag come from the photo flows. */
@@ -94,7 +94,7 @@ export function useFinalize(services: EditorServices, inputs: FinalizeInputs): F
     start: () => void controller.start(),
     askExit: () => controller.askExit(),
     dialogs: (
-      <FinalizeDialogs
+      <LazyFinalizeDialogs
         controller={controller}
         state={state}
         services={services}

@@ -2,7 +2,8 @@
 // the panel of a selected empty frame. Both are titled "عکس این کادر".
 import type { ReactNode } from "react";
 import buttons from "../../panels/Button.module.css";
-import { GalleryPanel, type GalleryPanelProps } from "../../panels/gallery/GalleryPanel";
+import type { GalleryPanelProps } from "../../panels/gallery/GalleryPanel";
+import { LazyGalleryPanel } from "../../panels/gallery/LazyGalleryPanel";
 import { Icon } from "../../panels/Icon";
 import styles from "./PhotoPanels.module.css";
 
@@ -22,7 +23,7 @@ export function FramePhotoPanel({
         {actions}
       </div>
       <p className={styles.hint}>{hint}</p>
-      <GalleryPanel {...gallery} />
+      <LazyGalleryPanel {...gallery} />
     </div>
   );
 }

@@ -1,8 +1,9 @@
 // The sheet's photos mode: the gallery with its hint and, while single prints are being chosen, the
 // selection's foot.
 import buttons from "../../panels/Button.module.css";
-import { GalleryPanel, type GalleryPanelProps } from "../../panels/gallery/GalleryPanel";
+import type { GalleryPanelProps } from "../../panels/gallery/GalleryPanel";
 import { selectedCountText } from "../../panels/gallery/gallery-rules";
+import { LazyGalleryPanel } from "../../panels/gallery/LazyGalleryPanel";
 import { Icon } from "../../panels/Icon";
 import styles from "./PhotoPanels.module.css";
 
@@ -24,7 +25,7 @@ export function PhotosPanel({
   return (
     <div className={styles.panel}>
       <p className={styles.hint}>{hint}</p>
-      <GalleryPanel {...gallery} />
+      <LazyGalleryPanel {...gallery} />
       {foot ? (
         <div className={styles.foot} data-testid="selection-foot">
           <span className={styles.count}>{selectedCountText(foot.count)}</span>

@@ -3,7 +3,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { DesignElement } from "../../document/types";
 import { findElement } from "../../document/values";
-import { TextEditor } from "../../panels/text-editor/TextEditor";
+import { LazyTextEditor } from "../../panels/text-editor/LazyTextEditor";
 import { measureText } from "../../render/measurer";
 import type { Snapshot } from "../../state/store";
 import type { HomeActionKey, KeyedActions, SelectionActionKey } from "../action-order";
@@ -61,7 +61,7 @@ export function useTextEditing(services: EditorServices, inputs: TextEditingInpu
   });
 
   const dialog = editor ? (
-    <TextEditor
+    <LazyTextEditor
       key={editor.uid}
       store={store}
       uid={editor.uid}

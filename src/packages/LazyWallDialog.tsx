@@ -1,0 +1,8 @@
+import { dialogFrame, onDemand } from "../panels/on-demand";
+import type { WallDialogProps } from "./WallDialog";
+
+/** The wall dialog, loaded when the wall map is first opened; the dialog's frame shows at once. */
+export const LazyWallDialog = onDemand<WallDialogProps>(
+  () => import("./WallDialog").then((m) => m.WallDialog),
+  dialogFrame(),
+);
