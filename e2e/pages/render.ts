@@ -10,6 +10,7 @@ import { type RenderOptions, renderPage, renderPageToPicture } from "../../src/r
 import { renderChainIdle } from "../../src/render/render-chain";
 import { renderStripThumbnail } from "../../src/render/thumbnails";
 import { parity } from "./parity";
+import { fuzzRender } from "./render-fuzz";
 
 /** Vertical stripes of equal width, left to right. */
 function photo(width: number, height: number, colors: string[]): string {
@@ -167,6 +168,7 @@ function pagesParity(design: Design, index: number, scale: number, tolerance: nu
 const harness = {
   photo,
   parity: pagesParity,
+  fuzzRender,
   render,
   stripThumbnail,
   pixel,
