@@ -8,7 +8,9 @@ const RUNS = 300;
 /** A generous bound for one case (a document of up to four pages, each drawn three times and in the pass). */
 const CASE_MS = 5000;
 
-test("randomly damaged documents render in both modes and as thumbnails without a fault", async ({ page }) => {
+test("randomly damaged documents render in both modes and as thumbnails without a fault", async ({
+  page,
+}) => {
   test.setTimeout(240_000);
   const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);
   console.log(`render fuzz seed ${seed}`);
