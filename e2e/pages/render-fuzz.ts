@@ -1,5 +1,5 @@
-// Randomly damaged documents through the page renderer in both modes and through the pages strip's
-// thumbnail pass, in the browser where the drawing really happens. Each case has a bounded wait, so a
+// Randomly damaged documents through the page renderer in both modes, the layout-choice pictures and
+// the pages strip's thumbnail pass, in the browser where the drawing really happens. Each case has a bounded wait, so a
 // render that never finishes fails with fast-check's seed and path instead of stalling the run.
 import fc from "fast-check";
 import { fixtureNames, fixtures } from "../../fixtures/designs";
@@ -10,7 +10,7 @@ import { paintStripScene, renderStripScene, yieldToScreen } from "../../src/pane
 import { ThumbnailPass } from "../../src/panels/pages-strip/thumbnail-pass";
 import { createImageLoader, type ImageLoader, type Picture } from "../../src/render/image-loader";
 import { releaseCanvas, renderPageToPicture } from "../../src/render/page-renderer";
-import { renderStripThumbnail } from "../../src/render/thumbnails";
+import { paintThumbnail, renderLayoutThumbnail, renderStripThumbnail } from "../../src/render/thumbnails";
 
 /** Pages drawn per case: damage to a list of layouts can make it long. */
 const MAX_PAGES = 4;
@@ -90,6 +90,12 @@ export async function fuzzRender(seed: number, runs: number, caseMs: number): Pr
           await renderPageToPicture(design, index, { ...options, scale, mode: "editor", loadImage });
           const strip = await renderStripThumbnail(design, index, loadImage);
           if (strip) releaseCanvas(strip);
+          // A layout choice of the page panels: the damaged page as the candidate layout.
+          const layout = layoutsOf(design)[index];
+          if (layout) {
+            const choice = await renderLayoutThumbnail(design, layout, loadImage, 150, options.thumb);
+            releaseCanvas(paintThumbnail(choice.group, choice.width, choice.height));
+          }
           pages++;
         }
         const layouts = layoutsOf(design);
