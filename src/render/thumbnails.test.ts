@@ -13,7 +13,11 @@ describe("thumbnail sizes", () => {
     expect(size.height).toBe(64);
   });
 
-  it("a layout choice of 400 × 152 at 150 is drawn 150 × 57", () => {
-    expect(thumbnailSize({ width: 400, height: 152 }, 150)).toMatchObject({ width: 150, height: 57 });
+  it.each([
+    ["400 × 152", { width: 400, height: 152 }, 150, 57],
+    ["a tiny width and a tiny negative height", { width: 1e-320, height: -1e-320 }, 1, 150],
+    ["both tiny", { width: 1e-320, height: 1e-320 }, 150, 150],
+  ])("layout choice of %s at 150", (_name, layout, width, height) => {
+    expect(thumbnailSize(layout, 150)).toMatchObject({ width, height });
   });
 });

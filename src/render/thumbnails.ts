@@ -15,11 +15,10 @@ export function thumbnailSize(
   const width = toNumber(layout?.width, 1) || 1;
   const height = toNumber(layout?.height, 1) || 1;
   const scale = Math.min(size / width, size / height);
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-    scale,
-  };
+  // Neither side is longer than `size`; held to it, a damaged page's tiny or negative sides cannot
+  // make an infinite one.
+  const side = (length: number) => Math.min(size, Math.max(1, Math.round(length * scale)));
+  return { width: side(width), height: side(height), scale };
 }
 
 /** No product is this many times wider than tall; only a damaged page is, and it is cut there. */
