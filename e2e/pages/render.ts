@@ -9,6 +9,8 @@ import { LayoutThumbnail } from "../../src/render/LayoutThumbnail";
 import { type RenderOptions, renderPage, renderPageToPicture } from "../../src/render/page-renderer";
 import { renderChainIdle } from "../../src/render/render-chain";
 import { renderStripThumbnail } from "../../src/render/thumbnails";
+import { parity } from "./parity";
+import { fuzzRender } from "./render-fuzz";
 
 /** Vertical stripes of equal width, left to right. */
 function photo(width: number, height: number, colors: string[]): string {
@@ -158,8 +160,15 @@ function mountThumbnails(design: Design, layouts: Layout[]) {
   );
 }
 
+/** Print against editor drawing of one page, from one loader (so a picture fails in both alike). */
+function pagesParity(design: Design, index: number, scale: number, tolerance: number) {
+  return parity(design, index, scale, loaderFor({}), tolerance);
+}
+
 const harness = {
   photo,
+  parity: pagesParity,
+  fuzzRender,
   render,
   stripThumbnail,
   pixel,

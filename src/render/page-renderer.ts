@@ -2,6 +2,7 @@
 // editing, markers, guides and voice artwork. The same routine serves canvas, thumbnails and print.
 import Konva from "konva";
 import { SceneCanvas } from "konva/lib/Canvas";
+import { textOf } from "../document/text-of";
 import type { Design, DesignElement, Layout } from "../document/types";
 import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../document/values";
 import { qrArtwork, waveArtwork } from "./artwork";
@@ -10,7 +11,7 @@ import { emptyFrameMarker, emptyMirrorMarker, guideNode } from "./decorations";
 import { grayFilter } from "./gray-filter";
 import { type ImageLoader, type Picture, pictureSize, sourceScale } from "./image-loader";
 import { measureText, type TextMeasurer } from "./measurer";
-import { boxPlacement, type Placement, photoPlacement, type RenderMode } from "./placement";
+import { boxPlacement, type Placement, photoPlacement, type RenderMode, visiblePart } from "./placement";
 import { printFitScale } from "./text-fit";
 import { groupTextSizes } from "./text-layout";
 import { textNode } from "./text-node";
@@ -85,7 +86,7 @@ export function pagePictureUrls(design: Design, layoutIndex: number, mode: Rende
 
 function sourceOfMirror(mirror: DesignElement, layout: Layout): DesignElement | undefined {
   if (mirror.value == null || mirror.value === "") return undefined;
-  const uid = `mockup_${String(mirror.value)}`;
+  const uid = `mockup_${textOf(mirror.value)}`;
   return elementsOf(layout).find((element) => isRecord(element) && element.uid === uid);
 }
 
@@ -152,6 +153,34 @@ export function photoImageAttrs(
   return { ...placement, crop };
 }
 
+/** Browsers make no drawing surface with a longer side. */
+const MAX_SURFACE_SIDE = 32767;
+/** The largest photo greyed: a 300-dpi print of the largest product, about 100 × 70 cm. */
+const MAX_GREY_PIXELS = 120_000_000;
+
+/**
+ * Caches the part of the photo the page can show and greys it. Caching all of a photo that sticks far
+ * out of its page (or one of a damaged, huge size) would ask for a surface larger than any browser has.
+ */
+function greyPhoto(node: Konva.Image, placement: Placement, ctx: Context): void {
+  const part = visiblePart(
+    placement,
+    Math.max(0, toNumber(ctx.layout.width) * ctx.scale),
+    Math.max(0, toNumber(ctx.layout.height) * ctx.scale),
+  );
+  if (!part) return;
+  const tooLarge =
+    Math.max(part.width, part.height) > MAX_SURFACE_SIDE || part.width * part.height > MAX_GREY_PIXELS;
+  // A photo too large to read back, like one that cannot be read back (cross-origin), stays in colour.
+  if (tooLarge) return;
+  try {
+    node.cache({ ...part, pixelRatio: 1 });
+    node.filters([grayFilter]);
+  } catch {
+    node.clearCache();
+  }
+}
+
 async function drawPhoto(
   group: Konva.Group,
   source: DesignElement,
@@ -170,15 +199,7 @@ async function drawPhoto(
     listening: ctx.editor,
     perfectDrawEnabled: false,
   });
-  if (ctx.options.grayscale) {
-    try {
-      node.cache({ pixelRatio: 1 });
-      node.filters([grayFilter]);
-    } catch {
-      // A picture that cannot be read back (cross-origin) stays in colour rather than vanishing.
-      node.clearCache();
-    }
-  }
+  if (ctx.options.grayscale) greyPhoto(node, attrs, ctx);
   group.add(node);
 }
 

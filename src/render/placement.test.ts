@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DesignElement } from "../document/types";
-import { boxPlacement, photoPlacement } from "./placement";
+import { boxPlacement, photoPlacement, visiblePart } from "./placement";
 
 const frame = (fields: Partial<DesignElement>): DesignElement =>
   Object.freeze({
@@ -112,5 +112,26 @@ describe("boxPlacement", () => {
       rotation: 0,
     });
     expect(boxPlacement({ ...sticker, rotate: 45 }, 1, "print").x).toBe(1.6);
+  });
+});
+
+describe("visiblePart", () => {
+  const placed = (x: number, y: number, width: number, height: number, rotation = 0) => ({
+    x,
+    y,
+    width,
+    height,
+    rotation,
+  });
+
+  it.each([
+    ["inside the page: all of it", placed(10, 10, 30.5, 20), { x: 0, y: 0, width: 31, height: 20 }],
+    ["sticking out left and below", placed(-50, 10, 200, 100), { x: 50, y: 0, width: 100, height: 40 }],
+    ["a quarter turn about its corner", placed(100, 0, 50, 100, 90), { x: 0, y: 0, width: 50, height: 100 }],
+    ["a quarter turn half off the page", placed(50, 0, 50, 100, 90), { x: 0, y: 0, width: 50, height: 50 }],
+    ["off the page", placed(500, 0, 50, 50), undefined],
+    ["huge: only the page's worth", placed(-1e6, -1e6, 3e6, 3e6), { x: 1e6, y: 1e6, width: 100, height: 50 }],
+  ])("%s", (_name, placement, part) => {
+    expect(visiblePart(placement, 100, 50)).toEqual(part);
   });
 });

@@ -85,3 +85,29 @@ export function boxPlacement(element: DesignElement, scale: number, mode: Render
     rotation,
   };
 }
+
+/**
+ * The whole-pixel part of a placed picture, in its own unturned space, that can show inside a page of
+ * `pageWidth` × `pageHeight` pixels; none when nothing of it can. Whatever lies outside is clipped away.
+ */
+export function visiblePart(placement: Placement, pageWidth: number, pageHeight: number): Rect | undefined {
+  const rad = (placement.rotation * Math.PI) / 180;
+  const cos = Math.cos(rad);
+  const sin = Math.sin(rad);
+  const corners = [
+    [0, 0],
+    [pageWidth, 0],
+    [0, pageHeight],
+    [pageWidth, pageHeight],
+  ].map(([px = 0, py = 0]) => {
+    const dx = px - placement.x;
+    const dy = py - placement.y;
+    return [dx * cos + dy * sin, -dx * sin + dy * cos] as const;
+  });
+  const x0 = Math.max(0, Math.floor(Math.min(...corners.map(([x]) => x))));
+  const y0 = Math.max(0, Math.floor(Math.min(...corners.map(([, y]) => y))));
+  const x1 = Math.min(Math.ceil(placement.width), Math.ceil(Math.max(...corners.map(([x]) => x))));
+  const y1 = Math.min(Math.ceil(placement.height), Math.ceil(Math.max(...corners.map(([, y]) => y))));
+  if (!(x1 > x0 && y1 > y0)) return undefined;
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+}

@@ -1,5 +1,6 @@
 // Reading a text element's style with its defaults, placeholder texts and line wrapping.
 
+import { textOf } from "../document/text-of";
 import type { DesignElement, TextStyle } from "../document/types";
 import { isOn, maxLinesOf, settingsOf, splitLines, toNumber } from "../document/values";
 import type { TextMeasurer } from "./measurer";
@@ -7,7 +8,7 @@ import type { TextMeasurer } from "./measurer";
 export type TextAlign = "right" | "center" | "left";
 
 export function isPlaceholderText(value: unknown): boolean {
-  const text = typeof value === "string" ? value.trim() : value == null ? "" : String(value).trim();
+  const text = textOf(value).trim();
   return text === "" || text.includes("افزودن متن") || text.includes("افزدن متن");
 }
 
@@ -39,8 +40,7 @@ export function textStyleOf(element: DesignElement | null | undefined): TextStyl
 }
 
 export function textValueOf(element: DesignElement | null | undefined): string {
-  const value = element?.value;
-  return typeof value === "string" ? value : value == null ? "" : String(value);
+  return textOf(element?.value);
 }
 
 export function isFitBox(style: TextStyle | null | undefined): boolean {

@@ -15,18 +15,22 @@ export function thumbnailSize(
   const width = toNumber(layout?.width, 1) || 1;
   const height = toNumber(layout?.height, 1) || 1;
   const scale = Math.min(size / width, size / height);
-  return {
-    width: Math.max(1, Math.round(width * scale)),
-    height: Math.max(1, Math.round(height * scale)),
-    scale,
-  };
+  // Neither side is longer than `size`; held to it, a damaged page's tiny or negative sides cannot
+  // make an infinite one.
+  const side = (length: number) => Math.min(size, Math.max(1, Math.round(length * scale)));
+  return { width: side(width), height: side(height), scale };
 }
+
+/** No product is this many times wider than tall; only a damaged page is, and it is cut there. */
+const MAX_STRIP_ASPECT = 64;
 
 /** Strip pictures are 64 pixels tall. */
 export function stripThumbnailSize(layout: Layout): { width: number; height: number; scale: number } {
   const width = toNumber(layout?.width, 1);
   const height = toNumber(layout?.height, 1) || 1;
-  return { width: Math.max(1, Math.round((width * 64) / height)), height: 64, scale: 64 / height };
+  // Divided first: a huge width times 64 would overflow to Infinity, which no surface can be.
+  const aspect = Math.min(width / height, MAX_STRIP_ASPECT);
+  return { width: Math.max(1, Math.round(aspect * 64)), height: 64, scale: 64 / height };
 }
 
 /** The page group on white, drawn once at pixel ratio 2; the group is destroyed afterwards. */
