@@ -50,7 +50,7 @@ export function ModalFrame({
               <IconButton icon="back" label="بازگشت" disabled={closeDisabled} onClick={onBack} />
             ) : null}
             <div className={styles.titleBlock}>
-              <h2 className={styles.title}>{title}</h2>
+              {title ? <h2 className={styles.title}>{title}</h2> : null}
               {underTitle}
             </div>
             {onClose ? (
