@@ -26,7 +26,8 @@ for (const screen of SCREENS) {
     await screen.open(page, server.url);
     const judge = new AxeBuilder({ page }).withTags(TAGS).disableRules(EXCEPTED);
     // In a test page only the dialog is the editor's; page-level rules belong to the editor's page.
-    if (screen.within) judge.include(screen.within).disableRules(["landmark-one-main", "page-has-heading-one", "region"]);
+    if (screen.within)
+      judge.include(screen.within).disableRules(["landmark-one-main", "page-has-heading-one", "region"]);
     const { violations } = await judge.analyze();
     const found = violations.map((v) => ({
       rule: v.id,

@@ -46,7 +46,11 @@ const editorOf = (name: string, id: number): Screen => ({
   open: (page, server) => openDesign(page, server, id),
 });
 
-const message = (name: string, heading: string, prepare: (page: Page, server: string) => Promise<string>) => ({
+const message = (
+  name: string,
+  heading: string,
+  prepare: (page: Page, server: string) => Promise<string>,
+) => ({
   name: `message: ${name}`,
   async open(page: Page, server: string) {
     await page.goto(await prepare(page, server));
@@ -166,7 +170,9 @@ export const SCREENS: Screen[] = [
     name: "layouts dialog",
     async open(page, server) {
       await openDesign(page, server, DESIGNS.photoBook);
-      await press(page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: "صفحه ۱ و ۲" }));
+      await press(
+        page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: "صفحه ۱ و ۲" }),
+      );
       await openHomeAction(page, "چیدمان");
       await expect(dialog(page, "انتخاب چیدمان صفحه").getByRole("button").nth(2)).toBeVisible();
     },
@@ -183,7 +189,12 @@ export const SCREENS: Screen[] = [
     name: "confirm dialog",
     async open(page, server) {
       await openDesign(page, server, DESIGNS.photoBook);
-      await press(page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: /^حذف صفحه/ }).first());
+      await press(
+        page
+          .getByRole("navigation", { name: "صفحهها" })
+          .getByRole("button", { name: /^حذف صفحه/ })
+          .first(),
+      );
       await expect(dialog(page, "تأیید")).toBeVisible();
     },
   },
@@ -308,7 +319,11 @@ export const SCREENS: Screen[] = [
   },
   message("ready", "ادیتور آماده است", async (_page, server) => `${server}/`),
   message("not found", "این طرح پیدا نشد", async (_page, server) => `${server}/?design=99999`),
-  message("not enabled", "ادیتور جدید برای این کالا روشن نیست", async (_page, server) => `${server}/?design=15`),
+  message(
+    "not enabled",
+    "ادیتور جدید برای این کالا روشن نیست",
+    async (_page, server) => `${server}/?design=15`,
+  ),
   message("login", "اول وارد حساب خود شوید", async (_page, server) => {
     await setFaults(server, [{ path: `/api/v1/stage/${DESIGNS.photoBook}`, action: "fail", status: 401 }]);
     return `${server}/?design=${DESIGNS.photoBook}`;
@@ -320,6 +335,3 @@ export const SCREENS: Screen[] = [
     return `${server}/?design=${DESIGNS.photoBook}`;
   }),
 ];
-
-
-
