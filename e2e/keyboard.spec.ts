@@ -133,12 +133,14 @@ for (const { dialog, opener, close } of DIALOGS)
 test("a confirmation over the layouts dialog traps the focus itself, then gives it back inside the dialog", async ({
   page,
 }) => {
-  await openDemo(page);
+  // The seeded photo book (the demo offers no layouts); nothing is changed on it.
+  await page.goto("/?design=1");
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
   await enterOn(page, "صفحه ۱ و ۲");
   await enterOn(page, "چیدمان");
   const layouts = page.getByRole("dialog", { name: "انتخاب چیدمان صفحه" });
   await expect(layouts).toBeVisible();
-  const other = layouts.getByRole("button", { pressed: false }).last();
+  const other = layouts.getByRole("button", { name: "سه عکس" });
   await other.focus();
   await page.keyboard.press("Enter");
   const confirm = page.getByRole("dialog", { name: "تأیید" });

@@ -190,11 +190,10 @@ export const SCREENS: Screen[] = [
     async open(page, server) {
       await openDesign(page, server, DESIGNS.photoBook);
       await press(
-        page
-          .getByRole("navigation", { name: "صفحهها" })
-          .getByRole("button", { name: /^حذف صفحه/ })
-          .first(),
+        page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: "صفحه ۱ و ۲" }),
       );
+      await openHomeAction(page, "چیدمان");
+      await press(dialog(page, "انتخاب چیدمان صفحه").getByRole("button", { name: "سه عکس" }));
       await expect(dialog(page, "تأیید")).toBeVisible();
     },
   },
@@ -305,13 +304,17 @@ export const SCREENS: Screen[] = [
   {
     name: "recovery bar",
     async open(page, server) {
+      // An edit in an earlier visit that never reached the server (it dropped every save, also the
+      // one sent as that page closed).
       await setFaults(server, [{ path: "/api/v1/design/update", action: "drop" }]);
-      await openDesign(page, server, DESIGNS.photoBook);
-      await page.locator("body").press("Tab");
-      await press(panel(page).getByRole("button", { name: "حذف", exact: true }));
-      await expect(page.getByTestId("save-line")).toContainText("روی دستگاه", { timeout: 15_000 });
-      // Left while the server still drops saves, so the one sent on leaving is lost too.
-      await page.goto("about:blank");
+      const earlier = await page.context().newPage();
+      await openDesign(earlier, server, DESIGNS.photoBook);
+      await earlier.locator("body").press("Tab");
+      await press(panel(earlier).getByRole("button", { name: "حذف", exact: true }));
+      await expect(earlier.getByTestId("save-line")).toContainText("بیاینترنت؛ روی دستگاه نگه داشته شد", {
+        timeout: 15_000,
+      });
+      await earlier.close();
       await setFaults(server, []);
       await openDesign(page, server, DESIGNS.photoBook);
       await expect(page.getByRole("alert").getByRole("button", { name: "برگرداندن" })).toBeVisible();

@@ -1,7 +1,7 @@
 // While a dialog is open the keyboard stays inside it: Tab and Shift+Tab wrap around its controls,
 // and on closing the focus goes back to where it was before (usually the button that opened it).
 // Dialogs can stack (a confirmation over the layouts dialog): only the topmost one traps.
-import { type RefObject, useEffect } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 
 const FOCUSABLE =
   'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -41,10 +41,14 @@ function onKeyDown(event: KeyboardEvent): void {
 
 /** Traps the keyboard inside the element while the calling dialog is mounted and `shown`. */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): void {
+  // Read while rendering, before any effect of the dialog moves the focus (the text field takes it).
+  const opener = useRef<Element | null>(null);
+  if (!shown) opener.current = null;
+  else if (opener.current === null) opener.current = document.activeElement;
   useEffect(() => {
     const root = ref.current;
     if (!root || !shown) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = opener.current instanceof HTMLElement ? opener.current : null;
     open.push(root);
     if (open.length === 1) document.addEventListener("keydown", onKeyDown, true);
     // The dialog itself takes the focus unless one of its controls already took it (the text field).
