@@ -5,11 +5,16 @@ import { expect, type Page, test } from "@playwright/test";
 import { SCREENS } from "./support/screens";
 import { type RunningServer, startServer } from "./support/server";
 
-/** Places whose Latin digits are the customer's own or a machine's, each with its reason. */
+/** Places whose Latin digits are the customer's own, a machine's or Latin words, each with its reason. */
 const KEPT_IN_PLACE: { selector: string; reason: string }[] = [
   {
     selector: "textarea, input[type=text], input:not([type])",
     reason: "a text element's own value, as typed",
+  },
+  {
+    selector: "bdi",
+    reason:
+      "Latin words (the sound file formats mp3, m4a) in their own direction isolate, as the text gives them",
   },
 ];
 const KEPT_BY_TEXT: { pattern: RegExp; reason: string }[] = [
