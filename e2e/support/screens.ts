@@ -198,6 +198,43 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: "empty frame's photos",
+    async open(page, server) {
+      await openDesign(page, server, DESIGNS.photoBook);
+      await press(
+        page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: "صفحه ۳ و ۴" }),
+      );
+      await page.getByRole("application", { name: "صفحه طرح" }).focus();
+      await page.keyboard.press("Tab");
+      await expect(page.getByTestId("frame-photo-panel")).toBeVisible();
+      await expect(page.getByRole("button", { name: "گذاشتن این عکس در کادر" }).first()).toBeVisible();
+    },
+  },
+  {
+    name: "single-photo selection",
+    async open(page, server) {
+      await openDesign(page, server, DESIGNS.sis);
+      await press(
+        page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: "افزودن عکس" }),
+      );
+      await expect(page.getByRole("button", { name: "گذاشتن این عکس در کادر" }).first()).toBeVisible();
+    },
+  },
+  ...[
+    { kind: "photo frame", id: 5 },
+    { kind: "greeting card", id: DESIGNS.greetingCard },
+  ].map(
+    ({ kind, id }): Screen => ({
+      name: `finalize: the ${kind}'s product step in the editor`,
+      async open(page, server) {
+        await fillFrames(server, id, "hand");
+        await openDesign(page, server, id);
+        await press(page.locator("header").getByRole("button").last());
+        await expect(page.getByRole("dialog").getByRole("button").last()).toBeVisible();
+      },
+    }),
+  ),
+  {
     name: "finalize: empty frames",
     async open(page, server) {
       await openDesign(page, server, DESIGNS.photoBook);
