@@ -44,7 +44,9 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): 
   // Read while rendering, before any effect of the dialog moves the focus (the text field takes it).
   const opener = useRef<Element | null>(null);
   if (!shown) opener.current = null;
-  else if (opener.current === null) opener.current = document.activeElement;
+  // (No document when a dialog is rendered to markup in Node.)
+  else if (opener.current === null && typeof document !== "undefined")
+    opener.current = document.activeElement;
   useEffect(() => {
     const root = ref.current;
     if (!root || !shown) return undefined;
