@@ -37,6 +37,17 @@ async function selectUntil(page: Page, action: string): Promise<void> {
   throw new Error(`no element with the action ${action}`);
 }
 
+/** Shows a page from the strip; a press while the strip still settles after opening is repeated. */
+async function goToPage(page: Page, label: string): Promise<void> {
+  const entry = page
+    .getByRole("navigation", { name: "صفحهها" })
+    .getByRole("button", { name: label, exact: true });
+  await expect(async () => {
+    await press(entry);
+    await expect(entry).toHaveAttribute("aria-pressed", "true", { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 async function openHomeAction(page: Page, action: string): Promise<void> {
   await press(panel(page).getByRole("button", { name: action, exact: true }));
 }
@@ -170,9 +181,7 @@ export const SCREENS: Screen[] = [
     name: "layouts dialog",
     async open(page, server) {
       await openDesign(page, server, DESIGNS.photoBook);
-      await press(
-        page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: "صفحه ۱ و ۲" }),
-      );
+      await goToPage(page, "صفحه ۱ و ۲");
       await openHomeAction(page, "چیدمان");
       await expect(dialog(page, "انتخاب چیدمان صفحه").getByRole("button").nth(2)).toBeVisible();
     },
@@ -189,9 +198,7 @@ export const SCREENS: Screen[] = [
     name: "confirm dialog",
     async open(page, server) {
       await openDesign(page, server, DESIGNS.photoBook);
-      await press(
-        page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: "صفحه ۱ و ۲" }),
-      );
+      await goToPage(page, "صفحه ۱ و ۲");
       await openHomeAction(page, "چیدمان");
       await press(dialog(page, "انتخاب چیدمان صفحه").getByRole("button", { name: "سه عکس" }));
       await expect(dialog(page, "تأیید")).toBeVisible();
@@ -201,9 +208,7 @@ export const SCREENS: Screen[] = [
     name: "empty frame's photos",
     async open(page, server) {
       await openDesign(page, server, DESIGNS.photoBook);
-      await press(
-        page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: "صفحه ۳ و ۴" }),
-      );
+      await goToPage(page, "صفحه ۳ و ۴");
       await page.getByRole("application", { name: "صفحه طرح" }).focus();
       await page.keyboard.press("Tab");
       await expect(page.getByTestId("frame-photo-panel")).toBeVisible();
