@@ -58,3 +58,116 @@ test("the canvas takes the focus with a visible ring and keeps stepping from the
   await expect(canvas).toBeFocused();
   await expect.poll(() => panel.innerText()).not.toBe(first);
 });
+
+// Focus place × key → what happens, for the places not covered above.
+const inside = (page: Page, dialog: string) =>
+  page.evaluate(
+    (name) =>
+      document.querySelector(`[role=dialog][aria-label="${name}"]`)?.contains(document.activeElement) ??
+      false,
+    dialog,
+  );
+
+/** Puts the keyboard focus on a button and presses it with Enter, as a keyboard user opens things. */
+async function enterOn(page: Page, name: string): Promise<void> {
+  const target = page.getByRole("button", { name, exact: true });
+  await target.focus();
+  await page.keyboard.press("Enter");
+}
+
+/** Selects the page's elements from the canvas until the sheet offers the action. */
+async function selectUntil(page: Page, action: string): Promise<void> {
+  await page.getByRole("application", { name: "صفحه طرح" }).focus();
+  const panel = page.getByRole("complementary", { name: "پنل" });
+  await expect(async () => {
+    await page.keyboard.press("Tab");
+    await expect(panel.getByRole("button", { name: action, exact: true })).toBeVisible({ timeout: 200 });
+  }).toPass();
+}
+
+const DIALOGS: { dialog: string; opener: (page: Page) => Promise<string>; close: string }[] = [
+  { dialog: "ترتیب صفحهها", opener: async () => "ترتیب صفحهها", close: "Enter on بستن" },
+  {
+    dialog: "ویرایش متن",
+    opener: async (page) => {
+      await selectUntil(page, "ویرایش متن");
+      return "ویرایش متن";
+    },
+    close: "Enter on انصراف",
+  },
+  {
+    dialog: "پیشنمایش چاپ",
+    opener: async (page) =>
+      (await page.getByRole("button", { name: "پیشنمایش چاپ", exact: true }).isVisible())
+        ? "پیشنمایش چاپ"
+        : "پیشنمایش",
+    close: "Escape",
+  },
+];
+
+for (const { dialog, opener, close } of DIALOGS)
+  test(`in the ${dialog} dialog Tab and Shift+Tab stay inside; ${close} gives the focus back to its opener`, async ({
+    page,
+  }) => {
+    await openDemo(page);
+    const name = await opener(page);
+    await enterOn(page, name);
+    const shown = page.getByRole("dialog", { name: dialog, exact: true });
+    await expect(shown).toBeVisible();
+    await expect.poll(() => inside(page, dialog)).toBe(true);
+    const reached = new Set<string>();
+    for (const key of ["Tab", "Shift+Tab"])
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press(key);
+        expect(await inside(page, dialog)).toBe(true);
+        reached.add(await focusedName(page));
+      }
+    // More than one control was reached: the trap steps, it does not freeze the focus.
+    expect(reached.size).toBeGreaterThan(1);
+    if (close === "Escape") await page.keyboard.press("Escape");
+    else await enterOn(page, close.replace("Enter on ", ""));
+    await expect(shown).toHaveCount(0);
+    await expect(page.getByRole("button", { name, exact: true })).toBeFocused();
+  });
+
+test("a confirmation over the layouts dialog traps the focus itself, then gives it back inside the dialog", async ({
+  page,
+}) => {
+  // The seeded photo book (the demo offers no layouts); nothing is changed on it.
+  await page.goto("/?design=1");
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  await enterOn(page, "صفحه ۱ و ۲");
+  await enterOn(page, "چیدمان");
+  const layouts = page.getByRole("dialog", { name: "انتخاب چیدمان صفحه" });
+  await expect(layouts).toBeVisible();
+  const other = layouts.getByRole("button", { name: "سه عکس" });
+  await other.focus();
+  await page.keyboard.press("Enter");
+  const confirm = page.getByRole("dialog", { name: "تأیید" });
+  await expect(confirm).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press("Tab");
+    expect(await inside(page, "تأیید")).toBe(true);
+  }
+  await enterOn(page, "انصراف");
+  await expect(confirm).toHaveCount(0);
+  await expect.poll(() => inside(page, "انتخاب چیدمان صفحه")).toBe(true);
+});
+
+const CONTROL_KEYS: { key: string; does: string }[] = [
+  { key: "Space", does: "presses the button" },
+  { key: "Backspace", does: "deletes nothing" },
+];
+
+for (const { key, does } of CONTROL_KEYS)
+  test(`${key} on a focused button ${does}, never acts on the selection`, async ({ page }) => {
+    await openDemo(page);
+    await page.keyboard.press("Tab");
+    const panel = page.getByRole("complementary", { name: "پنل" });
+    const close = panel.getByRole("button", { name: "بستن" });
+    await close.focus();
+    await page.keyboard.press(key);
+    await expect(page.getByRole("button", { name: "برگرد", exact: true })).toBeDisabled();
+    if (key === "Space") await expect(close).toBeHidden();
+    else await expect(close).toBeVisible();
+  });

@@ -65,6 +65,7 @@ async function tap(page: Page, target: Locator | { x: number; y: number }): Prom
 }
 
 const caption = (page: Page) => page.getByTestId("package-caption");
+const canvasArea = (page: Page) => page.getByRole("application", { name: "صفحه طرح" });
 const dialog = (page: Page, noun = "قاب") => page.getByRole("dialog", { name: `چیدمان ${noun}های پکیج` });
 const mapButton = (page: Page, noun = "قاب") =>
   page.getByRole("button", { name: `نقشهی ${noun}ها روی دیوار` });
@@ -517,8 +518,11 @@ test("the wall dialog is reached and worked by keyboard, and the screen's shortc
   await expect(dialog(page)).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(dialog(page)).toHaveCount(0);
-  // With the dialog gone, Tab selects on the canvas again; cropping frame 2's photo hides the caption.
-  await page.locator("body").press("Tab");
+  // The focus went back to the map button; from the canvas, Tab selects again; cropping frame 2's
+  // photo hides the caption.
+  await expect(mapButton(page)).toBeFocused();
+  await canvasArea(page).focus();
+  await page.keyboard.press("Tab");
   await expect(page.getByTestId("home-status")).toHaveCount(0);
   await page.keyboard.press("Enter");
   await expect(caption(page)).toHaveCount(0);
@@ -545,7 +549,8 @@ test("offline, going frame to frame keeps the unsaved edit, its undo and the hea
   });
   expect(faults.ok).toBe(true);
   // Zoom frame 2's photo a little from the crop panel.
-  await page.locator("body").press("Tab");
+  await canvasArea(page).focus();
+  await page.keyboard.press("Tab");
   await page.keyboard.press("Enter");
   const slider = page.getByRole("slider", { name: "بزرگنمایی عکس" });
   await slider.focus();

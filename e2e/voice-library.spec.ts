@@ -25,6 +25,8 @@ async function toLibrary(page: Page): Promise<void> {
 }
 
 const track = (page: Page, title: string) => page.getByRole("radio", { name: new RegExp(title) });
+/** A track's row: its play button sits beside the choice. */
+const row = (page: Page, title: string) => track(page, title).locator("xpath=..");
 
 for (const host of [false, true]) {
   test(`library: a preview plays and stops without choosing, Enter chooses, the track is saved (${host ? "inside" : "outside"} the host)`, async ({
@@ -36,12 +38,12 @@ for (const host of [false, true]) {
       await toLibrary(page);
       const birthday = track(page, "تولدت مبارک");
       await expect(birthday).toContainText("۰:۰۵");
-      await press(birthday.getByRole("button", { name: "پیشپخش" }));
-      await expect(birthday.getByRole("button", { name: "توقف" })).toBeVisible();
+      await press(row(page, "تولدت مبارک").getByRole("button", { name: "پیشپخش" }));
+      await expect(row(page, "تولدت مبارک").getByRole("button", { name: "توقف" })).toBeVisible();
       await expect(birthday.getByTestId("bars")).toBeVisible();
       await expect(birthday).toHaveAttribute("aria-checked", "false");
-      await press(birthday.getByRole("button", { name: "توقف" }));
-      await expect(birthday.getByRole("button", { name: "پیشپخش" })).toBeVisible();
+      await press(row(page, "تولدت مبارک").getByRole("button", { name: "توقف" }));
+      await expect(row(page, "تولدت مبارک").getByRole("button", { name: "پیشپخش" })).toBeVisible();
       await expect(button(page, "ثبت و افزودن به سبد")).toBeDisabled();
 
       await birthday.focus();
@@ -50,8 +52,8 @@ for (const host of [false, true]) {
 
       if (host) {
         // Played again from the same download: the track is fetched once.
-        await press(birthday.getByRole("button", { name: "پیشپخش" }));
-        await expect(birthday.getByRole("button", { name: "توقف" })).toBeVisible();
+        await press(row(page, "تولدت مبارک").getByRole("button", { name: "پیشپخش" }));
+        await expect(row(page, "تولدت مبارک").getByRole("button", { name: "توقف" })).toBeVisible();
         const downloads = await page.evaluate(() =>
           performance
             .getEntriesByType("resource")
@@ -64,9 +66,9 @@ for (const host of [false, true]) {
         );
         expect(downloads).toHaveLength(1);
         await setFaults(server, [{ path: "/files/library/*", action: "fail", status: 404 }]);
-        await press(track(page, "جشن کوچک").getByRole("button", { name: "پیشپخش" }));
+        await press(row(page, "جشن کوچک").getByRole("button", { name: "پیشپخش" }));
         await expect(page.getByTestId("preview-error")).toHaveText(GONE);
-        await expect(track(page, "جشن کوچک").getByRole("button", { name: "پیشپخش" })).toBeVisible();
+        await expect(row(page, "جشن کوچک").getByRole("button", { name: "پیشپخش" })).toBeVisible();
         // The error stays until the next play request or a tab change.
         await press(page.getByRole("tab", { name: "ضبط صدا" }));
         await expect(page.getByTestId("preview-error")).toHaveCount(0);
@@ -75,7 +77,7 @@ for (const host of [false, true]) {
       } else {
         // Outside the host the player streams the address itself, and its own error decides.
         await setFaults(server, [{ path: "/files/library/*", action: "fail", status: 404 }]);
-        await press(track(page, "جشن کوچک").getByRole("button", { name: "پیشپخش" }));
+        await press(row(page, "جشن کوچک").getByRole("button", { name: "پیشپخش" }));
         await expect(page.getByTestId("preview-error")).toHaveText(UNPLAYABLE);
         await setFaults(server, []);
       }

@@ -1,4 +1,5 @@
-import type { MouseEvent, ReactNode } from "react";
+import { type MouseEvent, type ReactNode, useRef } from "react";
+import { useFocusTrap } from "./focus-trap";
 import { IconButton } from "./IconButton";
 import styles from "./ModalFrame.module.css";
 import { useModalHold } from "./modal-gate";
@@ -31,6 +32,8 @@ export function ModalFrame({
   children,
 }: ModalFrameProps) {
   useModalHold();
+  const card = useRef<HTMLDivElement>(null);
+  useFocusTrap(card);
   const closeOnBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget && !closeDisabled) onClose?.();
   };
@@ -40,6 +43,8 @@ export function ModalFrame({
     <div className={styles.backdrop} onClick={closeOnBackdrop} data-testid="modal-backdrop">
       <div
         className={`${styles.card} ${wide ? styles.wide : ""}`}
+        ref={card}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={label ?? title}
@@ -50,7 +55,7 @@ export function ModalFrame({
               <IconButton icon="back" label="بازگشت" disabled={closeDisabled} onClick={onBack} />
             ) : null}
             <div className={styles.titleBlock}>
-              <h2 className={styles.title}>{title}</h2>
+              {title ? <h2 className={styles.title}>{title}</h2> : null}
               {underTitle}
             </div>
             {onClose ? (

@@ -615,11 +615,11 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         )}
         <div className={styles.body}>
           {wide ? sheet : null}
-          <div className={styles.main}>
+          <main className={styles.main}>
             {packageView.caption}
             {stage}
             <PagesStrip {...pages.strip} leading={packageView.mapButton} onThumb={packageView.onThumb} />
-          </div>
+          </main>
           {wide ? null : sheet}
         </div>
         {previewOpen && (

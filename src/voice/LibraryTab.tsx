@@ -1,4 +1,3 @@
-import type { KeyboardEvent } from "react";
 import { Icon } from "../panels/Icon";
 import { durationText } from "./duration-text";
 import type { PanelState } from "./panel-controller";
@@ -29,12 +28,6 @@ export function LibraryTab({ panel, player, toggle, chooseTrack, openCategory }:
   }
   if (panel.categories.length === 0) return <p className={styles.note}>{EMPTY_LIBRARY}</p>;
   const open = panel.categories.find((c) => c.id === panel.openCategory);
-  const onKey = (id: number) => (event: KeyboardEvent) => {
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      chooseTrack(id);
-    }
-  };
   return (
     <div>
       <div className={styles.chips}>
@@ -54,16 +47,8 @@ export function LibraryTab({ panel, player, toggle, chooseTrack, openCategory }:
         {(open?.tracks ?? []).map((t) => {
           const chosen = t.id === panel.trackId;
           return (
-            // biome-ignore lint/a11y/useSemanticElements: a row that also holds its own play button
-            <div
-              key={t.id}
-              role="radio"
-              aria-checked={chosen}
-              tabIndex={0}
-              className={`${styles.row} ${styles.track} ${chosen ? styles.chosen : ""}`}
-              onClick={() => chooseTrack(t.id)}
-              onKeyDown={onKey(t.id)}
-            >
+            // The play button sits beside the choice, not inside it: one control may not hold another.
+            <div key={t.id} className={`${styles.row} ${chosen ? styles.chosen : ""}`}>
               <PlayButton
                 url={t.url}
                 playing={player.playing}
@@ -71,12 +56,21 @@ export function LibraryTab({ panel, player, toggle, chooseTrack, openCategory }:
                 toggle={toggle}
                 idleLabel="پیشپخش"
               />
-              <span className={styles.rowTitle} dir="auto">
-                {t.title}
-              </span>
-              <span className={styles.duration}>{durationText(t.duration)}</span>
-              {t.url === player.playing ? <Bars /> : null}
-              <span className={styles.check}>{chosen ? <Icon name="check" size={18} /> : null}</span>
+              {/* biome-ignore lint/a11y/useSemanticElements: a styled row chosen like a radio button */}
+              <button
+                type="button"
+                role="radio"
+                aria-checked={chosen}
+                className={styles.track}
+                onClick={() => chooseTrack(t.id)}
+              >
+                <span className={styles.rowTitle} dir="auto">
+                  {t.title}
+                </span>
+                <span className={styles.duration}>{durationText(t.duration)}</span>
+                {t.url === player.playing ? <Bars /> : null}
+                <span className={styles.check}>{chosen ? <Icon name="check" size={18} /> : null}</span>
+              </button>
             </div>
           );
         })}

@@ -24,7 +24,10 @@ export function UploadTab({ intake, saved, player, toggle, onChoose }: UploadTab
       <button type="button" className={styles.uploadButton} onClick={() => input.current?.click()}>
         <Icon name="upload" size={28} />
         <span className={styles.lead}>{state.file ? "انتخاب فایل دیگر" : "انتخاب فایل صوتی"}</span>
-        <span className={styles.note}>mp3، m4a، wav و… — حداکثر ۵ دقیقه و ۲۰ مگابایت</span>
+        <span className={styles.note}>
+          {/* The format names are Latin words inside the Persian line: each in its own direction. */}
+          <bdi>mp3</bdi>، <bdi>m4a</bdi>، <bdi>wav</bdi> و… — حداکثر ۵ دقیقه و ۲۰ مگابایت
+        </span>
       </button>
       <input
         ref={input}

@@ -11,6 +11,7 @@ import { printFitScale } from "../../render/text-fit";
 import type { EditorStore } from "../../state/store";
 import { useStore } from "../../state/use-store";
 import buttons from "../Button.module.css";
+import { useFocusTrap } from "../focus-trap";
 import { Icon } from "../Icon";
 import { IconButton } from "../IconButton";
 import { useModalHold } from "../modal-gate";
@@ -83,6 +84,7 @@ export function TextEditor(props: TextEditorProps) {
   const applied = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const body = useRef<HTMLDivElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
 
   const style = opening?.style ?? {};
   const offered = values ? offeredFonts(fonts, style, values.value) : [];
@@ -124,6 +126,7 @@ export function TextEditor(props: TextEditorProps) {
     return body.current ? keepFieldVisible(input, body.current, browserEnv(window)) : undefined;
   }, []);
 
+  useFocusTrap(screen, Boolean(element && opening && values));
   if (!element || !opening || !values) return null;
   const { rules } = opening;
 
@@ -179,6 +182,8 @@ export function TextEditor(props: TextEditorProps) {
 
   return (
     <div
+      ref={screen}
+      tabIndex={-1}
       className={styles.screen}
       role="dialog"
       aria-modal="true"

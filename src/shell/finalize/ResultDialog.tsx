@@ -34,7 +34,7 @@ function Notice(props: { name: string; icon: string; heading: string; children?:
       <span className={styles.icon}>
         <Icon name={props.icon} size={40} />
       </span>
-      <h3 className={styles.heading}>{props.heading}</h3>
+      <h2 className={styles.heading}>{props.heading}</h2>
       {props.children}
     </div>
   );

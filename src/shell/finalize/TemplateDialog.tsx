@@ -18,7 +18,7 @@ export function TemplateDialog({ offer, submitting, onChoose, onClose }: Templat
     <ModalFrame label="الگوی کاغذی نصب" onClose={submitting ? undefined : onClose}>
       <div className={styles.body}>
         {offer.image ? <img className={styles.cover} src={offer.image} alt="" /> : null}
-        <h3 className={styles.heading}>الگوی کاغذی نصب را هم میخواهید؟</h3>
+        <h2 className={styles.heading}>الگوی کاغذی نصب را هم میخواهید؟</h2>
         <p className={styles.text}>{offer.text}</p>
         <div className={styles.row}>
           <span className={styles.grow}>{offer.name}</span>

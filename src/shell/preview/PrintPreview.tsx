@@ -9,6 +9,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { toPersianDigits } from "../../document/digits";
 import { layoutsOf } from "../../document/values";
 import buttons from "../../panels/Button.module.css";
+import { useFocusTrap } from "../../panels/focus-trap";
 import { Icon } from "../../panels/Icon";
 import type { ImageLoader } from "../../render/image-loader";
 import { drawToCanvas, releaseCanvas, renderPage } from "../../render/page-renderer";
@@ -113,6 +114,8 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
   const warning = completionMessage(data, store.context);
 
   const area = useRef<HTMLDivElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  useFocusTrap(screen);
   const areaSize = useElementSize(area);
   const [shown, setShown] = useState<Shown | null>(null);
   const [failed, setFailed] = useState(false);
@@ -183,7 +186,14 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
   }, [onClose]);
 
   return (
-    <div className={styles.screen} role="dialog" aria-modal="true" aria-label={PREVIEW_TITLE}>
+    <div
+      ref={screen}
+      tabIndex={-1}
+      className={styles.screen}
+      role="dialog"
+      aria-modal="true"
+      aria-label={PREVIEW_TITLE}
+    >
       <div className={styles.bar}>
         <button type="button" className={`${buttons.button} ${styles.barButton}`} onClick={onClose}>
           <Icon name="close" size={18} /> بستن

@@ -1,0 +1,39 @@
+// An outside accessibility judge (axe) on every screen and dialog, on both presets: no violation of
+// the WCAG 2.0 and 2.1 A and AA rules nor of the best-practice rules.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test } from "@playwright/test";
+import { SCREENS } from "./support/screens";
+import { type RunningServer, startServer } from "./support/server";
+
+/**
+ * Rules left out on purpose, each with its reason. meta-viewport: user zoom is disabled because the
+ * editor handles pinch zoom itself (the page's own zoom would fight the canvas gestures).
+ */
+const EXCEPTED = ["meta-viewport"];
+const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
+
+let server: RunningServer;
+test.beforeEach(async () => {
+  server = await startServer({ testMode: true });
+});
+test.afterEach(async () => {
+  await server.stop();
+});
+
+for (const screen of SCREENS) {
+  test(`axe finds nothing on ${screen.name}`, async ({ page }, info) => {
+    test.skip(screen.only !== undefined && screen.only !== info.project.name, "not in this layout");
+    await screen.open(page, server.url);
+    const judge = new AxeBuilder({ page }).withTags(TAGS).disableRules(EXCEPTED);
+    // In a test page only the dialog is the editor's; page-level rules belong to the editor's page.
+    if (screen.within)
+      judge.include(screen.within).disableRules(["landmark-one-main", "page-has-heading-one", "region"]);
+    const { violations } = await judge.analyze();
+    const found = violations.map((v) => ({
+      rule: v.id,
+      help: v.help,
+      nodes: v.nodes.map((n) => `${n.target.join(" ")} :: ${n.failureSummary ?? ""}`),
+    }));
+    expect(found).toEqual([]);
+  });
+}

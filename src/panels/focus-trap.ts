@@ -1,0 +1,69 @@
+// While a dialog is open the keyboard stays inside it: Tab and Shift+Tab wrap around its controls,
+// and on closing the focus goes back to where it was before (usually the button that opened it).
+// Dialogs can stack (a confirmation over the layouts dialog): only the topmost one traps.
+import { type RefObject, useEffect, useRef } from "react";
+
+const FOCUSABLE =
+  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+const open: HTMLElement[] = [];
+
+/** The controls of `root` a Tab can reach, in document order. */
+export function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !(el as HTMLButtonElement).disabled && el.tabIndex >= 0 && el.getClientRects().length > 0,
+  );
+}
+
+/** Where a Tab (or Shift+Tab) from `active` goes inside the stops, or none when the browser's own step stays inside. */
+export function wrapTarget(
+  stops: readonly HTMLElement[],
+  active: Element | null,
+  backwards: boolean,
+): HTMLElement | "stay" | null {
+  if (stops.length === 0) return "stay";
+  const at = active ? stops.indexOf(active as HTMLElement) : -1;
+  if (at === -1) return backwards ? (stops[stops.length - 1] ?? null) : (stops[0] ?? null);
+  if (backwards && at === 0) return stops[stops.length - 1] ?? null;
+  if (!backwards && at === stops.length - 1) return stops[0] ?? null;
+  return null;
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const root = open[open.length - 1];
+  if (!root || event.key !== "Tab" || event.ctrlKey || event.altKey || event.metaKey) return;
+  const target = wrapTarget(tabStops(root), document.activeElement, event.shiftKey);
+  if (target === null) return;
+  event.preventDefault();
+  if (target === "stay") root.focus();
+  else target.focus();
+}
+
+/** Traps the keyboard inside the element while the calling dialog is mounted and `shown`. */
+export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): void {
+  // Read while rendering, before any effect of the dialog moves the focus (the text field takes it).
+  const opener = useRef<Element | null>(null);
+  if (!shown) opener.current = null;
+  // (No document when a dialog is rendered to markup in Node.)
+  else if (opener.current === null && typeof document !== "undefined")
+    opener.current = document.activeElement;
+  useEffect(() => {
+    const root = ref.current;
+    if (!root || !shown) return undefined;
+    const before = opener.current instanceof HTMLElement ? opener.current : null;
+    open.push(root);
+    if (open.length === 1) document.addEventListener("keydown", onKeyDown, true);
+    // The dialog itself takes the focus unless one of its controls already took it (the text field).
+    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    return () => {
+      const at = open.lastIndexOf(root);
+      if (at !== -1) open.splice(at, 1);
+      if (open.length === 0) document.removeEventListener("keydown", onKeyDown, true);
+      if (
+        before?.isConnected &&
+        (root.contains(document.activeElement) || document.activeElement === document.body)
+      )
+        before.focus({ preventScroll: true });
+    };
+  }, [ref, shown]);
+}
