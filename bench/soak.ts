@@ -1,0 +1,336 @@
+// A long editing session in Chromium against a reference server of its own: page switches from the
+// pages strip, moves, crop pans and pinches, photo placements from the gallery, text edits, undo and
+// redo, and the print preview opened and closed, over and over. Each minute, after a forced garbage
+// collection, it prints the JS heap, the canvases alive but not in the document (and their pixels),
+// the DOM nodes alive but not in the document and the Konva stages; at the end it compares the last
+// minute with the first. Run with `npm run soak -- --minutes 3` (default 30).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { parseArgs } from "node:util";
+import { type CDPSession, chromium, type Locator, type Page } from "@playwright/test";
+import { build } from "vite";
+import { startServer } from "../e2e/support/server";
+import { pointIn, stageView } from "../e2e/support/touch";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+
+const { values } = parseArgs({ options: { minutes: { type: "string", default: "30" } } });
+const MINUTES = Number(values.minutes);
+if (!(MINUTES > 0)) throw new Error(`--minutes must be a positive number, not ${values.minutes}`);
+
+const PHOTO_BOOK = 1;
+const COVER_WIDTH = 420;
+const PAGE_WIDTH = 400;
+const MOUNTAINS = { uid: "mockup_5401", pos_x: 225, pos_y: 15, width: 180, height: 150 };
+const TITLE = { uid: "text_5402", pos_x: 225, pos_y: 172, width: 180, height: 20 };
+const BIG_FRAME = { uid: "mockup_5409", pos_x: 140, pos_y: 10, width: 250, height: 180 };
+const TITLES = ["سفر شمال", "سفر جنوب", "سفر کویر"];
+
+/**
+ * Keeps a weak reference to every canvas the page makes (Konva's layers, hit and buffer canvases,
+ * the thumbnails, the preview), so that the ones still alive after a collection can be counted.
+ */
+function trackCanvases() {
+  const made: WeakRef<HTMLCanvasElement>[] = [];
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (this: Document, ...args: Parameters<typeof create>) {
+    const element = create.apply(this, args);
+    if (element instanceof HTMLCanvasElement) made.push(new WeakRef(element));
+    return element;
+  } as typeof create;
+  (window as unknown as { __soakCanvases: () => unknown }).__soakCanvases = () => {
+    let alive = 0;
+    let detached = 0;
+    let detachedPixels = 0;
+    for (const ref of made) {
+      const canvas = ref.deref();
+      if (!canvas) continue;
+      alive += 1;
+      if (!canvas.isConnected) {
+        detached += 1;
+        detachedPixels += canvas.width * canvas.height;
+      }
+    }
+    return { made: made.length, alive, detached, detachedPixels };
+  };
+}
+
+interface Sample {
+  minute: number;
+  heapMB: number;
+  canvasesMade: number;
+  canvasesAlive: number;
+  detachedCanvases: number;
+  detachedCanvasMP: number;
+  domNodes: number;
+  detachedNodes: number;
+  listeners: number;
+  stages: number;
+}
+
+async function measure(page: Page, cdp: CDPSession, minute: number): Promise<Sample> {
+  // Several passes: a first one may only free what keeps the next generation alive.
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const heap = await cdp.send("Runtime.getHeapUsage");
+  const counters = await cdp.send("Memory.getDOMCounters");
+  const inPage = await page.evaluate(() => {
+    let attached = 0;
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    while (walker.nextNode()) attached += 1;
+    const canvases = (
+      window as unknown as {
+        __soakCanvases: () => { made: number; alive: number; detached: number; detachedPixels: number };
+      }
+    ).__soakCanvases();
+    const stages = (window as unknown as { Konva?: { stages: unknown[] } }).Konva?.stages.length ?? 0;
+    return { attached: attached + 1, canvases, stages };
+  });
+  return {
+    minute,
+    heapMB: heap.usedSize / 2 ** 20,
+    canvasesMade: inPage.canvases.made,
+    canvasesAlive: inPage.canvases.alive,
+    detachedCanvases: inPage.canvases.detached,
+    detachedCanvasMP: inPage.canvases.detachedPixels / 1e6,
+    domNodes: counters.nodes,
+    detachedNodes: counters.nodes - inPage.attached,
+    listeners: counters.jsEventListeners,
+    stages: inPage.stages,
+  };
+}
+
+function printSample(s: Sample, actions: Record<string, number>, failures: number) {
+  console.log(
+    `minute ${String(s.minute).padStart(2)}: heap ${s.heapMB.toFixed(2)} MB; canvases made ${s.canvasesMade}, alive ${s.canvasesAlive}, detached ${s.detachedCanvases} (${s.detachedCanvasMP.toFixed(2)} MP); DOM nodes ${s.domNodes}, detached ${s.detachedNodes}; JS listeners ${s.listeners}; Konva stages ${s.stages}; actions ${Object.entries(
+      actions,
+    )
+      .map(([k, n]) => `${k} ${n}`)
+      .join(", ")}; failed steps ${failures}`,
+  );
+}
+
+// ---- the customer's steps (desktop layout, mouse; pinches with two fingers through CDP) ----
+
+const panel = (page: Page) => page.getByRole("complementary", { name: "پنل" });
+const strip = (page: Page) => page.getByRole("navigation", { name: "صفحهها" });
+const stripEntries = (page: Page) => strip(page).locator("button[aria-pressed]");
+
+async function settled(page: Page) {
+  let last = "";
+  for (let i = 0; i < 40; i++) {
+    const now = JSON.stringify(await stageView(page));
+    if (now === last && now !== "null") return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function goToPage(page: Page, index: number) {
+  const target = stripEntries(page).nth(index);
+  if ((await target.getAttribute("aria-pressed")) !== "true") await target.click();
+  await page.waitForFunction(
+    ([i]) =>
+      document
+        .querySelectorAll('nav[aria-label="صفحهها"] button[aria-pressed]')
+        [i as number]?.getAttribute("aria-pressed") === "true",
+    [index],
+  );
+  await page.keyboard.press("Escape");
+  await settled(page);
+}
+
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function pinch(cdp: CDPSession, mid: { x: number; y: number }, from: number, to: number) {
+  const points = (half: number) => [
+    { x: mid.x - half, y: mid.y, id: 0, radiusX: 4, radiusY: 4, force: 1 },
+    { x: mid.x + half, y: mid.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from).slice(0, 1) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(from + ((to - from) * i) / 10),
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function clickIfVisible(locator: Locator) {
+  if (await locator.isVisible()) await locator.click();
+}
+
+async function coverGestures(page: Page, cdp: CDPSession, round: number) {
+  await goToPage(page, 0);
+  const centre = await pointIn(page, COVER_WIDTH, MOUNTAINS);
+  // A move and back.
+  await page.mouse.click(centre.x, centre.y);
+  await drag(page, centre, -30, 10);
+  await drag(page, { x: centre.x - 30, y: centre.y + 10 }, 30, -10);
+  // A crop pan, entered by a double click, left with "تمام".
+  const again = await pointIn(page, COVER_WIDTH, MOUNTAINS);
+  await page.mouse.dblclick(again.x, again.y);
+  await settled(page);
+  const inCrop = await pointIn(page, COVER_WIDTH, MOUNTAINS);
+  await drag(page, inCrop, round % 2 ? 25 : -25, 0);
+  await panel(page).getByRole("button", { name: "تمام" }).click();
+  await settled(page);
+  // A pinch out and back in, about the page's middle.
+  const view = await stageView(page);
+  if (view) {
+    const mid = await pointIn(page, COVER_WIDTH, { uid: "", pos_x: 210, pos_y: 105, width: 0, height: 0 });
+    await pinch(cdp, mid, 40, 90);
+    await pinch(cdp, mid, 90, 40);
+  }
+  await page.keyboard.press("Escape");
+}
+
+async function editText(page: Page, round: number) {
+  await goToPage(page, 0);
+  const at = await pointIn(page, COVER_WIDTH, TITLE);
+  await page.mouse.click(at.x, at.y);
+  const dialog = page.getByRole("dialog", { name: "ویرایش متن" });
+  // A click on a text that is already selected opens the editor itself.
+  const edit = page.getByRole("button", { name: "ویرایش متن", exact: true });
+  await edit.or(dialog).first().waitFor();
+  if (!(await dialog.isVisible())) await edit.click();
+  await dialog.getByRole("textbox").waitFor();
+  await dialog.getByRole("textbox").fill(TITLES[round % TITLES.length]!);
+  await dialog.getByRole("button", { name: "تأیید" }).click();
+  await dialog.waitFor({ state: "hidden" });
+  await page.keyboard.press("Escape");
+}
+
+async function placePhoto(page: Page, round: number) {
+  await goToPage(page, 2);
+  const at = await pointIn(page, PAGE_WIDTH, BIG_FRAME);
+  await page.mouse.click(at.x, at.y);
+  const tiles = page.getByRole("button", { name: "گذاشتن این عکس در کادر" });
+  // A frame that already holds a photo is selected; its chooser is one press further.
+  const change = panel(page).getByRole("button", { name: "تغییر عکس" });
+  await tiles.first().or(change).first().waitFor();
+  if (!(await tiles.first().isVisible())) await change.click();
+  await tiles.first().waitFor();
+  const count = await tiles.count();
+  await tiles.nth(round % Math.max(1, Math.min(count, 6))).click();
+  await clickIfVisible(panel(page).getByRole("button", { name: "تمام" }));
+  await page.keyboard.press("Escape");
+}
+
+async function undoRedo(page: Page) {
+  for (let i = 0; i < 3; i++) await page.keyboard.press("Control+z");
+  for (let i = 0; i < 3; i++) await page.keyboard.press("Control+Shift+z");
+}
+
+async function previewOpenClose(page: Page) {
+  await page.keyboard.press("Escape");
+  await page.getByRole("banner").getByRole("button", { name: "پیشنمایش چاپ" }).click();
+  const preview = page.getByRole("dialog", { name: "پیشنمایش چاپ" });
+  await preview.getByTestId("preview-page").waitFor();
+  const next = preview.getByRole("button", { name: "صفحهی بعد" });
+  for (let i = 0; i < 3 && (await next.isEnabled()); i++) await next.click();
+  await page.keyboard.press("Escape");
+  await preview.waitFor({ state: "hidden" });
+}
+
+async function main() {
+  const dist = mkdtempSync(join(tmpdir(), "velmora-soak-dist-"));
+  await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
+  const server = await startServer({ env: { VELMORA_DIST_DIR: dist } });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.addInitScript(trackCanvases);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    await page.goto(`${server.url}/?design=${PHOTO_BOOK}`);
+    await page.getByTestId("save-line").waitFor({ timeout: 30_000 });
+    await settled(page);
+    console.log(`soak: ${MINUTES} min on the photo book (design ${PHOTO_BOOK}), desktop 1280 × 800`);
+
+    const steps: Array<[string, (round: number) => Promise<void>]> = [
+      ["page switches", async (round) => goToPage(page, (round % 3) + 1)],
+      ["cover gestures", (round) => coverGestures(page, cdp, round)],
+      ["placements", (round) => placePhoto(page, round)],
+      ["text edits", (round) => editText(page, round)],
+      ["undo/redo", () => undoRedo(page)],
+      ["previews", () => previewOpenClose(page)],
+    ];
+    const actions: Record<string, number> = Object.fromEntries(steps.map(([name]) => [name, 0]));
+    let failures = 0;
+    const samples: Sample[] = [];
+    const start = Date.now();
+    let nextMinute = 1;
+    for (let round = 0; Date.now() - start < MINUTES * 60_000; round++) {
+      for (const [name, step] of steps) {
+        try {
+          await step(round);
+          actions[name] = (actions[name] ?? 0) + 1;
+        } catch (error) {
+          failures += 1;
+          if (failures <= 10)
+            console.log(`step "${name}" failed: ${(error as Error).message.split("\n")[0]}`);
+          if (process.env.SOAK_SHOTS)
+            await page.screenshot({ path: `${process.env.SOAK_SHOTS}/fail-${failures}.png` });
+          // Back to a known state: no dialog, nothing selected.
+          await page.keyboard.press("Escape").catch(() => {});
+          await page.keyboard.press("Escape").catch(() => {});
+        }
+        if (Date.now() - start >= nextMinute * 60_000) {
+          const sample = await measure(page, cdp, nextMinute);
+          samples.push(sample);
+          printSample(sample, actions, failures);
+          nextMinute += 1;
+        }
+      }
+    }
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(1000);
+    const last = await measure(page, cdp, nextMinute - 1);
+    printSample(last, actions, failures);
+    const first = samples[0] ?? last;
+    const heapChange = (last.heapMB - first.heapMB) / first.heapMB;
+    const verdicts = [
+      [
+        `heap ${last.heapMB.toFixed(2)} MB at the end vs ${first.heapMB.toFixed(2)} MB after minute 1 (${(heapChange * 100).toFixed(1)} %, within 10 %)`,
+        heapChange <= 0.1,
+      ],
+      [
+        `detached canvases ${last.detachedCanvases} (${last.detachedCanvasMP.toFixed(2)} MP) vs ${first.detachedCanvases} (${first.detachedCanvasMP.toFixed(2)} MP) after minute 1 (no growth)`,
+        last.detachedCanvases <= first.detachedCanvases && last.detachedCanvasMP <= first.detachedCanvasMP,
+      ],
+      [
+        `detached DOM nodes ${last.detachedNodes} vs ${first.detachedNodes} after minute 1 (no growth)`,
+        last.detachedNodes <= first.detachedNodes,
+      ],
+      [
+        `Konva stages ${last.stages} vs ${first.stages} after minute 1 (no growth)`,
+        last.stages <= first.stages,
+      ],
+    ] as const;
+    for (const [line, ok] of verdicts) console.log(`${ok ? "PASS" : "FAIL"} ${line}`);
+    console.log(`page errors: ${errors.length}${errors.length ? ` (first: ${errors[0]})` : ""}`);
+    process.exitCode = verdicts.every(([, ok]) => ok) && !errors.length ? 0 : 1;
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
