@@ -13,10 +13,20 @@ import { build } from "vite";
 import { startServer } from "../e2e/support/server";
 import { pointIn, stageView } from "../e2e/support/touch";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { rendererMegabytes } from "./browser";
 
-const { values } = parseArgs({ options: { minutes: { type: "string", default: "30" } } });
+const { values } = parseArgs({
+  options: { minutes: { type: "string", default: "30" }, warmup: { type: "string", default: "50" } },
+});
 const MINUTES = Number(values.minutes);
 if (!(MINUTES > 0)) throw new Error(`--minutes must be a positive number, not ${values.minutes}`);
+/**
+ * Rounds run before the clock starts. The undo history keeps its last 200 steps and a round adds
+ * about five, so after 50 rounds it is full and stays so: the heap it holds is then part of the
+ * baseline rather than read as growth. `--warmup 0` measures from the first edit.
+ */
+const WARMUP_ROUNDS = Number(values.warmup);
+if (!(WARMUP_ROUNDS >= 0)) throw new Error(`--warmup must be a number of rounds, not ${values.warmup}`);
 
 const PHOTO_BOOK = 1;
 const COVER_WIDTH = 420;
@@ -38,6 +48,19 @@ function trackCanvases() {
     if (element instanceof HTMLCanvasElement) made.push(new WeakRef(element));
     return element;
   } as typeof create;
+  // Object URLs hold their blobs until revoked.
+  const urls = new Set<string>();
+  const createURL = URL.createObjectURL;
+  const revokeURL = URL.revokeObjectURL;
+  URL.createObjectURL = (blob) => {
+    const url = createURL(blob);
+    urls.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    urls.delete(url);
+    revokeURL(url);
+  };
   (window as unknown as { __soakCanvases: () => unknown }).__soakCanvases = () => {
     let alive = 0;
     let detached = 0;
@@ -51,12 +74,12 @@ function trackCanvases() {
         detachedPixels += canvas.width * canvas.height;
       }
     }
-    return { made: made.length, alive, detached, detachedPixels };
+    return { made: made.length, alive, detached, detachedPixels, objectURLs: urls.size };
   };
 }
 
 interface Sample {
-  minute: number;
+  when: string;
   heapMB: number;
   canvasesMade: number;
   canvasesAlive: number;
@@ -66,9 +89,18 @@ interface Sample {
   detachedNodes: number;
   listeners: number;
   stages: number;
+  objectURLs: number;
+  rendererMB: number;
 }
 
-async function measure(page: Page, cdp: CDPSession, minute: number): Promise<Sample> {
+/** The cover shown, nothing selected, no dialog, the camera still. */
+async function quiet(page: Page) {
+  await page.keyboard.press("Escape").catch(() => {});
+  await goToPage(page, 0);
+  await page.waitForTimeout(500);
+}
+
+async function measure(page: Page, cdp: CDPSession, when: string): Promise<Sample> {
   // Several passes: a first one may only free what keeps the next generation alive.
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
@@ -79,14 +111,20 @@ async function measure(page: Page, cdp: CDPSession, minute: number): Promise<Sam
     while (walker.nextNode()) attached += 1;
     const canvases = (
       window as unknown as {
-        __soakCanvases: () => { made: number; alive: number; detached: number; detachedPixels: number };
+        __soakCanvases: () => {
+          made: number;
+          alive: number;
+          detached: number;
+          detachedPixels: number;
+          objectURLs: number;
+        };
       }
     ).__soakCanvases();
     const stages = (window as unknown as { Konva?: { stages: unknown[] } }).Konva?.stages.length ?? 0;
     return { attached: attached + 1, canvases, stages };
   });
   return {
-    minute,
+    when,
     heapMB: heap.usedSize / 2 ** 20,
     canvasesMade: inPage.canvases.made,
     canvasesAlive: inPage.canvases.alive,
@@ -96,12 +134,14 @@ async function measure(page: Page, cdp: CDPSession, minute: number): Promise<Sam
     detachedNodes: counters.nodes - inPage.attached,
     listeners: counters.jsEventListeners,
     stages: inPage.stages,
+    objectURLs: inPage.canvases.objectURLs,
+    rendererMB: rendererMegabytes(),
   };
 }
 
 function printSample(s: Sample, actions: Record<string, number>, failures: number) {
   console.log(
-    `minute ${String(s.minute).padStart(2)}: heap ${s.heapMB.toFixed(2)} MB; canvases made ${s.canvasesMade}, alive ${s.canvasesAlive}, detached ${s.detachedCanvases} (${s.detachedCanvasMP.toFixed(2)} MP); DOM nodes ${s.domNodes}, detached ${s.detachedNodes}; JS listeners ${s.listeners}; Konva stages ${s.stages}; actions ${Object.entries(
+    `${s.when}: heap ${s.heapMB.toFixed(2)} MB; canvases made ${s.canvasesMade}, alive ${s.canvasesAlive}, detached ${s.detachedCanvases} (${s.detachedCanvasMP.toFixed(2)} MP); DOM nodes ${s.domNodes}, detached ${s.detachedNodes}; JS listeners ${s.listeners}; Konva stages ${s.stages}; object URLs ${s.objectURLs}; renderer RSS ${s.rendererMB.toFixed(0)} MB; actions ${Object.entries(
       actions,
     )
       .map(([k, n]) => `${k} ${n}`)
@@ -161,6 +201,11 @@ async function pinch(cdp: CDPSession, mid: { x: number; y: number }, from: numbe
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** Each gesture must have done its step: a gesture the editor ignored would prove nothing. */
+async function expectUndo(page: Page, label: string) {
+  await page.getByRole("button", { name: `برگرد: ${label}`, exact: true }).waitFor();
+}
+
 async function clickIfVisible(locator: Locator) {
   if (await locator.isVisible()) await locator.click();
 }
@@ -171,6 +216,7 @@ async function coverGestures(page: Page, cdp: CDPSession, round: number) {
   // A move and back.
   await page.mouse.click(centre.x, centre.y);
   await drag(page, centre, -30, 10);
+  await expectUndo(page, "جابهجایی");
   await drag(page, { x: centre.x - 30, y: centre.y + 10 }, 30, -10);
   // A crop pan, entered by a double click, left with "تمام".
   const again = await pointIn(page, COVER_WIDTH, MOUNTAINS);
@@ -178,15 +224,16 @@ async function coverGestures(page: Page, cdp: CDPSession, round: number) {
   await settled(page);
   const inCrop = await pointIn(page, COVER_WIDTH, MOUNTAINS);
   await drag(page, inCrop, round % 2 ? 25 : -25, 0);
+  await expectUndo(page, "برش عکس");
   await panel(page).getByRole("button", { name: "تمام" }).click();
   await settled(page);
   // A pinch out and back in, about the page's middle.
-  const view = await stageView(page);
-  if (view) {
-    const mid = await pointIn(page, COVER_WIDTH, { uid: "", pos_x: 210, pos_y: 105, width: 0, height: 0 });
-    await pinch(cdp, mid, 40, 90);
-    await pinch(cdp, mid, 90, 40);
-  }
+  const mid = await pointIn(page, COVER_WIDTH, { uid: "", pos_x: 210, pos_y: 105, width: 0, height: 0 });
+  const before = (await stageView(page))?.scale ?? 0;
+  await pinch(cdp, mid, 40, 90);
+  const zoomed = (await stageView(page))?.scale ?? 0;
+  if (!(zoomed > before)) throw new Error(`the pinch did not zoom in (${before} → ${zoomed})`);
+  await pinch(cdp, mid, 90, 40);
   await page.keyboard.press("Escape");
 }
 
@@ -240,7 +287,7 @@ async function previewOpenClose(page: Page) {
 
 async function main() {
   const dist = mkdtempSync(join(tmpdir(), "velmora-soak-dist-"));
-  await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
+  await build({ logLevel: "error", build: { outDir: dist, emptyOutDir: true } });
   const server = await startServer({ env: { VELMORA_DIST_DIR: dist } });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -258,7 +305,9 @@ async function main() {
     await page.goto(`${server.url}/?design=${PHOTO_BOOK}`);
     await page.getByTestId("save-line").waitFor({ timeout: 30_000 });
     await settled(page);
-    console.log(`soak: ${MINUTES} min on the photo book (design ${PHOTO_BOOK}), desktop 1280 × 800`);
+    console.log(
+      `soak: ${MINUTES} min on the photo book (design ${PHOTO_BOOK}), desktop 1280 × 800, after ${WARMUP_ROUNDS} warm-up rounds`,
+    );
 
     const steps: Array<[string, (round: number) => Promise<void>]> = [
       ["page switches", async (round) => goToPage(page, (round % 3) + 1)],
@@ -270,10 +319,7 @@ async function main() {
     ];
     const actions: Record<string, number> = Object.fromEntries(steps.map(([name]) => [name, 0]));
     let failures = 0;
-    const samples: Sample[] = [];
-    const start = Date.now();
-    let nextMinute = 1;
-    for (let round = 0; Date.now() - start < MINUTES * 60_000; round++) {
+    const runRound = async (round: number) => {
       for (const [name, step] of steps) {
         try {
           await step(round);
@@ -288,20 +334,37 @@ async function main() {
           await page.keyboard.press("Escape").catch(() => {});
           await page.keyboard.press("Escape").catch(() => {});
         }
-        if (Date.now() - start >= nextMinute * 60_000) {
-          const sample = await measure(page, cdp, nextMinute);
-          samples.push(sample);
-          printSample(sample, actions, failures);
-          nextMinute += 1;
-        }
+      }
+    };
+    for (let round = 0; round < WARMUP_ROUNDS; round++) await runRound(round);
+    if (WARMUP_ROUNDS) {
+      await quiet(page);
+      printSample(await measure(page, cdp, "after warm-up"), actions, failures);
+    }
+    const samples: Sample[] = [];
+    const start = Date.now();
+    let nextMinute = 1;
+    for (let round = WARMUP_ROUNDS; Date.now() - start < MINUTES * 60_000; round++) {
+      await runRound(round);
+      // Measured between rounds, always in the same state, so that the figures compare.
+      if (Date.now() - start >= nextMinute * 60_000) {
+        await quiet(page);
+        const sample = await measure(page, cdp, `minute ${nextMinute}`);
+        samples.push(sample);
+        printSample(sample, actions, failures);
+        nextMinute += 1;
       }
     }
-    await page.keyboard.press("Escape");
-    await page.waitForTimeout(1000);
-    const last = await measure(page, cdp, nextMinute - 1);
+    await quiet(page);
+    const last = await measure(page, cdp, `end (${((Date.now() - start) / 60_000).toFixed(1)} min)`);
     printSample(last, actions, failures);
     const first = samples[0] ?? last;
     const heapChange = (last.heapMB - first.heapMB) / first.heapMB;
+    // An unbounded leak keeps rising; a bounded store (the undo history) levels off.
+    const middle = samples[Math.floor(samples.length / 2)] ?? first;
+    console.log(
+      `heap over the second half: ${middle.heapMB.toFixed(2)} MB (${middle.when}) → ${last.heapMB.toFixed(2)} MB (${(((last.heapMB - middle.heapMB) / middle.heapMB) * 100).toFixed(1)} %)`,
+    );
     const verdicts = [
       [
         `heap ${last.heapMB.toFixed(2)} MB at the end vs ${first.heapMB.toFixed(2)} MB after minute 1 (${(heapChange * 100).toFixed(1)} %, within 10 %)`,
@@ -318,6 +381,10 @@ async function main() {
       [
         `Konva stages ${last.stages} vs ${first.stages} after minute 1 (no growth)`,
         last.stages <= first.stages,
+      ],
+      [
+        `object URLs not revoked ${last.objectURLs} vs ${first.objectURLs} after minute 1 (no growth)`,
+        last.objectURLs <= first.objectURLs,
       ],
     ] as const;
     for (const [line, ok] of verdicts) console.log(`${ok ? "PASS" : "FAIL"} ${line}`);
