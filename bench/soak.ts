@@ -11,7 +11,7 @@ import { parseArgs } from "node:util";
 import { type CDPSession, chromium, type Locator, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startServer } from "../e2e/support/server";
-import { pointIn, stageView } from "../e2e/support/touch";
+import { Fingers, mouseDrag, type Point, pointIn, stageView } from "../e2e/support/touch";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
 import { rendererMegabytes } from "./browser";
 
@@ -42,10 +42,14 @@ const TITLES = ["سفر شمال", "سفر جنوب", "سفر کویر"];
  */
 function trackCanvases() {
   const made: WeakRef<HTMLCanvasElement>[] = [];
+  let madeTotal = 0;
   const create = Document.prototype.createElement;
   Document.prototype.createElement = function (this: Document, ...args: Parameters<typeof create>) {
     const element = create.apply(this, args);
-    if (element instanceof HTMLCanvasElement) made.push(new WeakRef(element));
+    if (element instanceof HTMLCanvasElement) {
+      made.push(new WeakRef(element));
+      madeTotal += 1;
+    }
     return element;
   } as typeof create;
   // Object URLs hold their blobs until revoked.
@@ -65,6 +69,8 @@ function trackCanvases() {
     let alive = 0;
     let detached = 0;
     let detachedPixels = 0;
+    // Collected canvases' references are dropped here, so that the count itself does not grow.
+    for (let i = made.length - 1; i >= 0; i--) if (!made[i]?.deref()) made.splice(i, 1);
     for (const ref of made) {
       const canvas = ref.deref();
       if (!canvas) continue;
@@ -74,7 +80,7 @@ function trackCanvases() {
         detachedPixels += canvas.width * canvas.height;
       }
     }
-    return { made: made.length, alive, detached, detachedPixels, objectURLs: urls.size };
+    return { made: madeTotal, alive, detached, detachedPixels, objectURLs: urls.size };
   };
 }
 
@@ -179,26 +185,16 @@ async function goToPage(page: Page, index: number) {
   await settled(page);
 }
 
-async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function pinch(cdp: CDPSession, mid: { x: number; y: number }, from: number, to: number) {
-  const points = (half: number) => [
-    { x: mid.x - half, y: mid.y, id: 0, radiusX: 4, radiusY: 4, force: 1 },
-    { x: mid.x + half, y: mid.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+/** Two fingers spread from `from` to `to` pixels either side of `mid`. */
+async function pinch(fingers: Fingers, mid: Point, from: number, to: number) {
+  const pair = (half: number) => [
+    { x: mid.x - half, y: mid.y },
+    { x: mid.x + half, y: mid.y },
   ];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from).slice(0, 1) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: points(from + ((to - from) * i) / 10),
-    });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await fingers.down(pair(from)[0]!);
+  await fingers.down(...pair(from));
+  await fingers.slide(pair(from), pair(to));
+  await fingers.up();
 }
 
 /** Each gesture must have done its step: a gesture the editor ignored would prove nothing. */
@@ -210,30 +206,30 @@ async function clickIfVisible(locator: Locator) {
   if (await locator.isVisible()) await locator.click();
 }
 
-async function coverGestures(page: Page, cdp: CDPSession, round: number) {
+async function coverGestures(page: Page, fingers: Fingers, round: number) {
   await goToPage(page, 0);
   const centre = await pointIn(page, COVER_WIDTH, MOUNTAINS);
   // A move and back.
   await page.mouse.click(centre.x, centre.y);
-  await drag(page, centre, -30, 10);
+  await mouseDrag(page, centre, { x: centre.x - 30, y: centre.y + 10 }, 12);
   await expectUndo(page, "جابهجایی");
-  await drag(page, { x: centre.x - 30, y: centre.y + 10 }, 30, -10);
+  await mouseDrag(page, { x: centre.x - 30, y: centre.y + 10 }, centre, 12);
   // A crop pan, entered by a double click, left with "تمام".
   const again = await pointIn(page, COVER_WIDTH, MOUNTAINS);
   await page.mouse.dblclick(again.x, again.y);
   await settled(page);
   const inCrop = await pointIn(page, COVER_WIDTH, MOUNTAINS);
-  await drag(page, inCrop, round % 2 ? 25 : -25, 0);
+  await mouseDrag(page, inCrop, { x: inCrop.x + (round % 2 ? 25 : -25), y: inCrop.y }, 12);
   await expectUndo(page, "برش عکس");
   await panel(page).getByRole("button", { name: "تمام" }).click();
   await settled(page);
   // A pinch out and back in, about the page's middle.
   const mid = await pointIn(page, COVER_WIDTH, { uid: "", pos_x: 210, pos_y: 105, width: 0, height: 0 });
   const before = (await stageView(page))?.scale ?? 0;
-  await pinch(cdp, mid, 40, 90);
+  await pinch(fingers, mid, 40, 90);
   const zoomed = (await stageView(page))?.scale ?? 0;
   if (!(zoomed > before)) throw new Error(`the pinch did not zoom in (${before} → ${zoomed})`);
-  await pinch(cdp, mid, 90, 40);
+  await pinch(fingers, mid, 90, 40);
   await page.keyboard.press("Escape");
 }
 
@@ -299,9 +295,15 @@ async function main() {
     page.setDefaultTimeout(10_000);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    const requests = new Map<string, number>();
+    page.on("request", (request) => {
+      const key = `${request.method()} ${new URL(request.url()).pathname}`;
+      requests.set(key, (requests.get(key) ?? 0) + 1);
+    });
     await page.addInitScript(trackCanvases);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    const fingers = await Fingers.of(page);
     await page.goto(`${server.url}/?design=${PHOTO_BOOK}`);
     await page.getByTestId("save-line").waitFor({ timeout: 30_000 });
     await settled(page);
@@ -311,7 +313,7 @@ async function main() {
 
     const steps: Array<[string, (round: number) => Promise<void>]> = [
       ["page switches", async (round) => goToPage(page, (round % 3) + 1)],
-      ["cover gestures", (round) => coverGestures(page, cdp, round)],
+      ["cover gestures", (round) => coverGestures(page, fingers, round)],
       ["placements", (round) => placePhoto(page, round)],
       ["text edits", (round) => editText(page, round)],
       ["undo/redo", () => undoRedo(page)],
@@ -388,6 +390,8 @@ async function main() {
       ],
     ] as const;
     for (const [line, ok] of verdicts) console.log(`${ok ? "PASS" : "FAIL"} ${line}`);
+    const busiest = [...requests].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    console.log(`requests, most asked: ${busiest.map(([key, n]) => `${key} ×${n}`).join(", ")}`);
     console.log(`page errors: ${errors.length}${errors.length ? ` (first: ${errors[0]})` : ""}`);
     process.exitCode = verdicts.every(([, ok]) => ok) && !errors.length ? 0 : 1;
   } finally {
