@@ -617,7 +617,10 @@ export class CanvasView {
 
   capturePointer(id: number): void {
     try {
-      this.root.setPointerCapture(id);
+      // Captured on the stage's own element, inside the root: the events still bubble to the root's
+      // gesture listeners, and Konva sees the release too. Captured on the root, Konva never saw it
+      // and kept a record of every finger ever put down (each touch has a new id).
+      this.scene.stage.content.setPointerCapture(id);
     } catch {
       // A pointer that already left cannot be captured; its events still arrive while it is down.
     }
