@@ -20,7 +20,7 @@ import type { CropContext, CropPicture } from "./crop-display";
 import { cropContextFor } from "./crop-display";
 import { DragGhost } from "./drag-ghost";
 import type { EditContext } from "./element-kind";
-import type { FrameGeometry, Point, Size } from "./geometry";
+import type { FrameGeometry, Point, Rect, Size } from "./geometry";
 import { boundingBox } from "./geometry";
 import { GestureLift } from "./gesture-lift";
 import type { GestureHost } from "./gesture-view";
@@ -28,6 +28,7 @@ import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
 import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
 import type { Cursor, Ghost, HapticKind } from "./gestures/types";
+import type { KnobRoom } from "./handles";
 import type { DelayTimers } from "./loading-delay";
 import { LoadingDelay } from "./loading-delay";
 import { LoadingIndicator } from "./loading-indicator";
@@ -68,6 +69,8 @@ export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallback
   coarsePointer?: boolean;
   /** The host app's haptic feedback; nothing outside the app. */
   haptic?: (kind: HapticKind) => void;
+  /** Boxes of the shell's controls lying over the canvas, canvas pixels; the rotate knob keeps clear. */
+  controlBoxes?: () => Rect[];
   frameClock?: FrameClock;
   delayTimers?: DelayTimers;
 }
@@ -93,6 +96,7 @@ export class CanvasView {
   private readonly callbacks: GestureHost;
   private inputsNow: CanvasInputs;
   private readonly loadImage: ImageLoader;
+  private readonly controlBoxes: () => Rect[];
   private readonly root: HTMLDivElement;
   private readonly scene: Scene;
   private overlay: OverlayDrawing | undefined;
@@ -138,6 +142,7 @@ export class CanvasView {
   constructor(container: HTMLElement, options: CanvasViewOptions) {
     this.store = options.store;
     this.loadImage = options.loadImage;
+    this.controlBoxes = options.controlBoxes ?? (() => []);
     this.coarsePointer = options.coarsePointer ?? coarsePointerOf();
     this.callbacks = {
       onFocusChange: options.onFocusChange,
@@ -306,6 +311,10 @@ export class CanvasView {
 
   get size(): Size {
     return this.viewport;
+  }
+
+  knobRoom(): KnobRoom {
+    return { viewport: this.viewport, taken: this.controlBoxes() };
   }
 
   /** Applies a camera at once: the page group is scaled, not re-rendered. */
@@ -758,6 +767,8 @@ export class CanvasView {
       dropTarget: gesture?.dropTarget ?? null,
       photoTarget: gesture?.photoTarget ?? null,
       moving: moving ? { uid: moving.uid, dx: moving.delta.x, dy: moving.delta.y } : null,
+      knobRoom: state.selectedUid ? this.knobRoom() : undefined,
+      knobSide: gesture?.knobSide,
       isFilled: (uid) => this.isFilled(uid),
     });
     this.overlay ??= new OverlayDrawing(overlayLayerOf(this.scene));

@@ -2,6 +2,10 @@ import type { ReactNode } from "react";
 import { Icon } from "../panels/Icon";
 import styles from "./Stage.module.css";
 
+/** Marks the controls lying over the canvas, which the canvas keeps its rotate knob clear of. */
+export const STAGE_CONTROL_ATTR = "data-stage-control";
+const control = { [STAGE_CONTROL_ATTR]: "" };
+
 export interface ZoomControls {
   /** Wide layout only: step zoom buttons. */
   stepZoom: boolean;
@@ -35,6 +39,7 @@ export function Stage({
         {zoom.stepZoom && (
           <>
             <button
+              {...control}
               type="button"
               className={styles.tool}
               aria-label="بزرگتر"
@@ -44,6 +49,7 @@ export function Stage({
               <Icon name="zoom-in" />
             </button>
             <button
+              {...control}
               type="button"
               className={styles.tool}
               aria-label="کوچکتر"
@@ -56,6 +62,7 @@ export function Stage({
         )}
         {zoom.canFocus && (
           <button
+            {...control}
             type="button"
             className={styles.tool}
             aria-label="بزرگنمایی روی همین کادر"
@@ -66,7 +73,12 @@ export function Stage({
           </button>
         )}
         {zoom.canReset && (
-          <button type="button" className={`${styles.tool} ${styles.wide}`} onClick={zoom.onReset}>
+          <button
+            {...control}
+            type="button"
+            className={`${styles.tool} ${styles.wide}`}
+            onClick={zoom.onReset}
+          >
             <Icon name="fit" /> کل صفحه
           </button>
         )}
