@@ -78,6 +78,33 @@ export function fitCamera(page: Size, viewport: Size, options: FitOptions = {}):
   };
 }
 
+/**
+ * Insets that keep the fitted page clear of a control box at the canvas's top edge: none when the
+ * plain fit misses it already, else a top inset under it or a side inset beside it, whichever leaves
+ * the page larger.
+ */
+export function insetsClearOf(page: Size, viewport: Size, options: FitOptions, box: Rect): Partial<Insets> {
+  const drawn = fitCamera(page, viewport, options);
+  const pageRect = {
+    x: drawn.x,
+    y: drawn.y,
+    width: size(page.width) * drawn.scale,
+    height: size(page.height) * drawn.scale,
+  };
+  if (!rectsMeet(pageRect, box)) return {};
+  const top = { top: box.y + box.height };
+  const side =
+    box.x + box.width / 2 > size(viewport.width) / 2
+      ? { right: size(viewport.width) - box.x }
+      : { left: box.x + box.width };
+  const scaleWith = (insets: Partial<Insets>) => fitCamera(page, viewport, { ...options, insets }).scale;
+  return scaleWith(top) >= scaleWith(side) ? top : side;
+}
+
+function rectsMeet(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
 export interface FocusOptions {
   padding?: number;
   insets?: Partial<Insets>;

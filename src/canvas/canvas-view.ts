@@ -10,7 +10,7 @@ import { pictureSize } from "../render/image-loader";
 import { type RenderOptions, renderPage } from "../render/page-renderer";
 import type { EditorStore, Snapshot } from "../state/store";
 import type { Camera } from "./camera";
-import { clampCameraPan, clampCameraScale, fitCamera, focusCamera, zoomAbout } from "./camera";
+import { clampCameraPan, clampCameraScale, fitCamera, focusCamera, insetsClearOf, zoomAbout } from "./camera";
 import type { FrameClock } from "./camera-animation";
 import { CameraAnimation } from "./camera-animation";
 import styles from "./canvas-view.module.css";
@@ -71,6 +71,8 @@ export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallback
   haptic?: (kind: HapticKind) => void;
   /** Boxes of the shell's controls lying over the canvas, canvas pixels; the rotate knob keeps clear. */
   controlBoxes?: () => Rect[];
+  /** Those of them that always show in this layout; the fitted page keeps clear of them too. */
+  steadyControlBoxes?: () => Rect[];
   frameClock?: FrameClock;
   delayTimers?: DelayTimers;
 }
@@ -80,6 +82,8 @@ const ZOOM_ANIMATION_MS = 160;
 const PAN_MARGIN = 48;
 /** Room kept under a focused frame for the crop bar. */
 const CROP_BAR_INSET = 76;
+/** Air kept between the shell's controls and the page. */
+const CONTROL_MARGIN = 8;
 
 function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
@@ -97,6 +101,7 @@ export class CanvasView {
   private inputsNow: CanvasInputs;
   private readonly loadImage: ImageLoader;
   private readonly controlBoxes: () => Rect[];
+  private readonly steadyControlBoxes: () => Rect[];
   private readonly root: HTMLDivElement;
   private readonly scene: Scene;
   private overlay: OverlayDrawing | undefined;
@@ -143,6 +148,7 @@ export class CanvasView {
     this.store = options.store;
     this.loadImage = options.loadImage;
     this.controlBoxes = options.controlBoxes ?? (() => []);
+    this.steadyControlBoxes = options.steadyControlBoxes ?? (() => []);
     this.coarsePointer = options.coarsePointer ?? coarsePointerOf();
     this.callbacks = {
       onFocusChange: options.onFocusChange,
@@ -291,10 +297,10 @@ export class CanvasView {
 
   /** The home camera for the current page and viewport; its scale is the render scale. */
   private refit(): void {
-    this.home = fitCamera(this.pageSize(), this.viewport, {
-      padding: this.coarsePointer ? 14 : 28,
-      frame: this.frameWidth(),
-    });
+    const options = { padding: this.coarsePointer ? 14 : 28, frame: this.frameWidth() };
+    const steady = unionOf(this.steadyControlBoxes(), CONTROL_MARGIN);
+    const insets = steady ? insetsClearOf(this.pageSize(), this.viewport, options, steady) : {};
+    this.home = fitCamera(this.pageSize(), this.viewport, { ...options, insets });
   }
 
   get camera(): Camera {
@@ -395,7 +401,17 @@ export class CanvasView {
     this.focusActedOn = uid;
     const { cropTools, cropUid } = this.inputsNow;
     const bottom = cropTools && cropUid === uid ? CROP_BAR_INSET : 0;
-    this.animateTo(focusCamera(boundingBox(g), this.viewport, this.home.scale, { insets: { bottom } }));
+    // The focused frame sits below the band of pills (and crop mode's toast) along the top.
+    const band = unionOf(this.controlBoxes(), CONTROL_MARGIN);
+    const insets = { bottom, top: band ? band.y + band.height : 0 };
+    // A frame as large as the page is framed smaller than the fit rather than under the band.
+    const least = fitCamera(this.pageSize(), this.viewport, {
+      padding: this.coarsePointer ? 14 : 28,
+      frame: this.frameWidth(),
+      insets,
+    }).scale;
+    const fit = Math.min(this.home.scale, least);
+    this.animateTo(focusCamera(boundingBox(g), this.viewport, fit, { insets }));
   }
 
   // ---- page rendering ----
@@ -817,4 +833,14 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {
   return toNumber(a?.width, 0) === toNumber(b?.width, 0) && toNumber(a?.height, 0) === toNumber(b?.height, 0);
+}
+
+/** The smallest box holding all the given ones, grown by a margin; undefined for none. */
+function unionOf(boxes: readonly Rect[], margin: number): Rect | undefined {
+  if (boxes.length === 0) return undefined;
+  const x = Math.min(...boxes.map((b) => b.x)) - margin;
+  const y = Math.min(...boxes.map((b) => b.y)) - margin;
+  const right = Math.max(...boxes.map((b) => b.x + b.width)) + margin;
+  const bottom = Math.max(...boxes.map((b) => b.y + b.height)) + margin;
+  return { x, y, width: right - x, height: bottom - y };
 }

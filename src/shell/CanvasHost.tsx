@@ -26,12 +26,13 @@ export interface CanvasHostProps extends CanvasInputs, CanvasCallbacks {
   boxRef?: { current: HTMLDivElement | null };
 }
 
-/** The boxes of the stage's controls around the canvas element, in its own pixels. */
-function controlBoxesAround(canvas: HTMLElement | null): Rect[] {
+/** The boxes of the stage's controls (only the steady ones when asked) around the canvas element, in its own pixels. */
+function controlBoxesAround(canvas: HTMLElement | null, steadyOnly = false): Rect[] {
   const stage = canvas?.parentElement;
   if (!canvas || !stage) return [];
   const origin = canvas.getBoundingClientRect();
-  return [...stage.querySelectorAll(`[${STAGE_CONTROL_ATTR}]`)]
+  const selector = steadyOnly ? `[${STAGE_CONTROL_ATTR}="steady"]` : `[${STAGE_CONTROL_ATTR}]`;
+  return [...stage.querySelectorAll(selector)]
     .map((control) => control.getBoundingClientRect())
     .filter((box) => box.width > 0 && box.height > 0)
     .map((box) => ({
@@ -74,6 +75,7 @@ export function CanvasHost(props: CanvasHostProps) {
       onHint: (text) => latest.current.onHint?.(text),
       onCropEnd: () => latest.current.onCropEnd?.(),
       controlBoxes: () => controlBoxesAround(box.current),
+      steadyControlBoxes: () => controlBoxesAround(box.current, true),
     });
     view.current = created;
     p.onView(created);

@@ -2,9 +2,13 @@ import type { ReactNode } from "react";
 import { Icon } from "../panels/Icon";
 import styles from "./Stage.module.css";
 
-/** Marks the controls lying over the canvas, which the canvas keeps its rotate knob clear of. */
+/**
+ * Marks what lies over the canvas: its rotate knob keeps clear of these, and a focused frame is
+ * framed below them. "steady" ones show whenever the layout does, so the fitted page keeps clear too.
+ */
 export const STAGE_CONTROL_ATTR = "data-stage-control";
 const control = { [STAGE_CONTROL_ATTR]: "" };
+const steady = { [STAGE_CONTROL_ATTR]: "steady" };
 
 export interface ZoomControls {
   /** Wide layout only: step zoom buttons. */
@@ -27,71 +31,77 @@ export function Stage({
 }: {
   zoom: ZoomControls;
   toast: string | null;
-  /** In crop mode the crop bar sits under the frame, so the toast moves to the top. */
+  /** In crop mode the crop bar sits under the frame, so the toast moves into the top band. */
   toastOnTop?: boolean;
   toastLeaving?: boolean;
   children: ReactNode;
 }) {
+  const shown = toast !== null && (
+    <output
+      {...(toastOnTop ? control : {})}
+      className={`${styles.toast} ${toastOnTop ? styles.toastTop : ""} ${toastLeaving ? styles.toastOut : ""}`}
+      aria-live="polite"
+      data-leaving={toastLeaving}
+    >
+      {toast}
+    </output>
+  );
   return (
     <section className={styles.stage} aria-label="صفحه">
       {children}
-      <div className={styles.zoom}>
-        {zoom.stepZoom && (
-          <>
+      {/* One band along the top: the view pills, and in crop mode the toast beside them. */}
+      <div className={styles.band}>
+        <div className={styles.zoom}>
+          {zoom.stepZoom && (
+            <>
+              <button
+                {...steady}
+                type="button"
+                className={styles.tool}
+                aria-label="بزرگتر"
+                title="بزرگتر"
+                onClick={() => zoom.onZoom(1.4)}
+              >
+                <Icon name="zoom-in" />
+              </button>
+              <button
+                {...steady}
+                type="button"
+                className={styles.tool}
+                aria-label="کوچکتر"
+                title="کوچکتر"
+                onClick={() => zoom.onZoom(1 / 1.4)}
+              >
+                <Icon name="zoom-out" />
+              </button>
+            </>
+          )}
+          {zoom.canFocus && (
             <button
               {...control}
               type="button"
               className={styles.tool}
-              aria-label="بزرگتر"
-              title="بزرگتر"
-              onClick={() => zoom.onZoom(1.4)}
+              aria-label="بزرگنمایی روی همین کادر"
+              title="بزرگنمایی روی همین کادر"
+              onClick={zoom.onFocus}
             >
-              <Icon name="zoom-in" />
+              <Icon name="focus" />
             </button>
+          )}
+          {zoom.canReset && (
             <button
               {...control}
               type="button"
-              className={styles.tool}
-              aria-label="کوچکتر"
-              title="کوچکتر"
-              onClick={() => zoom.onZoom(1 / 1.4)}
+              className={`${styles.tool} ${styles.wide}`}
+              onClick={zoom.onReset}
             >
-              <Icon name="zoom-out" />
+              <Icon name="fit" /> کل صفحه
             </button>
-          </>
-        )}
-        {zoom.canFocus && (
-          <button
-            {...control}
-            type="button"
-            className={styles.tool}
-            aria-label="بزرگنمایی روی همین کادر"
-            title="بزرگنمایی روی همین کادر"
-            onClick={zoom.onFocus}
-          >
-            <Icon name="focus" />
-          </button>
-        )}
-        {zoom.canReset && (
-          <button
-            {...control}
-            type="button"
-            className={`${styles.tool} ${styles.wide}`}
-            onClick={zoom.onReset}
-          >
-            <Icon name="fit" /> کل صفحه
-          </button>
-        )}
+          )}
+        </div>
+        {toastOnTop && shown}
       </div>
-      {toast !== null && (
-        <output
-          className={`${styles.toast} ${toastOnTop ? styles.toastTop : ""} ${toastLeaving ? styles.toastOut : ""}`}
-          aria-live="polite"
-          data-leaving={toastLeaving}
-        >
-          {toast}
-        </output>
-      )}
+      {!toastOnTop && shown}
     </section>
   );
 }
