@@ -1,7 +1,7 @@
 // How the screen sits on a phone: the grabber is easy to hit and to see, a sideways phone keeps the
 // page large, the danger action stands apart, cover labels step aside for a selection, toasts fade.
 import { expect, type Page, test } from "@playwright/test";
-import { type Box, overlapping, overlaps, overlayBoxes } from "./support/overlay";
+import { type Box, overlapping, overlaps, overlayBoxes, pageBox } from "./support/overlay";
 
 const phoneOnly = () => test.skip(test.info().project.name !== "phone", "a phone's layout");
 
@@ -61,6 +61,11 @@ test("a phone held sideways keeps the sheet in a side column and the page gets t
   // The page takes the full height under the header, the sheet sits beside it on the right.
   expect(stage.height).toBeGreaterThan(390 - 56 - 120);
   expect(sheet.x).toBeGreaterThan(stage.x);
+  // The cover's labels stay above the page, off it.
+  const drawn = await pageBox(page);
+  const { labels } = await overlayBoxes(page);
+  expect(labels.length).toBe(2);
+  expect(overlapping(drawn!, labels)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath("sideways.png") });
 });
 

@@ -192,4 +192,17 @@ describe("insetsClearOf", () => {
     const bottom = camera.y + page.height * camera.scale;
     expect(right <= buttons.x || camera.y >= buttons.y + buttons.height || bottom <= buttons.y).toBe(true);
   });
+
+  it("keeps the insets it was given, growing only the side it needs", () => {
+    const options = { padding: 28, insets: { top: 6, bottom: 10 } };
+    expect(insetsClearOf({ width: 800, height: 400 }, viewport, options, buttons)).toEqual({
+      top: 6,
+      bottom: 10,
+    });
+    expect(insetsClearOf({ width: 600, height: 400 }, viewport, options, buttons)).toEqual({
+      top: 6,
+      bottom: 10,
+      right: 52,
+    });
+  });
 });

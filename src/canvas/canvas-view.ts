@@ -34,7 +34,7 @@ import { LoadingDelay } from "./loading-delay";
 import { LoadingIndicator } from "./loading-indicator";
 import { drawnTextSize, nodeMapOf } from "./node-map";
 import { OverlayDrawing } from "./overlay";
-import { overlayPlan } from "./overlay-plan";
+import { coverLabelInset, overlayPlan } from "./overlay-plan";
 import { pageGeometries, updatedGeometries } from "./page-geometries";
 import { changedElements, patchPhotosInPlace, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
@@ -297,9 +297,11 @@ export class CanvasView {
 
   /** The home camera for the current page and viewport; its scale is the render scale. */
   private refit(): void {
-    const options = { padding: this.coarsePointer ? 14 : 28, frame: this.frameWidth() };
+    const padding = this.coarsePointer ? 14 : 28;
+    const labels = { top: coverLabelInset(this.inputsNow.state.profile, this.layout, padding) };
+    const options = { padding, frame: this.frameWidth(), insets: labels };
     const steady = unionOf(this.steadyControlBoxes(), CONTROL_MARGIN);
-    const insets = steady ? insetsClearOf(this.pageSize(), this.viewport, options, steady) : {};
+    const insets = steady ? insetsClearOf(this.pageSize(), this.viewport, options, steady) : labels;
     this.home = fitCamera(this.pageSize(), this.viewport, { ...options, insets });
   }
 

@@ -19,6 +19,15 @@ const BADGE_INSET_PX = 22;
 /** A label above the page needs this much room between the page top and the canvas top. */
 const LABEL_ROOM_PX = 34;
 
+/** The top inset that lets a fitted cover keep its labels above it, off the page. */
+export function coverLabelInset(
+  profile: EditingProfile,
+  layout: Layout | undefined,
+  padding: number,
+): number {
+  return coverLabels(profile, layout).length > 0 ? Math.max(0, LABEL_ROOM_PX - padding) : 0;
+}
+
 export interface MovingElement {
   uid: string;
   /** Page units. */
