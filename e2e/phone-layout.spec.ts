@@ -1,7 +1,7 @@
 // How the screen sits on a phone: the grabber is easy to hit and to see, a sideways phone keeps the
 // page large, the danger action stands apart, cover labels step aside for a selection, toasts fade.
 import { expect, type Page, test } from "@playwright/test";
-import { type Box, overlapping, overlaps, overlayBoxes, pageBox } from "./support/overlay";
+import { overlapping, overlaps, overlayBoxes, pageBox, stageItems } from "./support/overlay";
 
 const phoneOnly = () => test.skip(test.info().project.name !== "phone", "a phone's layout");
 
@@ -107,18 +107,6 @@ test("toasts fade out before they go", async ({ page }) => {
   const states = await page.evaluate(() => (window as unknown as { toastStates: string[] }).toastStates);
   expect(states.indexOf("leaving=true")).toBeLessThan(states.lastIndexOf("gone"));
 });
-
-/** Boxes of the stage's pills and toasts, window pixels. */
-async function stageItems(page: Page): Promise<Box[]> {
-  return page
-    .getByRole("region", { name: "صفحه" })
-    .locator("[data-stage-control], output")
-    .evaluateAll((els) =>
-      els
-        .map((el) => el.getBoundingClientRect())
-        .map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
-    );
-}
 
 /** Waits until two reads a frame apart agree, so a camera animation has ended. */
 async function settled(page: Page): Promise<Awaited<ReturnType<typeof overlayBoxes>>> {

@@ -29,6 +29,18 @@ export function overlaps(a: Box, b: Box, slack = 0.5): boolean {
   );
 }
 
+/** Boxes of the stage's pills and toasts, window pixels. */
+export async function stageItems(page: Page): Promise<Box[]> {
+  return page
+    .getByRole("region", { name: "صفحه" })
+    .locator("[data-stage-control], output")
+    .evaluateAll((els) =>
+      els
+        .map((el) => el.getBoundingClientRect())
+        .map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
+    );
+}
+
 /** The boxes of `others` that overlap `box`. */
 export function overlapping(box: Box, others: readonly Box[]): Box[] {
   return others.filter((other) => overlaps(box, other));

@@ -8,7 +8,7 @@ import styles from "./Stage.module.css";
  */
 export const STAGE_CONTROL_ATTR = "data-stage-control";
 const control = { [STAGE_CONTROL_ATTR]: "" };
-const steady = { [STAGE_CONTROL_ATTR]: "steady" };
+const steadyControl = { [STAGE_CONTROL_ATTR]: "steady" };
 
 export interface ZoomControls {
   /** Wide layout only: step zoom buttons. */
@@ -20,6 +20,33 @@ export interface ZoomControls {
   onZoom(factor: number): void;
   onFocus(): void;
   onReset(): void;
+}
+
+/** A round icon button of the view pills, named by its tooltip. */
+function IconTool({
+  name,
+  icon,
+  steady = false,
+  onClick,
+}: {
+  name: string;
+  icon: string;
+  /** Shown whenever the layout is. */
+  steady?: boolean;
+  onClick(): void;
+}) {
+  return (
+    <button
+      {...(steady ? steadyControl : control)}
+      type="button"
+      className={styles.tool}
+      aria-label={name}
+      title={name}
+      onClick={onClick}
+    >
+      <Icon name={icon} />
+    </button>
+  );
 }
 
 export function Stage({
@@ -54,40 +81,11 @@ export function Stage({
         <div className={styles.zoom}>
           {zoom.stepZoom && (
             <>
-              <button
-                {...steady}
-                type="button"
-                className={styles.tool}
-                aria-label="بزرگتر"
-                title="بزرگتر"
-                onClick={() => zoom.onZoom(1.4)}
-              >
-                <Icon name="zoom-in" />
-              </button>
-              <button
-                {...steady}
-                type="button"
-                className={styles.tool}
-                aria-label="کوچکتر"
-                title="کوچکتر"
-                onClick={() => zoom.onZoom(1 / 1.4)}
-              >
-                <Icon name="zoom-out" />
-              </button>
+              <IconTool name="بزرگتر" icon="zoom-in" steady onClick={() => zoom.onZoom(1.4)} />
+              <IconTool name="کوچکتر" icon="zoom-out" steady onClick={() => zoom.onZoom(1 / 1.4)} />
             </>
           )}
-          {zoom.canFocus && (
-            <button
-              {...control}
-              type="button"
-              className={styles.tool}
-              aria-label="بزرگنمایی روی همین کادر"
-              title="بزرگنمایی روی همین کادر"
-              onClick={zoom.onFocus}
-            >
-              <Icon name="focus" />
-            </button>
-          )}
+          {zoom.canFocus && <IconTool name="بزرگنمایی روی همین کادر" icon="focus" onClick={zoom.onFocus} />}
           {zoom.canReset && (
             <button
               {...control}
