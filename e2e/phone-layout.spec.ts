@@ -2,6 +2,7 @@
 // page large, the danger action stands apart, cover labels step aside for a selection, toasts fade.
 import { expect, type Page, test } from "@playwright/test";
 import { overlapping, overlaps, overlayBoxes, pageBox, stageItems } from "./support/overlay";
+import { seededDesign } from "./support/seeded";
 
 const phoneOnly = () => test.skip(test.info().project.name !== "phone", "a phone's layout");
 
@@ -198,4 +199,16 @@ test("a toast outside crop mode keeps off the page", async ({ page }) => {
   const wide = test.info().project.name === "desktop";
   if (!wide) expect(box!.y + box!.height).toBeLessThanOrEqual(sheet!.y);
   expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+});
+
+test("the frame package's fixed frames are selected without resize or rotate handles", async ({ page }) => {
+  const base = test.info().project.use.baseURL ?? "";
+  await page.goto(`/?design=${await seededDesign(base, "پکیج قاب دیواری")}`);
+  await expect(page.getByTestId("save-line")).toBeVisible();
+  await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
+  await page.locator("body").press("Tab");
+  await expect.poll(async () => (await overlayBoxes(page)).selection !== null).toBe(true);
+  const { knob, corners } = await overlayBoxes(page);
+  expect(knob).toBe(null);
+  expect(corners).toEqual([]);
 });

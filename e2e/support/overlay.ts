@@ -19,6 +19,8 @@ export interface OverlayBoxes {
   labels: Box[];
   /** The outline of the frame in crop mode. */
   cropFrame: Box | null;
+  /** The selected element's outline, when one is drawn. */
+  selection: Box | null;
 }
 
 /** Whether two boxes share more than `slack` pixels each way. */
@@ -73,6 +75,7 @@ export function overlayBoxes(page: Page): Promise<OverlayBoxes> {
     const knob = overlay?.find(".handle-rotate").filter(shown)[0];
     // The overlay's parts are groups in a fixed order; the crop display is the second, its outline last.
     const cropOutline = overlay?.children?.[1]?.children?.at(-1);
+    const selectionOutline = overlay?.children?.[7]?.children?.[0];
     return {
       canvas: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
       knob: knob ? toWindow(knob.getClientRect()) : null,
@@ -83,6 +86,7 @@ export function overlayBoxes(page: Page): Promise<OverlayBoxes> {
         .filter(shown)
         .map((n) => toWindow(n.getClientRect())),
       cropFrame: cropOutline ? toWindow(cropOutline.getClientRect()) : null,
+      selection: selectionOutline ? toWindow(selectionOutline.getClientRect()) : null,
     };
   });
 }
