@@ -9,8 +9,8 @@ import type { ImageLoader, Picture } from "../render/image-loader";
 import { pictureSize } from "../render/image-loader";
 import { type RenderOptions, renderPage } from "../render/page-renderer";
 import type { EditorStore, Snapshot } from "../state/store";
-import type { Camera } from "./camera";
-import { clampCameraPan, clampCameraScale, fitCamera, focusCamera, insetsClearOf, zoomAbout } from "./camera";
+import type { Camera, FitOptions } from "./camera";
+import { clampCameraPan, clampCameraScale, zoomAbout } from "./camera";
 import type { FrameClock } from "./camera-animation";
 import { CameraAnimation } from "./camera-animation";
 import styles from "./canvas-view.module.css";
@@ -41,6 +41,7 @@ import type { Scene } from "./scene";
 import { createScene, overlayLayerOf, resizeScene, styleFrame } from "./scene";
 import { SwapBar } from "./swap-bar";
 import { canOfferSwap, SWAP_START_HINT } from "./swap-mode";
+import { focusBelowBand, homeFit } from "./view-fit";
 
 export type { CropTools } from "./crop-bar";
 
@@ -82,8 +83,6 @@ const ZOOM_ANIMATION_MS = 160;
 const PAN_MARGIN = 48;
 /** Room kept under a focused frame for the crop bar. */
 const CROP_BAR_INSET = 76;
-/** Air kept between the shell's controls and the page. */
-const CONTROL_MARGIN = 8;
 
 function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
@@ -297,12 +296,13 @@ export class CanvasView {
 
   /** The home camera for the current page and viewport; its scale is the render scale. */
   private refit(): void {
+    this.home = homeFit(this.pageSize(), this.viewport, this.fitOptions(), this.steadyControlBoxes());
+  }
+
+  private fitOptions(): FitOptions {
     const padding = this.coarsePointer ? 14 : 28;
-    const labels = { top: coverLabelInset(this.inputsNow.state.profile, this.layout, padding) };
-    const options = { padding, frame: this.frameWidth(), insets: labels };
-    const steady = unionOf(this.steadyControlBoxes(), CONTROL_MARGIN);
-    const insets = steady ? insetsClearOf(this.pageSize(), this.viewport, options, steady) : labels;
-    this.home = fitCamera(this.pageSize(), this.viewport, { ...options, insets });
+    const labels = coverLabelInset(this.inputsNow.state.profile, this.layout, padding);
+    return { padding, frame: this.frameWidth(), insets: { top: labels } };
   }
 
   get camera(): Camera {
@@ -404,16 +404,11 @@ export class CanvasView {
     const { cropTools, cropUid } = this.inputsNow;
     const bottom = cropTools && cropUid === uid ? CROP_BAR_INSET : 0;
     // The focused frame sits below the band of pills (and crop mode's toast) along the top.
-    const band = unionOf(this.controlBoxes(), CONTROL_MARGIN);
-    const insets = { bottom, top: band ? band.y + band.height : 0 };
-    // A frame as large as the page is framed smaller than the fit rather than under the band.
-    const least = fitCamera(this.pageSize(), this.viewport, {
-      padding: this.coarsePointer ? 14 : 28,
-      frame: this.frameWidth(),
-      insets,
-    }).scale;
-    const fit = Math.min(this.home.scale, least);
-    this.animateTo(focusCamera(boundingBox(g), this.viewport, fit, { insets }));
+    const box = boundingBox(g);
+    const { viewport, home } = this;
+    this.animateTo(
+      focusBelowBand(box, this.pageSize(), viewport, home, this.fitOptions(), this.controlBoxes(), bottom),
+    );
   }
 
   // ---- page rendering ----
@@ -835,14 +830,4 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {
   return toNumber(a?.width, 0) === toNumber(b?.width, 0) && toNumber(a?.height, 0) === toNumber(b?.height, 0);
-}
-
-/** The smallest box holding all the given ones, grown by a margin; undefined for none. */
-function unionOf(boxes: readonly Rect[], margin: number): Rect | undefined {
-  if (boxes.length === 0) return undefined;
-  const x = Math.min(...boxes.map((b) => b.x)) - margin;
-  const y = Math.min(...boxes.map((b) => b.y)) - margin;
-  const right = Math.max(...boxes.map((b) => b.x + b.width)) + margin;
-  const bottom = Math.max(...boxes.map((b) => b.y + b.height)) + margin;
-  return { x, y, width: right - x, height: bottom - y };
 }
