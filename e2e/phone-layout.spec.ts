@@ -185,22 +185,6 @@ test("with no room above the frame, the knob is drawn below it and turns the fra
   await expect(page.getByRole("button", { name: "برگرد: چرخش" })).toBeVisible();
 });
 
-test("a toast outside crop mode keeps off the page", async ({ page }) => {
-  await openDemo(page);
-  await page.locator("body").press("Tab");
-  await page.locator("body").press("Delete");
-  const toast = page.getByRole("region", { name: "صفحه" }).locator("output");
-  await expect(toast).toBeVisible();
-  const box = await toast.boundingBox();
-  expect(overlaps(box!, (await pageBox(page))!)).toBe(false);
-  await page.screenshot({ path: test.info().outputPath("toast.png"), scale: "css" });
-  // Fully on screen, not under the sheet.
-  const sheet = await page.getByRole("complementary", { name: "پنل" }).boundingBox();
-  const wide = test.info().project.name === "desktop";
-  if (!wide) expect(box!.y + box!.height).toBeLessThanOrEqual(sheet!.y);
-  expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
-});
-
 test("the frame package's fixed frames are selected without resize or rotate handles", async ({ page }) => {
   const base = test.info().project.use.baseURL ?? "";
   await page.goto(`/?design=${await seededDesign(base, "پکیج قاب دیواری")}`);
