@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DEV_API_TOKEN } from "../server/config";
 import { installHostDouble, pressBack } from "./support/host-double";
+import { seededDesign as seededOn } from "./support/seeded";
 import { type RunningServer, startServer } from "./support/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies and fixtures are read loosely; the assertions check them
@@ -37,15 +38,7 @@ async function api(path: string, body?: unknown): Promise<Json> {
   return (await reply.json()) as Json;
 }
 
-/** The seeded design of a product, found by its name among the designs open in the editor. */
-async function seededDesign(product: string): Promise<number> {
-  const ids = (await api("/api/v1/stage/1")).data.new_editor_designs as number[];
-  for (const id of ids) {
-    const designs = (await api(`/api/v1/stage/${id}`)).data.designs as Json[];
-    if (designs.find((d) => d.id === id)?.product?.name === product) return id;
-  }
-  throw new Error(`no seeded ${product}`);
-}
+const seededDesign = (product: string) => seededOn(server.url, product);
 
 const FRAMES = "پکیج قاب دیواری";
 const BOARDS = "پکیج برد دیواری";

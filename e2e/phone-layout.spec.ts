@@ -1,6 +1,8 @@
 // How the screen sits on a phone: the grabber is easy to hit and to see, a sideways phone keeps the
 // page large, the danger action stands apart, cover labels step aside for a selection, toasts fade.
 import { expect, type Page, test } from "@playwright/test";
+import { overlapping, overlaps, overlayBoxes, pageBox, stageItems } from "./support/overlay";
+import { seededDesign } from "./support/seeded";
 
 const phoneOnly = () => test.skip(test.info().project.name !== "phone", "a phone's layout");
 
@@ -60,6 +62,11 @@ test("a phone held sideways keeps the sheet in a side column and the page gets t
   // The page takes the full height under the header, the sheet sits beside it on the right.
   expect(stage.height).toBeGreaterThan(390 - 56 - 120);
   expect(sheet.x).toBeGreaterThan(stage.x);
+  // The cover's labels stay above the page, off it.
+  const drawn = await pageBox(page);
+  const { labels } = await overlayBoxes(page);
+  expect(labels.length).toBe(2);
+  expect(overlapping(drawn!, labels)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath("sideways.png") });
 });
 
@@ -100,4 +107,92 @@ test("toasts fade out before they go", async ({ page }) => {
     .toEqual(expect.arrayContaining(["leaving=false", "leaving=true", "gone"]));
   const states = await page.evaluate(() => (window as unknown as { toastStates: string[] }).toastStates);
   expect(states.indexOf("leaving=true")).toBeLessThan(states.lastIndexOf("gone"));
+});
+
+/** Waits until two reads a frame apart agree, so a camera animation has ended. */
+async function settled(page: Page): Promise<Awaited<ReturnType<typeof overlayBoxes>>> {
+  let last = JSON.stringify(await overlayBoxes(page));
+  for (let tries = 0; tries < 100; tries++) {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const now = await overlayBoxes(page);
+    if (JSON.stringify(now) === last) return now;
+    last = JSON.stringify(now);
+  }
+  throw new Error("the canvas kept moving");
+}
+
+test("in crop mode the toast and the view pills keep off the frame", async ({ page }) => {
+  await openDemo(page);
+  await page.locator("body").press("Tab");
+  await page.getByRole("complementary", { name: "پنل" }).getByRole("button", { name: "برش عکس" }).click();
+  await expect(page.getByRole("region", { name: "صفحه" }).locator("output")).toBeVisible();
+  await expect(page.getByRole("button", { name: "کل صفحه" })).toBeVisible();
+  await expect.poll(async () => (await overlayBoxes(page)).cropFrame !== null).toBe(true);
+  const { cropFrame } = await settled(page);
+  const items = await stageItems(page);
+  expect(items.length).toBeGreaterThanOrEqual(2);
+  for (const item of items) expect(overlaps(item, cropFrame!)).toBe(false);
+  await page.screenshot({ path: test.info().outputPath("crop-mode.png"), scale: "css" });
+});
+
+test("a selected photo's knob and the pills keep off each other and off the labels", async ({ page }) => {
+  await openDemo(page);
+  await page.locator("body").press("Tab");
+  await expect.poll(async () => (await overlayBoxes(page)).knob !== null).toBe(true);
+  const { knob, labels, canvas } = await settled(page);
+  expect(overlapping(knob!, labels)).toEqual([]);
+  expect(overlapping(knob!, await stageItems(page))).toEqual([]);
+  expect(
+    overlaps(knob!, canvas, 0) && knob!.y >= canvas.y && knob!.y + knob!.height <= canvas.y + canvas.height,
+  ).toBe(true);
+});
+
+test("with no room above the frame, the knob is drawn below it and turns the frame from there", async ({
+  page,
+}) => {
+  test.skip(test.info().project.name !== "desktop", "a mouse drag of the knob");
+  await openDemo(page);
+  await page.locator("body").press("Tab");
+  await expect.poll(async () => (await overlayBoxes(page)).knob !== null).toBe(true);
+  // Zoom in and drag the page up until the photo's top edge is near the canvas top.
+  await page.getByRole("button", { name: "بزرگتر" }).click();
+  await settled(page);
+  const { canvas } = await overlayBoxes(page);
+  const empty = { x: canvas.x + 40, y: canvas.y + canvas.height - 20 };
+  await page.mouse.move(empty.x, empty.y);
+  await page.mouse.down();
+  await page.mouse.move(empty.x, empty.y - 600, { steps: 12 });
+  await page.mouse.up();
+  const { knob, corners } = await settled(page);
+  const frameTop = Math.min(...corners.map((c) => c.y + c.height / 2));
+  const frameBottom = Math.max(...corners.map((c) => c.y + c.height / 2));
+  expect(frameTop - canvas.y).toBeLessThan(47);
+  const knobCentre = { x: knob!.x + knob!.width / 2, y: knob!.y + knob!.height / 2 };
+  expect(knobCentre.y).toBeGreaterThan(frameBottom);
+  expect(knob!.y).toBeGreaterThanOrEqual(canvas.y);
+  // Pulling the knob round to the right turns the frame a quarter: its top now faces left.
+  const centre = { x: knobCentre.x, y: (frameTop + frameBottom) / 2 };
+  const radius = knobCentre.y - centre.y;
+  await page.mouse.move(knobCentre.x, knobCentre.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    const a = (Math.PI / 2) * (i / 12);
+    await page.mouse.move(centre.x - Math.sin(a) * radius, centre.y + Math.cos(a) * radius);
+  }
+  await page.mouse.up();
+  await expect(page.getByRole("button", { name: "برگرد: چرخش" })).toBeVisible();
+});
+
+test("the frame package's fixed frames are selected without resize or rotate handles", async ({ page }) => {
+  const base = test.info().project.use.baseURL ?? "";
+  await page.goto(`/?design=${await seededDesign(base, "پکیج قاب دیواری")}`);
+  await expect(page.getByTestId("save-line")).toBeVisible();
+  await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
+  await page.locator("body").press("Tab");
+  await expect.poll(async () => (await overlayBoxes(page)).selection !== null).toBe(true);
+  const { knob, corners } = await overlayBoxes(page);
+  expect(knob).toBe(null);
+  expect(corners).toEqual([]);
 });

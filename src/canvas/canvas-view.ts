@@ -9,8 +9,8 @@ import type { ImageLoader, Picture } from "../render/image-loader";
 import { pictureSize } from "../render/image-loader";
 import { type RenderOptions, renderPage } from "../render/page-renderer";
 import type { EditorStore, Snapshot } from "../state/store";
-import type { Camera } from "./camera";
-import { clampCameraPan, clampCameraScale, fitCamera, focusCamera, zoomAbout } from "./camera";
+import type { Camera, FitOptions } from "./camera";
+import { clampCameraPan, clampCameraScale, zoomAbout } from "./camera";
 import type { FrameClock } from "./camera-animation";
 import { CameraAnimation } from "./camera-animation";
 import styles from "./canvas-view.module.css";
@@ -20,7 +20,7 @@ import type { CropContext, CropPicture } from "./crop-display";
 import { cropContextFor } from "./crop-display";
 import { DragGhost } from "./drag-ghost";
 import type { EditContext } from "./element-kind";
-import type { FrameGeometry, Point, Size } from "./geometry";
+import type { FrameGeometry, Point, Rect, Size } from "./geometry";
 import { boundingBox } from "./geometry";
 import { GestureLift } from "./gesture-lift";
 import type { GestureHost } from "./gesture-view";
@@ -28,18 +28,20 @@ import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
 import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
 import type { Cursor, Ghost, HapticKind } from "./gestures/types";
+import type { KnobRoom } from "./handles";
 import type { DelayTimers } from "./loading-delay";
 import { LoadingDelay } from "./loading-delay";
 import { LoadingIndicator } from "./loading-indicator";
 import { drawnTextSize, nodeMapOf } from "./node-map";
 import { OverlayDrawing } from "./overlay";
-import { overlayPlan } from "./overlay-plan";
+import { coverLabelInset, overlayPlan } from "./overlay-plan";
 import { pageGeometries, updatedGeometries } from "./page-geometries";
 import { changedElements, patchPhotosInPlace, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
 import { createScene, overlayLayerOf, resizeScene, styleFrame } from "./scene";
 import { SwapBar } from "./swap-bar";
 import { canOfferSwap, SWAP_START_HINT } from "./swap-mode";
+import { focusBelowBand, homeFit } from "./view-fit";
 
 export type { CropTools } from "./crop-bar";
 
@@ -68,6 +70,10 @@ export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallback
   coarsePointer?: boolean;
   /** The host app's haptic feedback; nothing outside the app. */
   haptic?: (kind: HapticKind) => void;
+  /** Boxes of the shell's controls lying over the canvas, canvas pixels; the rotate knob keeps clear. */
+  controlBoxes?: () => Rect[];
+  /** Those of them that always show in this layout; the fitted page keeps clear of them too. */
+  steadyControlBoxes?: () => Rect[];
   frameClock?: FrameClock;
   delayTimers?: DelayTimers;
 }
@@ -93,6 +99,8 @@ export class CanvasView {
   private readonly callbacks: GestureHost;
   private inputsNow: CanvasInputs;
   private readonly loadImage: ImageLoader;
+  private readonly controlBoxes: () => Rect[];
+  private readonly steadyControlBoxes: () => Rect[];
   private readonly root: HTMLDivElement;
   private readonly scene: Scene;
   private overlay: OverlayDrawing | undefined;
@@ -138,6 +146,8 @@ export class CanvasView {
   constructor(container: HTMLElement, options: CanvasViewOptions) {
     this.store = options.store;
     this.loadImage = options.loadImage;
+    this.controlBoxes = options.controlBoxes ?? (() => []);
+    this.steadyControlBoxes = options.steadyControlBoxes ?? (() => []);
     this.coarsePointer = options.coarsePointer ?? coarsePointerOf();
     this.callbacks = {
       onFocusChange: options.onFocusChange,
@@ -286,10 +296,13 @@ export class CanvasView {
 
   /** The home camera for the current page and viewport; its scale is the render scale. */
   private refit(): void {
-    this.home = fitCamera(this.pageSize(), this.viewport, {
-      padding: this.coarsePointer ? 14 : 28,
-      frame: this.frameWidth(),
-    });
+    this.home = homeFit(this.pageSize(), this.viewport, this.fitOptions(), this.steadyControlBoxes());
+  }
+
+  private fitOptions(): FitOptions {
+    const padding = this.coarsePointer ? 14 : 28;
+    const labels = coverLabelInset(this.inputsNow.state.profile, this.layout, padding);
+    return { padding, frame: this.frameWidth(), insets: { top: labels } };
   }
 
   get camera(): Camera {
@@ -306,6 +319,10 @@ export class CanvasView {
 
   get size(): Size {
     return this.viewport;
+  }
+
+  knobRoom(): KnobRoom {
+    return { viewport: this.viewport, taken: this.controlBoxes() };
   }
 
   /** Applies a camera at once: the page group is scaled, not re-rendered. */
@@ -386,7 +403,12 @@ export class CanvasView {
     this.focusActedOn = uid;
     const { cropTools, cropUid } = this.inputsNow;
     const bottom = cropTools && cropUid === uid ? CROP_BAR_INSET : 0;
-    this.animateTo(focusCamera(boundingBox(g), this.viewport, this.home.scale, { insets: { bottom } }));
+    // The focused frame sits below the band of pills (and crop mode's toast) along the top.
+    const box = boundingBox(g);
+    const { viewport, home } = this;
+    this.animateTo(
+      focusBelowBand(box, this.pageSize(), viewport, home, this.fitOptions(), this.controlBoxes(), bottom),
+    );
   }
 
   // ---- page rendering ----
@@ -761,6 +783,8 @@ export class CanvasView {
       dropTarget: gesture?.dropTarget ?? null,
       photoTarget: gesture?.photoTarget ?? null,
       moving: moving ? { uid: moving.uid, dx: moving.delta.x, dy: moving.delta.y } : null,
+      knobRoom: state.selectedUid ? this.knobRoom() : undefined,
+      knobSide: gesture?.knobSide,
       isFilled: (uid) => this.isFilled(uid),
     });
     this.overlay ??= new OverlayDrawing(overlayLayerOf(this.scene));

@@ -13,6 +13,7 @@ export function gestureViewOf(view: CanvasView, host: GestureHost): GestureView 
       const box = view.element.getBoundingClientRect();
       return { x: box.left, y: box.top, width: view.size.width, height: view.size.height };
     },
+    knobRoom: () => view.knobRoom(),
     coarsePointer: () => view.coarsePointer,
     camera: () => view.camera,
     setCamera: (camera) => view.setCamera(camera),

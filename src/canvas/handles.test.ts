@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Camera } from "./camera";
-import { frameHandles, handleAt } from "./handles";
+import { frameHandles, handleAt, type KnobRoom, knobSide } from "./handles";
 import { frame } from "./test-frames";
 
 const camera: Camera = { x: 10, y: 20, scale: 2 };
@@ -63,5 +63,45 @@ describe("handleAt", () => {
     const tiny = frame({ x: 0, y: 0, width: 10, height: 10 });
     expect(handleAt(tiny, still, { x: 9, y: 1 })).toBe("ne");
     expect(handleAt(tiny, still, { x: 1, y: 9 })).toBe("sw");
+  });
+});
+
+describe("knobSide", () => {
+  const still: Camera = { x: 0, y: 0, scale: 1 };
+  const canvas = { width: 400, height: 300 };
+  const room = (...taken: KnobRoom["taken"]): KnobRoom => ({ viewport: canvas, taken });
+  // A 100 × 50 frame: the knob above stands at y = top − 34, below at y = top + 50 + 34; radius 13.
+  it.each([
+    ["no room given", { y: 10 }, undefined, "above"],
+    ["room above", { y: 100 }, room(), "above"],
+    ["just enough room above", { y: 47 }, room(), "above"],
+    ["the knob would leave the canvas at the top", { y: 46 }, room(), "below"],
+    ["no room above nor below", { y: 10, height: 270 }, room(), "above"],
+    [
+      "a control sits where the knob would",
+      { y: 100 },
+      room({ x: 90, y: 40, width: 60, height: 30 }),
+      "below",
+    ],
+    ["a control beside that place", { y: 100 }, room({ x: 140, y: 40, width: 60, height: 30 }), "above"],
+    [
+      "controls above and below",
+      { y: 100, height: 50 },
+      room({ x: 0, y: 40, width: 400, height: 30 }, { x: 0, y: 170, width: 400, height: 30 }),
+      "above",
+    ],
+    // Turned a quarter, "above" points to +x: the right edge of the canvas is what counts.
+    ["turned, off the right edge", { x: 360, y: 100, rotate: 90 }, room(), "below"],
+  ] as const)("%s: %s", (_name, at, given, expected) => {
+    const g = frame({ x: 50, width: 100, height: 50, ...at });
+    expect(knobSide(g, still, given)).toBe(expected);
+  });
+
+  it("below, the knob stands 34 pixels under the bottom edge's middle and is grabbed there", () => {
+    const g = frame({ x: 0, y: 0, width: 100, height: 50 });
+    const knob = frameHandles(g, still, "below").find((h) => h.handle === "rotate")!.point;
+    expect(knob).toEqual({ x: 50, y: 84 });
+    expect(handleAt(g, still, { x: 50, y: 84 }, "below")).toBe("rotate");
+    expect(handleAt(g, still, { x: 50, y: -34 }, "below")).toBeUndefined();
   });
 });

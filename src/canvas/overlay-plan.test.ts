@@ -74,6 +74,21 @@ describe("overlayPlan", () => {
     expect(moving.selection!.quad[0]).toEqual({ x: 35, y: 45 });
   });
 
+  it("the knob and its stem go below the frame when a control holds the place above, unless a drag holds its side", () => {
+    const taken = [{ x: 60, y: 0, width: 40, height: 30 }];
+    const knobRoom = { viewport: { width: 1000, height: 1000 }, taken };
+    const flipped = plan({ selectedUid: "a", knobRoom }).selection!;
+    const [, , se, sw] = flipped.quad;
+    const bottomMiddle = { x: (se!.x + sw!.x) / 2, y: (se!.y + sw!.y) / 2 };
+    expect(flipped.rotateStem![0]).toEqual(bottomMiddle);
+    expect(flipped.handles.find((h) => h.handle === "rotate")!.point).toEqual({
+      x: bottomMiddle.x,
+      y: bottomMiddle.y + 34,
+    });
+    const held = plan({ selectedUid: "a", knobRoom, knobSide: "above" }).selection!;
+    expect(held.rotateStem![0]).toEqual({ x: 80, y: 50 });
+  });
+
   it("focus dims around the focused frame and drops labels, badges and text outlines", () => {
     const focused = plan({ focusUid: "a", moving: { uid: "a", dx: 1, dy: 0 } });
     expect(focused.dimHole![0]).toEqual({ x: 31, y: 50 });

@@ -10,14 +10,23 @@ import type { CropContext, CropDisplay } from "./crop-display";
 import { cropDisplay } from "./crop-display";
 import type { FrameGeometry, Point } from "./geometry";
 import { frameCorners, localToPage } from "./geometry";
-import type { HandlePoint } from "./handles";
-import { frameHandles } from "./handles";
+import type { HandlePoint, KnobRoom, KnobSide } from "./handles";
+import { frameHandles, knobBase, knobSide } from "./handles";
 
 /** Frames smaller than this on screen get no crop badge: it would cover too much of the photo. */
 export const BADGE_MIN_FRAME_PX = 64;
 const BADGE_INSET_PX = 22;
 /** A label above the page needs this much room between the page top and the canvas top. */
 const LABEL_ROOM_PX = 34;
+
+/** The top inset that lets a fitted cover keep its labels above it, off the page. */
+export function coverLabelInset(
+  profile: EditingProfile,
+  layout: Layout | undefined,
+  padding: number,
+): number {
+  return coverLabels(profile, layout).length > 0 ? Math.max(0, LABEL_ROOM_PX - padding) : 0;
+}
 
 export interface MovingElement {
   uid: string;
@@ -39,6 +48,10 @@ export interface OverlayInput {
   dropTarget?: string | null;
   photoTarget?: string | null;
   moving?: MovingElement | null;
+  /** Where the rotate knob may go; without it the knob always stands above the frame. */
+  knobRoom?: KnobRoom;
+  /** The knob's side held by a rotate drag in progress. */
+  knobSide?: KnobSide | null;
   isFilled: (uid: string) => boolean;
 }
 
@@ -54,7 +67,7 @@ export interface SelectionPlan {
   quad: Point[];
   /** Empty while the element is being moved. */
   handles: HandlePoint[];
-  /** From the top-centre of the frame to the rotate handle. */
+  /** From the middle of the knob's edge of the frame to the rotate handle. */
   rotateStem?: [Point, Point];
 }
 
@@ -82,13 +95,14 @@ function badgeCentre(g: FrameGeometry, camera: Camera): Point {
   return pageToScreen(camera, localToPage(g, { x: g.width - inset, y: inset }));
 }
 
-function selectionPlan(g: FrameGeometry, camera: Camera, moving: boolean): SelectionPlan {
+function selectionPlan(g: FrameGeometry, input: OverlayInput, moving: boolean): SelectionPlan {
+  const { camera } = input;
   const quad = screenQuad(g, camera);
   if (moving) return { quad, handles: [] };
-  const handles = frameHandles(g, camera);
+  const side = input.knobSide ?? knobSide(g, camera, input.knobRoom);
+  const handles = frameHandles(g, camera, side);
   const knob = handles.find((h) => h.handle === "rotate");
-  const top = pageToScreen(camera, localToPage(g, { x: g.width / 2, y: 0 }));
-  return { quad, handles, rotateStem: knob ? [top, knob.point] : undefined };
+  return { quad, handles, rotateStem: knob ? [knobBase(g, camera, side), knob.point] : undefined };
 }
 
 export function overlayPlan(input: OverlayInput): OverlayPlan {
@@ -152,6 +166,6 @@ export function overlayPlan(input: OverlayInput): OverlayPlan {
   }
 
   const selected = input.selectedUid ? byUid.get(input.selectedUid) : undefined;
-  if (selected) plan.selection = selectionPlan(selected, camera, moving?.uid === selected.uid);
+  if (selected) plan.selection = selectionPlan(selected, input, moving?.uid === selected.uid);
   return plan;
 }

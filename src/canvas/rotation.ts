@@ -2,6 +2,7 @@
 // upright and quarter turns when close, since those are what people usually aim for.
 import type { FrameGeometry, Point } from "./geometry";
 import { localToPage, toRadians } from "./geometry";
+import type { KnobSide } from "./handles";
 
 const SNAP_ANGLES = [0, 90, 180, 270, 360];
 
@@ -11,9 +12,11 @@ export interface Rotation {
   rotate: number;
 }
 
-export function rotateToPointer(g: FrameGeometry, page: Point, snap = 4): Rotation {
+/** With the knob below the frame, the frame's top faces away from the pointer: half a turn more. */
+export function rotateToPointer(g: FrameGeometry, page: Point, snap = 4, side: KnobSide = "above"): Rotation {
   const centre = localToPage(g, { x: g.width / 2, y: g.height / 2 });
-  const raw = (Math.atan2(page.y - centre.y, page.x - centre.x) * 180) / Math.PI + 90;
+  const knobTurn = side === "below" ? 180 : 0;
+  const raw = (Math.atan2(page.y - centre.y, page.x - centre.x) * 180) / Math.PI + 90 + knobTurn;
   // A pointer that is not a number keeps the current angle.
   let angle = Number.isFinite(raw) ? ((raw % 360) + 360) % 360 : ((g.rotate % 360) + 360) % 360;
   for (const target of SNAP_ANGLES) {

@@ -2,9 +2,11 @@
 // change of its inputs and destroys it when the screen goes.
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { type CanvasCallbacks, type CanvasInputs, CanvasView } from "../canvas/canvas-view";
+import type { Rect } from "../canvas/geometry";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore } from "../state/store";
 import styles from "./CanvasHost.module.css";
+import { STAGE_CONTROL_ATTR } from "./Stage";
 
 /** What the screen itself asks of the canvas. */
 export interface CanvasHandle {
@@ -22,6 +24,23 @@ export interface CanvasHostProps extends CanvasInputs, CanvasCallbacks {
   onView(view: CanvasHandle | null): void;
   /** The canvas's own element, which takes the keyboard focus for the selection keys. */
   boxRef?: { current: HTMLDivElement | null };
+}
+
+/** The boxes of the stage's controls (only the steady ones when asked) around the canvas element, in its own pixels. */
+function controlBoxesAround(canvas: HTMLElement | null, steadyOnly = false): Rect[] {
+  const stage = canvas?.parentElement;
+  if (!canvas || !stage) return [];
+  const origin = canvas.getBoundingClientRect();
+  const selector = steadyOnly ? `[${STAGE_CONTROL_ATTR}="steady"]` : `[${STAGE_CONTROL_ATTR}]`;
+  return [...stage.querySelectorAll(selector)]
+    .map((control) => control.getBoundingClientRect())
+    .filter((box) => box.width > 0 && box.height > 0)
+    .map((box) => ({
+      x: box.left - origin.left,
+      y: box.top - origin.top,
+      width: box.width,
+      height: box.height,
+    }));
 }
 
 function sameInputs(a: CanvasInputs, b: CanvasInputs): boolean {
@@ -55,6 +74,8 @@ export function CanvasHost(props: CanvasHostProps) {
       onZoomChange: (zoomed) => latest.current.onZoomChange?.(zoomed),
       onHint: (text) => latest.current.onHint?.(text),
       onCropEnd: () => latest.current.onCropEnd?.(),
+      controlBoxes: () => controlBoxesAround(box.current),
+      steadyControlBoxes: () => controlBoxesAround(box.current, true),
     });
     view.current = created;
     p.onView(created);

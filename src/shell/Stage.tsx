@@ -2,6 +2,14 @@ import type { ReactNode } from "react";
 import { Icon } from "../panels/Icon";
 import styles from "./Stage.module.css";
 
+/**
+ * Marks what lies over the canvas: its rotate knob keeps clear of these, and a focused frame is
+ * framed below them. "steady" ones show whenever the layout does, so the fitted page keeps clear too.
+ */
+export const STAGE_CONTROL_ATTR = "data-stage-control";
+const control = { [STAGE_CONTROL_ATTR]: "" };
+const steadyControl = { [STAGE_CONTROL_ATTR]: "steady" };
+
 export interface ZoomControls {
   /** Wide layout only: step zoom buttons. */
   stepZoom: boolean;
@@ -14,6 +22,33 @@ export interface ZoomControls {
   onReset(): void;
 }
 
+/** A round icon button of the view pills, named by its tooltip. */
+function IconTool({
+  name,
+  icon,
+  steady = false,
+  onClick,
+}: {
+  name: string;
+  icon: string;
+  /** Shown whenever the layout is. */
+  steady?: boolean;
+  onClick(): void;
+}) {
+  return (
+    <button
+      {...(steady ? steadyControl : control)}
+      type="button"
+      className={styles.tool}
+      aria-label={name}
+      title={name}
+      onClick={onClick}
+    >
+      <Icon name={icon} />
+    </button>
+  );
+}
+
 export function Stage({
   zoom,
   toast,
@@ -23,63 +58,48 @@ export function Stage({
 }: {
   zoom: ZoomControls;
   toast: string | null;
-  /** In crop mode the crop bar sits under the frame, so the toast moves to the top. */
+  /** In crop mode the crop bar sits under the frame, so the toast moves into the top band. */
   toastOnTop?: boolean;
   toastLeaving?: boolean;
   children: ReactNode;
 }) {
+  const shown = toast !== null && (
+    <output
+      {...(toastOnTop ? control : {})}
+      className={`${styles.toast} ${toastOnTop ? styles.toastTop : ""} ${toastLeaving ? styles.toastOut : ""}`}
+      aria-live="polite"
+      data-leaving={toastLeaving}
+    >
+      {toast}
+    </output>
+  );
   return (
     <section className={styles.stage} aria-label="صفحه">
       {children}
-      <div className={styles.zoom}>
-        {zoom.stepZoom && (
-          <>
+      {/* One band along the top: the view pills, and in crop mode the toast beside them. */}
+      <div className={styles.band}>
+        <div className={styles.zoom}>
+          {zoom.stepZoom && (
+            <>
+              <IconTool name="بزرگتر" icon="zoom-in" steady onClick={() => zoom.onZoom(1.4)} />
+              <IconTool name="کوچکتر" icon="zoom-out" steady onClick={() => zoom.onZoom(1 / 1.4)} />
+            </>
+          )}
+          {zoom.canFocus && <IconTool name="بزرگنمایی روی همین کادر" icon="focus" onClick={zoom.onFocus} />}
+          {zoom.canReset && (
             <button
+              {...control}
               type="button"
-              className={styles.tool}
-              aria-label="بزرگتر"
-              title="بزرگتر"
-              onClick={() => zoom.onZoom(1.4)}
+              className={`${styles.tool} ${styles.wide}`}
+              onClick={zoom.onReset}
             >
-              <Icon name="zoom-in" />
+              <Icon name="fit" /> کل صفحه
             </button>
-            <button
-              type="button"
-              className={styles.tool}
-              aria-label="کوچکتر"
-              title="کوچکتر"
-              onClick={() => zoom.onZoom(1 / 1.4)}
-            >
-              <Icon name="zoom-out" />
-            </button>
-          </>
-        )}
-        {zoom.canFocus && (
-          <button
-            type="button"
-            className={styles.tool}
-            aria-label="بزرگنمایی روی همین کادر"
-            title="بزرگنمایی روی همین کادر"
-            onClick={zoom.onFocus}
-          >
-            <Icon name="focus" />
-          </button>
-        )}
-        {zoom.canReset && (
-          <button type="button" className={`${styles.tool} ${styles.wide}`} onClick={zoom.onReset}>
-            <Icon name="fit" /> کل صفحه
-          </button>
-        )}
+          )}
+        </div>
+        {toastOnTop && shown}
       </div>
-      {toast !== null && (
-        <output
-          className={`${styles.toast} ${toastOnTop ? styles.toastTop : ""} ${toastLeaving ? styles.toastOut : ""}`}
-          aria-live="polite"
-          data-leaving={toastLeaving}
-        >
-          {toast}
-        </output>
-      )}
+      {!toastOnTop && shown}
     </section>
   );
 }

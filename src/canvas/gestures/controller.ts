@@ -12,7 +12,7 @@
 //     replaces it (the controller calls `shiftElement(uid, null)` only to spring an element back);
 //   - sets `touch-action: none` on the canvas element so the page itself never pans or zooms.
 import type { Point } from "../geometry";
-import { handleAt } from "../handles";
+import { handleAt, knobSide } from "../handles";
 import { hitGap, orderHitCandidates } from "../hit-test";
 import { LONG_PRESS_MS } from "./constants";
 import { startCrop } from "./crop";
@@ -78,7 +78,13 @@ export class PointerController {
   }
 
   overlay(): GestureOverlay {
-    return { moving: null, photoTarget: null, dropTarget: this.dropTarget, ...this.active.overlay?.() };
+    return {
+      moving: null,
+      photoTarget: null,
+      dropTarget: this.dropTarget,
+      knobSide: null,
+      ...this.active.overlay?.(),
+    };
   }
 
   pointerDown(info: PointerInfo): void {
@@ -101,9 +107,10 @@ export class PointerController {
     }
     this.active.cancel(this.pointers);
     const selected = selectedGeometry(this.env);
-    const handle = selected && handleAt(selected, this.view.camera(), point);
-    if (selected && handle) {
-      this.step(startHandle(this.env, info.id, handle, selected));
+    const side = selected && knobSide(selected, this.view.camera(), this.view.knobRoom());
+    const handle = selected && side && handleAt(selected, this.view.camera(), point, side);
+    if (selected && side && handle) {
+      this.step(startHandle(this.env, info.id, handle, selected, side));
       return;
     }
     const pending = startPending(this.env, info.id, point, info.time);
@@ -217,7 +224,9 @@ export class PointerController {
     if (this.view.cropUid() !== null) return "move";
     const camera = this.view.camera();
     const selected = selectedGeometry(this.env);
-    if (selected && handleAt(selected, camera, point)) return "crosshair";
+    if (selected && handleAt(selected, camera, point, knobSide(selected, camera, this.view.knobRoom()))) {
+      return "crosshair";
+    }
     const gap = hitGap(HOVER_COARSE, camera.scale);
     const over = orderHitCandidates(this.view.geometries(), toPage(this.env, point), gap)[0];
     if (!over) return "grab";
@@ -237,5 +246,7 @@ function sameOverlay(a: GestureOverlay, b: GestureOverlay): boolean {
       a.moving.uid === b.moving.uid &&
       a.moving.delta.x === b.moving.delta.x &&
       a.moving.delta.y === b.moving.delta.y);
-  return moving && a.photoTarget === b.photoTarget && a.dropTarget === b.dropTarget;
+  return (
+    moving && a.photoTarget === b.photoTarget && a.dropTarget === b.dropTarget && a.knobSide === b.knobSide
+  );
 }

@@ -108,3 +108,53 @@ describe("turning by the rotate knob", () => {
     expect(s.store.getState().undoLabel).toBe("چرخش");
   });
 });
+
+describe("turning by the knob flipped below the frame", () => {
+  /** A point 100 pixels from a centre at a compass angle: 0 straight up, clockwise. */
+  function around(centre: { x: number; y: number }, degrees: number) {
+    const a = (degrees * Math.PI) / 180;
+    return { x: centre.x + Math.sin(a) * 100, y: centre.y - Math.cos(a) * 100 };
+  }
+
+  // At the fit, frame "a" (20, 20, 120 × 90) has its top 20 pixels under the canvas top: no room above.
+  it.each([30, 90, 135, 200, 300])(
+    "a sweep of %s° turns the frame as far as from the top knob",
+    (degrees) => {
+      const top = selected();
+      top.view.cam = { x: 0, y: 50, scale: 1 };
+      top.drag({ x: 80, y: 36 }, around({ x: 80, y: 115 }, degrees));
+      const flipped = selected();
+      flipped.drag({ x: 80, y: 144 }, around({ x: 80, y: 65 }, degrees + 180));
+      const expected = top.element("a")!;
+      const turned = flipped.element("a")!;
+      expect(turned.rotate).toBe(degrees);
+      expect(turned.rotate).toBe(expected.rotate);
+      expect(turned.pos_x).toBeCloseTo(expected.pos_x as number, 9);
+      expect(turned.pos_y).toBeCloseTo(expected.pos_y as number, 9);
+      expect(flipped.store.getState().undoLabel).toBe("چرخش");
+    },
+  );
+
+  it("a control over the place above flips the knob, and a press there no longer grabs it", () => {
+    const s = selected();
+    s.view.cam = { x: 0, y: 50, scale: 1 };
+    s.view.taken = [{ x: 60, y: 20, width: 44, height: 30 }];
+    // Where the knob would stand above is the control's; the press pans instead of turning.
+    s.drag({ x: 80, y: 36 }, { x: 200, y: 117 });
+    expect(s.element("a")?.rotate ?? 0).toBe(0);
+    s.view.cam = { x: 0, y: 50, scale: 1 };
+    s.drag({ x: 80, y: 194 }, { x: 0, y: 115 });
+    expect(s.element("a")?.rotate).toBe(90);
+  });
+
+  it("keeps its side for the whole drag, so the knob stays under the finger", () => {
+    const s = selected();
+    s.view.readOverlay = () => s.gestures.overlay();
+    s.down(1, 80, 144);
+    s.move(1, 0, 65);
+    s.frames.run();
+    expect(s.view.overlays.at(-1)?.knobSide).toBe("below");
+    s.up(1, 0, 65);
+    expect(s.gestures.overlay().knobSide).toBe(null);
+  });
+});

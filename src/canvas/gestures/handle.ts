@@ -1,7 +1,7 @@
 // Resizing by a corner handle or turning by the rotate knob: one history step for the whole drag.
 import { type Geometry, transformElement } from "../../document/elements";
 import type { FrameGeometry } from "../geometry";
-import type { HandleName } from "../handles";
+import type { HandleName, KnobSide } from "../handles";
 import { resizeFromHandle } from "../resize";
 import { rotateToPointer } from "../rotation";
 import { IDLE } from "./idle";
@@ -14,6 +14,7 @@ export interface HandleGesture extends Gesture {
   readonly pointerId: number;
   readonly handle: HandleName;
   readonly geometryAtStart: FrameGeometry;
+  readonly knobSide: KnobSide;
 }
 
 export function startHandle(
@@ -21,6 +22,7 @@ export function startHandle(
   pointerId: number,
   handle: HandleName,
   geometryAtStart: FrameGeometry,
+  knobSide: KnobSide,
 ): HandleGesture {
   env.store.beginGesture();
   const uid = geometryAtStart.uid;
@@ -29,13 +31,14 @@ export function startHandle(
     pointerId,
     handle,
     geometryAtStart,
+    knobSide,
     move(pointers: Pointers) {
       const point = pointers.get(pointerId);
       if (!point) return gesture;
       const page = toPage(env, point);
       const result: Geometry =
         handle === "rotate"
-          ? rotateToPointer(geometryAtStart, page)
+          ? rotateToPointer(geometryAtStart, page, undefined, knobSide)
           : resizeFromHandle(geometryAtStart, handle, page);
       const layoutIndex = env.store.getState().layoutIndex;
       env.preview.request((data) => transformElement(data, layoutIndex, uid, result));
@@ -47,6 +50,7 @@ export function startHandle(
       env.store.endGesture(handle === "rotate" ? ROTATE_LABEL : RESIZE_LABEL);
       return IDLE;
     },
+    overlay: () => ({ knobSide: handle === "rotate" ? knobSide : null }),
     cancel() {
       env.preview.discard();
       env.store.cancelGesture();

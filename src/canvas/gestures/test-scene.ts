@@ -7,7 +7,7 @@ import { elementsOf, findElement, layoutsOf } from "../../document/values";
 import { EditorStore } from "../../state/store";
 import type { Camera } from "../camera";
 import { fitCamera } from "../camera";
-import type { FrameGeometry, Point, Size } from "../geometry";
+import type { FrameGeometry, Point, Rect, Size } from "../geometry";
 import { frameGeometry } from "../geometry";
 import { PointerController } from "./controller";
 import type {
@@ -166,7 +166,10 @@ export class FakeView implements GestureView {
     this.cam = this.home;
   }
 
+  /** Boxes of controls over the canvas the rotate knob keeps clear of. */
+  taken: Rect[] = [];
   canvasRect = () => ({ ...CANVAS_AT, ...VIEWPORT });
+  knobRoom = () => ({ viewport: VIEWPORT, taken: this.taken });
   coarsePointer = () => this.coarse;
   camera = () => this.cam;
   setCamera = (camera: Camera) => {

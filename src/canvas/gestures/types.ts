@@ -3,6 +3,7 @@
 import type { EditorStore } from "../../state/store";
 import type { Camera } from "../camera";
 import type { FrameGeometry, Point, Rect, Size } from "../geometry";
+import type { KnobRoom, KnobSide } from "../handles";
 
 export type PointerKind = "mouse" | "pen" | "touch";
 
@@ -46,12 +47,16 @@ export interface GestureOverlay {
   photoTarget: string | null;
   /** The frame a photo dragged from the gallery would land on. */
   dropTarget: string | null;
+  /** The side of the knob a rotate drag holds, kept for the drag so the knob stays under the finger. */
+  knobSide: KnobSide | null;
 }
 
 /** The canvas view as the gestures see it. Positions are canvas pixels unless named otherwise. */
 export interface GestureView {
   /** The canvas element's box in window pixels (x, y = its top-left). */
   canvasRect(): Rect;
+  /** Where the rotate knob may go: the canvas and the boxes of the controls over it, canvas pixels. */
+  knobRoom(): KnobRoom;
   /** The device's main pointer is coarse (touch): wider hit gaps, and a first drag pans. */
   coarsePointer(): boolean;
   camera(): Camera;
