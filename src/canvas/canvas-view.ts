@@ -131,6 +131,7 @@ export class CanvasView {
   /** What the frames were made for. */
   private framesContext: EditContext | undefined;
   private readonly detachInput: () => void;
+  private readonly detachStore: () => void;
   private zoomed: boolean | undefined;
   private focusActedOn: string | null = null;
   private destroyed = false;
@@ -148,7 +149,7 @@ export class CanvasView {
       haptic: options.haptic,
     };
     this.inputsNow = {
-      state: options.state ?? options.store.getState(),
+      state: options.store.getState(),
       fontsVersion: options.fontsVersion ?? 0,
       focusUid: options.focusUid ?? null,
       cropUid: options.cropUid ?? null,
@@ -200,6 +201,8 @@ export class CanvasView {
       },
       wheel: (info) => gestures.wheel(info),
     });
+    // The view follows the store itself: a gesture's previews reach the canvas and no other screen.
+    this.detachStore = this.store.subscribe(() => this.update({ state: this.store.getState() }));
     this.refresh(undefined);
   }
 
@@ -218,10 +221,14 @@ export class CanvasView {
     Object.assign(this.callbacks, callbacks);
   }
 
+  /** A handed `state` only asks the view to look again: it always shows the store's present snapshot. */
   update(changes: Partial<CanvasInputs>): void {
     if (this.destroyed) return;
     const before = this.inputsNow;
-    this.inputsNow = { ...before, ...changes };
+    const next = { ...before, ...changes, state: this.store.getState() };
+    if ((Object.keys(next) as (keyof CanvasInputs)[]).every((key) => Object.is(next[key], before[key])))
+      return;
+    this.inputsNow = next;
     this.refresh(before);
   }
 
@@ -782,6 +789,7 @@ export class CanvasView {
     this.renderToken += 1;
     this.cropToken += 1;
     this.detachInput();
+    this.detachStore();
     this.gestures.dispose();
     this.animation.cancel();
     this.loadingDelay.dispose();
