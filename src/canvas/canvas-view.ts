@@ -327,8 +327,9 @@ export class CanvasView {
     // Most steps keep the camera; setting it anyway would redo every transform below it.
     if (node.x() !== camera.x || node.y() !== camera.y || node.scaleX() !== k || node.scaleY() !== k) {
       node.setAttrs({ x: camera.x, y: camera.y, scaleX: k, scaleY: k });
+      this.scene.world.batchDraw();
     }
-    this.scene.world.batchDraw();
+    this.drawPage();
     this.redrawOverlay();
     const zoomed = camera.scale > this.home.scale * ZOOMED_IN_RATIO;
     if (zoomed !== this.zoomed) {
@@ -591,7 +592,7 @@ export class CanvasView {
     const group = this.nodes.get(uid);
     if (!group) return;
     group.position(delta ? { x: delta.x * this.shownScale, y: delta.y * this.shownScale } : { x: 0, y: 0 });
-    this.scene.world.batchDraw();
+    this.drawPage();
   }
 
   /** Shows the dragged frame's photo under the finger (canvas pixels), or hides it with null. */
@@ -711,15 +712,24 @@ export class CanvasView {
     const group = uid === null ? undefined : this.nodes.get(uid);
     if (!uid || !group || !this.page) return;
     const pixelRatio = this.scene.world.getCanvas().getPixelRatio();
-    this.lift = GestureLift.begin(uid, this.page, group, this.viewport, this.cameraNow, pixelRatio);
+    const layer = overlayLayerOf(this.scene);
+    this.lift = GestureLift.begin(uid, this.page, group, layer, this.viewport, this.cameraNow, pixelRatio);
     this.scene.world.batchDraw();
+    layer.batchDraw();
   }
 
   private endLift(): void {
     if (!this.lift) return;
+    const layer = this.lift.layer;
     this.lift.end();
     this.lift = undefined;
     this.scene.world.batchDraw();
+    layer?.batchDraw();
+  }
+
+  /** Draws the page's elements again: only the lifted one while a gesture holds one. */
+  private drawPage(): void {
+    (this.lift?.layer ?? this.scene.world).batchDraw();
   }
 
   // ---- overlay ----
