@@ -51,6 +51,7 @@ async function main() {
         const baseline: number[] = [];
         const parts: Breakdown[] = [];
         let longest = 0;
+        let release = 0;
         for (let round = 0; round < ROUNDS; round += 1) {
           const run = await page.evaluate((k) => window.gestureBench.gesture(k), kind);
           if (run.label !== label) throw new Error(`${name} left "${run.label}", not "${label}"`);
@@ -58,6 +59,7 @@ async function main() {
           baseline.push(...run.baseline);
           parts.push(...run.breakdown);
           longest = Math.max(longest, run.longest);
+          release = Math.max(release, run.release);
         }
         const longTasks = await page.evaluate(() => window.gestureBench.takeLongTasks());
         printFigure(
@@ -74,7 +76,7 @@ async function main() {
         );
         console.log(`${name} step, median parts${tag}: ${describeParts(parts, steps)}`);
         console.log(
-          `${name}: longest step ${longest.toFixed(2)} ms${tag}; tasks over 50 ms: ${longTasks.length}${
+          `${name}: longest step ${longest.toFixed(2)} ms (the release at most ${release.toFixed(2)} ms)${tag}; tasks over 50 ms: ${longTasks.length}${
             longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ""
           }`,
         );

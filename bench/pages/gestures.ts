@@ -236,6 +236,8 @@ interface Run {
   /** Each step's time by part, in the order of `steps`. */
   breakdown: (typeof parts)[];
   longest: number;
+  /** The release: the gesture's commit and the page drawn whole again. */
+  release: number;
   /** The undo label the gesture left, to show that it really edited. */
   label: string | null;
 }
@@ -288,13 +290,14 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   const began = performance.now();
   send("pointerup", start.x - 12, start.y - 12, id);
   await settle();
-  longest = Math.max(longest, performance.now() - began);
+  const release = performance.now() - began;
+  longest = Math.max(longest, release);
   const label = store.getState().undoLabel ?? null;
   // Each gesture is undone, so every run starts from the same page.
   if (store.getState().canUndo) store.undo();
   view.update({ cropUid: null });
   await settle();
-  return { steps, baseline, breakdown, longest, label };
+  return { steps, baseline, breakdown, longest, release, label };
 }
 
 const longTasks: number[] = [];

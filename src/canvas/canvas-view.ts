@@ -187,7 +187,7 @@ export class CanvasView {
     this.detachInput = bindCanvasInput(this.root, {
       pointerDown: (info) => {
         gestures.pointerDown(info);
-        // A handle or crop gesture lifts its element now, so its first step draws like the others.
+        // A handle, crop or move gesture lifts its element now, so its first step draws like the others.
         this.syncLift();
       },
       pointerMove: (info) => gestures.pointerMove(info),
@@ -695,6 +695,9 @@ export class CanvasView {
         return this.gestures.overlay().moving?.uid ?? null;
       case "handle":
         return this.inputsNow.state.selectedUid;
+      case "pending":
+        // Lifted at the press, so the drag's first step costs no more than the others.
+        return this.gestures.pressOnSelected ? this.inputsNow.state.selectedUid : null;
       case "crop":
       case "crop-pinch":
         return this.inputsNow.cropUid;
