@@ -9,10 +9,26 @@ const GESTURES = [
   ["element move", "move", "جابهجایی"],
 ] as const;
 const ROUNDS = 5;
+// A developer may time fewer cases, e.g. GESTURE_KINDS=move GESTURE_RATES=4.
+const KINDS = (process.env.GESTURE_KINDS ?? "crop,resize,move").split(",");
+const RATES = (process.env.GESTURE_RATES ?? "1,4").split(",").map(Number);
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+
+type Breakdown = Awaited<ReturnType<typeof window.gestureBench.gesture>>["breakdown"][number];
+
+/** The median of each part of a step: its pointer event, its frames (and the layer draws in them), the rest. */
+function describeParts(parts: Breakdown[], steps: number[]): string {
+  const of = (pick: (part: Breakdown, i: number) => number) => median(parts.map(pick)).toFixed(2);
+  return [
+    `pointer event ${of((p) => p.input)} ms`,
+    `frames ${of((p) => p.frames)} ms (page layer draw ${of((p) => p.worldDraw)} ms, overlay layer draw ${of((p) => p.overlayDraw)} ms)`,
+    `browser canvas and frame work ${of((p, i) => (steps[i] ?? 0) - p.input - p.frames)} ms`,
+    `layer draws per step ${of((p) => p.drawsPerStep)}`,
+  ].join(", ");
 }
 
 async function main() {
@@ -25,21 +41,25 @@ async function main() {
     console.log(
       `demo spread ${facts.densest}: ${facts.photos} photos of 6 MP, ${facts.texts} texts; viewport 390 × 844 (device pixel ratio 1)`,
     );
-    for (const rate of [1, 4]) {
+    for (const rate of RATES) {
       await bench.throttle(rate);
       const tag = rate === 1 ? "" : ` (CPU ${rate}× slower)`;
-      for (const [name, kind, label] of GESTURES) {
+      for (const [name, kind, label] of GESTURES.filter(([, k]) => KINDS.includes(k))) {
         await page.evaluate((k) => window.gestureBench.gesture(k, 10), kind);
         await page.evaluate(() => window.gestureBench.takeLongTasks());
         const steps: number[] = [];
         const baseline: number[] = [];
+        const parts: Breakdown[] = [];
         let longest = 0;
+        let release = 0;
         for (let round = 0; round < ROUNDS; round += 1) {
           const run = await page.evaluate((k) => window.gestureBench.gesture(k), kind);
           if (run.label !== label) throw new Error(`${name} left "${run.label}", not "${label}"`);
           steps.push(...run.steps);
           baseline.push(...run.baseline);
+          parts.push(...run.breakdown);
           longest = Math.max(longest, run.longest);
+          release = Math.max(release, run.release);
         }
         const longTasks = await page.evaluate(() => window.gestureBench.takeLongTasks());
         printFigure(
@@ -54,8 +74,9 @@ async function main() {
           percentile(baseline, 95),
           percentile(steps, 95) / percentile(baseline, 95),
         );
+        console.log(`${name} step, median parts${tag}: ${describeParts(parts, steps)}`);
         console.log(
-          `${name}: longest step ${longest.toFixed(2)} ms${tag}; tasks over 50 ms: ${longTasks.length}${
+          `${name}: longest step ${longest.toFixed(2)} ms (the release at most ${release.toFixed(2)} ms)${tag}; tasks over 50 ms: ${longTasks.length}${
             longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ""
           }`,
         );

@@ -2,6 +2,7 @@
 // the demo's densest spread, against a raw 2D-canvas program that redraws the same page state from
 // already decoded pictures. Animation frames are pumped by hand, so a step's time is its own work.
 import "../../src/shell/tokens.css";
+import Konva from "konva";
 import { CanvasView } from "../../src/canvas/canvas-view";
 import demo from "../../src/demo/index";
 import { drawnSize, effectiveCrop } from "../../src/document/crop";
@@ -35,6 +36,24 @@ const macrotask = () =>
     channel.port2.postMessage(0);
   });
 
+// ---- where a step's time goes ----
+
+/** Milliseconds of the step being timed, by part; "rest" (the browser's own canvas and frame work) is what is left. */
+const parts = { input: 0, frames: 0, worldDraw: 0, overlayDraw: 0, drawsPerStep: 0 };
+function resetParts() {
+  for (const key of Object.keys(parts) as (keyof typeof parts)[]) parts[key] = 0;
+}
+const layerDraw = Konva.Layer.prototype.draw;
+Konva.Layer.prototype.draw = function timedDraw(this: Konva.Layer) {
+  const began = performance.now();
+  const drawn = layerDraw.call(this);
+  const took = performance.now() - began;
+  if (this.index === 0) parts.worldDraw += took;
+  else parts.overlayDraw += took;
+  parts.drawsPerStep += 1;
+  return drawn;
+};
+
 /** Runs queued frames and what they start (page renders resolve in promises) until all is quiet. */
 async function settle(): Promise<void> {
   for (let round = 0; round < 20; round += 1) {
@@ -44,7 +63,9 @@ async function settle(): Promise<void> {
     const due = frames;
     frames = [];
     handles.clear();
+    const began = performance.now();
     for (const run of due) run(now);
+    parts.frames += performance.now() - began;
   }
 }
 
@@ -212,7 +233,11 @@ function target(): DesignElement {
 interface Run {
   steps: number[];
   baseline: number[];
+  /** Each step's time by part, in the order of `steps`. */
+  breakdown: (typeof parts)[];
   longest: number;
+  /** The release: the gesture's commit and the page drawn whole again. */
+  release: number;
   /** The undo label the gesture left, to show that it really edited. */
   label: string | null;
 }
@@ -245,28 +270,34 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   await settle();
   const steps: number[] = [];
   const baseline: number[] = [];
+  const breakdown: (typeof parts)[] = [];
   let longest = 0;
   for (let i = 1; i <= count; i += 1) {
     // Back and forth, so the resize and the move stay on the page and the crop inside its photo.
     const offset = 12 + 10 * Math.sin(i / 4);
+    resetParts();
     const began = performance.now();
     send("pointermove", start.x - offset, start.y - offset * (kind === "resize" ? 0.5 : 1), id);
+    parts.input = performance.now() - began;
     await settle();
     const took = performance.now() - began;
+    performance.measure(`step ${i}`, { start: began });
     steps.push(took);
+    breakdown.push({ ...parts });
     longest = Math.max(longest, took);
     baseline.push(rawRedraw());
   }
   const began = performance.now();
   send("pointerup", start.x - 12, start.y - 12, id);
   await settle();
-  longest = Math.max(longest, performance.now() - began);
+  const release = performance.now() - began;
+  longest = Math.max(longest, release);
   const label = store.getState().undoLabel ?? null;
   // Each gesture is undone, so every run starts from the same page.
   if (store.getState().canUndo) store.undo();
   view.update({ cropUid: null });
   await settle();
-  return { steps, baseline, longest, label };
+  return { steps, baseline, breakdown, longest, release, label };
 }
 
 const longTasks: number[] = [];

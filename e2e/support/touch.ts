@@ -199,7 +199,9 @@ export function stageView(page: Page): Promise<StageView | null> {
     if (!stage || !camera || !sheet || !pageGroup) return null;
     const rect = (stage as unknown as Node).getStage().container().getBoundingClientRect();
     const boxes: StageView["boxes"] = {};
-    for (const child of pageGroup.children ?? []) {
+    // While a gesture works on an element, its group is drawn from a holder in the overlay layer.
+    const lifted = (stage.children[1]?.children ?? []).filter((n) => n.attrs.name === "gesture-lift");
+    for (const child of [...(pageGroup.children ?? []), ...lifted.flatMap((n) => n.children ?? [])]) {
       const uid = child.attrs.elementUid;
       if (typeof uid === "string") boxes[uid] = child.getClientRect();
     }

@@ -139,6 +139,7 @@ export class CanvasView {
   /** What the frames were made for. */
   private framesContext: EditContext | undefined;
   private readonly detachInput: () => void;
+  private readonly detachStore: () => void;
   private zoomed: boolean | undefined;
   private focusActedOn: string | null = null;
   private destroyed = false;
@@ -158,7 +159,7 @@ export class CanvasView {
       haptic: options.haptic,
     };
     this.inputsNow = {
-      state: options.state ?? options.store.getState(),
+      state: options.store.getState(),
       fontsVersion: options.fontsVersion ?? 0,
       focusUid: options.focusUid ?? null,
       cropUid: options.cropUid ?? null,
@@ -196,7 +197,7 @@ export class CanvasView {
     this.detachInput = bindCanvasInput(this.root, {
       pointerDown: (info) => {
         gestures.pointerDown(info);
-        // A handle or crop gesture lifts its element now, so its first step draws like the others.
+        // A handle, crop or move gesture lifts its element now, so its first step draws like the others.
         this.syncLift();
       },
       pointerMove: (info) => gestures.pointerMove(info),
@@ -210,6 +211,8 @@ export class CanvasView {
       },
       wheel: (info) => gestures.wheel(info),
     });
+    // The view follows the store itself: a gesture's previews reach the canvas and no other screen.
+    this.detachStore = this.store.subscribe(() => this.update({ state: this.store.getState() }));
     this.refresh(undefined);
   }
 
@@ -228,10 +231,14 @@ export class CanvasView {
     Object.assign(this.callbacks, callbacks);
   }
 
+  /** A handed `state` only asks the view to look again: it always shows the store's present snapshot. */
   update(changes: Partial<CanvasInputs>): void {
     if (this.destroyed) return;
     const before = this.inputsNow;
-    this.inputsNow = { ...before, ...changes };
+    const next = { ...before, ...changes, state: this.store.getState() };
+    if ((Object.keys(next) as (keyof CanvasInputs)[]).every((key) => Object.is(next[key], before[key])))
+      return;
+    this.inputsNow = next;
     this.refresh(before);
   }
 
@@ -337,8 +344,9 @@ export class CanvasView {
     // Most steps keep the camera; setting it anyway would redo every transform below it.
     if (node.x() !== camera.x || node.y() !== camera.y || node.scaleX() !== k || node.scaleY() !== k) {
       node.setAttrs({ x: camera.x, y: camera.y, scaleX: k, scaleY: k });
+      this.scene.world.batchDraw();
     }
-    this.scene.world.batchDraw();
+    this.drawPage();
     this.redrawOverlay();
     const zoomed = camera.scale > this.home.scale * ZOOMED_IN_RATIO;
     if (zoomed !== this.zoomed) {
@@ -606,7 +614,7 @@ export class CanvasView {
     const group = this.nodes.get(uid);
     if (!group) return;
     group.position(delta ? { x: delta.x * this.shownScale, y: delta.y * this.shownScale } : { x: 0, y: 0 });
-    this.scene.world.batchDraw();
+    this.drawPage();
   }
 
   /** Shows the dragged frame's photo under the finger (canvas pixels), or hides it with null. */
@@ -712,6 +720,9 @@ export class CanvasView {
         return this.gestures.overlay().moving?.uid ?? null;
       case "handle":
         return this.inputsNow.state.selectedUid;
+      case "pending":
+        // Lifted at the press, so the drag's first step costs no more than the others.
+        return this.gestures.pressOnSelected ? this.inputsNow.state.selectedUid : null;
       case "crop":
       case "crop-pinch":
         return this.inputsNow.cropUid;
@@ -729,15 +740,24 @@ export class CanvasView {
     const group = uid === null ? undefined : this.nodes.get(uid);
     if (!uid || !group || !this.page) return;
     const pixelRatio = this.scene.world.getCanvas().getPixelRatio();
-    this.lift = GestureLift.begin(uid, this.page, group, this.viewport, this.cameraNow, pixelRatio);
+    const layer = overlayLayerOf(this.scene);
+    this.lift = GestureLift.begin(uid, this.page, group, layer, this.viewport, this.cameraNow, pixelRatio);
     this.scene.world.batchDraw();
+    layer.batchDraw();
   }
 
   private endLift(): void {
     if (!this.lift) return;
+    const layer = this.lift.layer;
     this.lift.end();
     this.lift = undefined;
     this.scene.world.batchDraw();
+    layer?.batchDraw();
+  }
+
+  /** Draws the page's elements again: only the lifted one while a gesture holds one. */
+  private drawPage(): void {
+    (this.lift?.layer ?? this.scene.world).batchDraw();
   }
 
   // ---- overlay ----
@@ -809,6 +829,7 @@ export class CanvasView {
     this.renderToken += 1;
     this.cropToken += 1;
     this.detachInput();
+    this.detachStore();
     this.gestures.dispose();
     this.animation.cancel();
     this.loadingDelay.dispose();

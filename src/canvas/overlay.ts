@@ -250,10 +250,20 @@ function setPoints(line: Konva.Node | undefined, points: readonly Point[]): void
   if (line && !sameData((line as Konva.Line).points(), flatPoints)) (line as Konva.Line).points(flatPoints);
 }
 
+/** An outline alone: what a moving element shows. */
+function isBare(selection: SelectionPlan): boolean {
+  return selection.handles.length === 0 && !selection.rotateStem;
+}
+
 function patchSelection(nodes: Konva.Node[], selection: SelectionPlan): void {
   const [white, accent, ...rest] = nodes;
   setPoints(white, selection.quad);
   setPoints(accent, selection.quad);
+  // A move hides the handles rather than dropping them: each is a bitmap drawn once, and the
+  // release brings the same ones back.
+  const bare = isBare(selection);
+  for (const node of rest) if (node.visible() === bare) node.visible(!bare);
+  if (bare) return;
   const handles = selection.rotateStem ? rest.slice(1) : rest;
   if (selection.rotateStem) setPoints(rest[0], selection.rotateStem);
   for (const [i, { point }] of selection.handles.entries()) {
@@ -281,6 +291,11 @@ export class OverlayDrawing {
   draw(plan: OverlayPlan, canvas: Size, cropPicture: Picture | undefined): boolean {
     const { crop, selection } = plan;
     const cropMake = crop ? `crop:${pictureId(cropPicture)}` : "";
+    const shownSelection = this.sections.get("selection")?.make ?? "";
+    const selectionNow =
+      selection && isBare(selection) && shownSelection !== ""
+        ? shownSelection
+        : selection && selectionMake(selection);
     const results = [
       this.section("dim", plan.dimHole ? [canvas, plan.dimHole] : null, "dim", () =>
         plan.dimHole ? [dimming(canvas, plan.dimHole)] : [],
@@ -314,7 +329,7 @@ export class OverlayDrawing {
       this.section(
         "selection",
         selection ?? null,
-        selection ? selectionMake(selection) : "",
+        selectionNow ?? "",
         () => (selection ? (selectionNodes(selection) as Nodes) : []),
         (nodes) => selection && patchSelection(nodes, selection),
       ),

@@ -167,6 +167,26 @@ describe("EditorStore gestures", () => {
     expect(store.data).toBe(start);
   });
 
+  it("keeps the committed snapshot through a gesture's previews and publishes the gesture's end", () => {
+    const { store } = setup();
+    const before = store.getCommitted();
+    store.beginGesture();
+    store.preview(move(0, "t0", 7));
+    store.preview(move(0, "t0", 9));
+    expect(store.getCommitted()).toBe(before);
+    expect(store.getState()).not.toBe(before);
+    store.endGesture();
+    expect(store.getCommitted()).toBe(store.getState());
+    expect(store.getCommitted().data).toBe(store.data);
+    store.beginGesture();
+    store.preview(move(0, "t0", 3));
+    store.cancelGesture();
+    expect(store.getCommitted()).toBe(store.getState());
+    // Outside a gesture a preview is a real edit, which the panels show at once.
+    store.preview(move(0, "t0", 4));
+    expect(store.getCommitted()).toBe(store.getState());
+  });
+
   it("cancel returns to the start; a gesture back to the start records nothing", () => {
     const { store, emitted } = setup();
     const start = store.data;

@@ -75,6 +75,8 @@ export class EditorStore {
   readonly history: EditHistory<Design, EditMeta>;
   readonly autosave: Autosaver | undefined;
   private snapshot: Snapshot;
+  /** The snapshot without a gesture's previews in it: what screens other than the canvas show. */
+  private committed: Snapshot;
   private readonly listeners = new Set<() => void>();
   /** Set while the store tells the autosaver of a change: the store emits once itself afterwards. */
   private notifying = false;
@@ -103,9 +105,16 @@ export class EditorStore {
           })
         : undefined;
     this.snapshot = this.build(start);
+    this.committed = this.snapshot;
   }
 
   readonly getState = (): Snapshot => this.snapshot;
+
+  /**
+   * The present snapshot, except that a gesture's previews leave it as it was until the gesture
+   * ends: panels read this one, so a drag step never renders them again.
+   */
+  readonly getCommitted = (): Snapshot => this.committed;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -157,7 +166,10 @@ export class EditorStore {
     if (!this.history.push(next)) return;
     // Outside a gesture the push was a real entry: the autosaver must hear of it or the edit is lost.
     if (!inGesture) this.afterChange(this.currentMeta());
-    else this.setMeta(this.currentMeta());
+    else {
+      this.snapshot = this.build(this.currentMeta());
+      this.emit();
+    }
   }
 
   endGesture(label: string = DEFAULT_GESTURE_LABEL): void {
@@ -296,12 +308,16 @@ export class EditorStore {
 
   private emit(): void {
     const save = this.autosave?.getState();
+    const same = this.committed === this.snapshot;
     if (save && save !== this.snapshot.save) this.snapshot = { ...this.snapshot, save };
+    if (save && save !== this.committed.save)
+      this.committed = same ? this.snapshot : { ...this.committed, save };
     for (const listener of [...this.listeners]) listener();
   }
 
   private afterChange(meta: EditMeta): void {
     this.snapshot = this.build(meta);
+    this.committed = this.snapshot;
     this.notifying = true;
     try {
       this.autosave?.changed(layoutsOf(this.data));
@@ -313,6 +329,7 @@ export class EditorStore {
 
   private setMeta(meta: EditMeta): void {
     this.snapshot = this.build(meta);
+    this.committed = this.snapshot;
     this.emit();
   }
 }

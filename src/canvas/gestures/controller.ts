@@ -77,6 +77,11 @@ export class PointerController {
     return this.active.kind;
   }
 
+  /** A press on the selected element that a drag would move: the view lifts it before the drag. */
+  get pressOnSelected(): boolean {
+    return this.active.kind === "pending" && (this.active as PendingGesture).moveSelected;
+  }
+
   overlay(): GestureOverlay {
     return {
       moving: null,

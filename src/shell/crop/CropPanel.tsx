@@ -36,7 +36,8 @@ const STEP = 1.15;
 const END_TOLERANCE = 0.001;
 
 export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear }: CropPanelProps) {
-  const snapshot = useStore(store);
+  // The slider drags through previews; its zoom readout follows them.
+  const snapshot = useStore(store, { withPreviews: true });
   const element = findElement(snapshot.data, snapshot.layoutIndex, uid);
   const ready = photoSize !== null;
   const zoom = frameZoom(element, photoSize);
