@@ -91,10 +91,12 @@ const markSaveLine = (page: Page) =>
 async function recordSaveLine(page: Page) {
   await page.addInitScript(() => {
     const seen: string[] = [];
+    let last = "";
     (window as unknown as { saveLines: string[] }).saveLines = seen;
     new MutationObserver(() => {
       const text = document.querySelector("[data-testid=save-line]")?.textContent ?? "";
-      if (text !== seen.at(-1)) seen.push(text);
+      if (text !== last) seen.push(text);
+      last = text;
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
@@ -310,7 +312,7 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
  * The page closes; on reopening, either the server already holds the closed page's last draft and
  * nothing is offered, or the draft is offered and restoring it reaches the server.
  */
-async function closeAndReopen(run: Run) {
+async function closeAndReopen(run: Run, beforeRestore?: () => Promise<void>) {
   const last = await draftOf(run.page, run.way.design);
   await run.page.close();
   const again = await run.context.newPage();
@@ -323,6 +325,7 @@ async function closeAndReopen(run: Run) {
     expect(last && same(held, last.layouts)).toBe(true);
     return;
   }
+  await beforeRestore?.();
   await press(offer.getByRole("button", { name: "برگرداندن" }));
   await expect(again.getByRole("alert")).toHaveCount(0);
   run.page = again;
@@ -334,7 +337,7 @@ async function closeAndReopen(run: Run) {
 async function storeBigBook(server: string) {
   const design: StoredDesign = await storedDesign(server, PHOTO_BOOK);
   const [cover, spread, ...rest] = design.layouts;
-  design.layouts = [cover!, ...Array.from({ length: 30 }, () => structuredClone(spread!)), ...rest];
+  design.layouts = [cover!, ...Array.from({ length: 70 }, () => structuredClone(spread!)), ...rest];
   await storeDesign(server, PHOTO_BOOK, design);
   expect(JSON.stringify(design.layouts).length).toBeGreaterThan(64 * 1024);
 }
@@ -378,7 +381,7 @@ const FAULTS: Fault[] = [
   {
     name: "the server killed and restarted mid-save",
     async after(run) {
-      await setFaults(run.server, [{ path: UPDATE, action: "delay", ms: 400 }]);
+      await setFaults(run.server, [{ path: UPDATE, action: "delay", ms: 3000 }]);
       await hide(run.page);
       await expect(run.page.getByTestId("save-line")).toContainText("در حال ذخیره");
       const { dataDir } = run.server;
@@ -401,6 +404,8 @@ const FAULTS: Fault[] = [
     name: "the page closed mid-save with a book over 64 KiB",
     without: {
       "text edit": "the big book is a photo book; the text way works on the greeting card",
+      "page add and remove":
+        "the page flows wait on the strip's pictures of every page, minutes for a book this size; the other ways cover the big body",
       finalize: "the big book is a photo book; finalize works on the laser design",
     },
     async before(run) {
@@ -429,14 +434,13 @@ const FAULTS: Fault[] = [
       });
       await cdp.detach();
       await setFaults(run.server, [{ path: UPDATE, action: "drop" }]);
-      await markSaveLine(run.page);
     },
     async after(run) {
+      await markSaveLine(run.page);
       await run.page.waitForTimeout(500);
       await hide(run.page);
       await expectNotSaved(run, OFFLINE);
-      await closeAndReopen(run);
-      await setFaults(run.server, []);
+      await closeAndReopen(run, () => setFaults(run.server, []));
     },
   },
   {

@@ -37,7 +37,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "velmora-server-"));
   const child = spawn(
     process.execPath,
-    [join(ROOT, "node_modules/tsx/dist/cli.mjs"), join(ROOT, "server/main.ts")],
+    // One process (tsx as a loader, not its wrapper CLI), so a kill reaches the server itself.
+    ["--import", "tsx", join(ROOT, "server/main.ts")],
     {
       cwd: ROOT,
       env: {
