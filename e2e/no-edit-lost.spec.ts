@@ -55,30 +55,31 @@ interface Draft {
 
 /** The editor's local draft of a design, straight from the browser's database. */
 function draftOf(page: Page, id: number): Promise<Draft | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<Draft | null>((done) => {
-        const opening = indexedDB.open("velmora-editor");
-        opening.onerror = () => done(null);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains("drafts")) {
-            db.close();
-            return done(null);
-          }
-          const read = db.transaction("drafts").objectStore("drafts").get(key);
-          read.onsuccess = () => {
-            db.close();
-            done((read.result as Draft | undefined) ?? null);
-          };
-          read.onerror = () => {
-            db.close();
-            done(null);
-          };
+  return page.evaluate(async (key) => {
+    // Opening a database that is not there would create it empty, without the editor's store.
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes("velmora-editor")) return null;
+    return new Promise<Draft | null>((done) => {
+      const opening = indexedDB.open("velmora-editor");
+      opening.onerror = () => done(null);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains("drafts")) {
+          db.close();
+          return done(null);
+        }
+        const read = db.transaction("drafts").objectStore("drafts").get(key);
+        read.onsuccess = () => {
+          db.close();
+          done((read.result as Draft | undefined) ?? null);
         };
-      }),
-    id,
-  );
+        read.onerror = () => {
+          db.close();
+          done(null);
+        };
+      };
+    });
+  }, id);
 }
 
 /** Forgets the save line's texts so far: what follows is shown while a fault holds. */
@@ -133,6 +134,8 @@ async function deleteFirstElement(page: Page) {
 
 const pressUndo = (page: Page) => press(page.getByRole("button", { name: /^برگرد:/ }));
 
+// Left out: the voice save. It stores the voice beside the design through its own request and leaves the
+// layouts alone, so no fault of the layouts' saving can reach it (its own retry is in voice-card.spec.ts).
 const WAYS: Way[] = [
   {
     name: "gesture",
@@ -198,7 +201,11 @@ const WAYS: Way[] = [
       const before = await pages.count();
       await press(strip(page).getByRole("button", { name: "افزودن صفحه" }));
       await expect(pages).toHaveCount(before + 1);
-      await press(strip(page).getByRole("button", { name: /^حذف/ }).last());
+      // The new page is the current one; its remove button shows once the strip has brought it into view.
+      const remove = strip(page).getByRole("button", { name: /^حذف/ }).last();
+      await expect(remove).toBeVisible();
+      await remove.scrollIntoViewIfNeeded();
+      await press(remove);
       const confirm = page.getByRole("dialog", { name: "تأیید" });
       await press(confirm.getByRole("button", { name: "حذف", exact: true }));
       await expect(pages).toHaveCount(before);
@@ -426,18 +433,21 @@ const FAULTS: Fault[] = [
     name: "the IndexedDB connection lost",
     without: { finalize: "finalize sends the layouts itself, so a lost draft database has nothing to lose" },
     async before(run) {
-      // The browser closes the database under the page, as when the storage process is killed.
+      await setFaults(run.server, [{ path: UPDATE, action: "drop" }]);
+    },
+    async after(run) {
+      await markSaveLine(run.page);
+      // The draft of the change is written; then the browser closes the database under the page and
+      // its data goes with it, as when the storage process is killed and the site's data cleared.
+      await expect
+        .poll(async () => (await draftOf(run.page, run.way.design))?.revision ?? 0)
+        .toBeGreaterThan(0);
       const cdp = await run.context.newCDPSession(run.page);
       await cdp.send("Storage.clearDataForOrigin", {
         origin: new URL(run.server.url).origin,
         storageTypes: "indexeddb",
       });
       await cdp.detach();
-      await setFaults(run.server, [{ path: UPDATE, action: "drop" }]);
-    },
-    async after(run) {
-      await markSaveLine(run.page);
-      await run.page.waitForTimeout(500);
       await hide(run.page);
       await expectNotSaved(run, OFFLINE);
       await closeAndReopen(run, () => setFaults(run.server, []));
