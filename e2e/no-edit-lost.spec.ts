@@ -469,6 +469,36 @@ const FAULTS: Fault[] = [
       await expectServerHoldsEditor(run);
     },
   },
+  {
+    name: "a reply held until after a newer one, the page closed meanwhile",
+    without: { finalize: "a finalized design takes no newer save to overtake the held one" },
+    async after(run) {
+      await setFaults(run.server, [{ path: UPDATE, action: "delay", ms: 1500, times: 1 }]);
+      const sent = run.page.waitForRequest((r) => r.url().endsWith(UPDATE));
+      await hide(run.page);
+      await sent;
+      await run.way.undo(run.page);
+      run.changed = false;
+      await hide(run.page);
+      // The newer save is confirmed; the page closes before the held older one lands.
+      await expect(run.page.getByTestId("save-line")).toHaveText(SAVED, { timeout: 10_000 });
+      const draft = await draftOf(run.page, run.way.design);
+      const last = draft!.layouts;
+      await run.page.close();
+      await new Promise((done) => setTimeout(done, 1600));
+      const again = await run.context.newPage();
+      await openEditor(again, run.server.url, run.way.design);
+      await expect(again.locator("[data-recovery-checked=true]")).toBeVisible();
+      const offer = again.getByRole("alert");
+      if ((await offer.count()) > 0) {
+        await press(offer.getByRole("button", { name: "برگرداندن" }));
+        run.page = again;
+        await recordSaveLine(again);
+        await expectServerHoldsEditor(run);
+      }
+      expect(same((await storedDesign(run.server.url, run.way.design)).layouts, last)).toBe(true);
+    },
+  },
 ];
 
 // ---- the table ----
