@@ -417,16 +417,18 @@ const FAULTS: Fault[] = [
     },
     async before(run) {
       await storeBigBook(run.server.url);
-      await run.page.reload();
+      await openEditor(run.page, run.server.url, run.way.design);
       await expect(run.page.locator("[data-recovery-checked=true]")).toBeVisible();
       run.original = (await storedDesign(run.server.url, run.way.design)).layouts;
     },
     async after(run) {
-      await setFaults(run.server, [{ path: UPDATE, action: "delay", ms: 800, times: 1 }]);
+      // Every save dies on its way, the one running as the page closes and the one the close sends: too
+      // big for a request that outlives the page, only the draft can keep the change.
+      await setFaults(run.server, [{ path: UPDATE, action: "drop", ms: 500 }]);
       const sent = run.page.waitForRequest((r) => r.url().endsWith(UPDATE));
       await hide(run.page);
       await sent;
-      await closeAndReopen(run);
+      await closeAndReopen(run, () => setFaults(run.server, []));
     },
   },
   {
