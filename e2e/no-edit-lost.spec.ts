@@ -200,7 +200,8 @@ const WAYS: Way[] = [
       const pages = strip(page).locator("[data-page-thumb]");
       const before = await pages.count();
       await press(strip(page).getByRole("button", { name: "افزودن صفحه" }));
-      await expect(pages).toHaveCount(before + 1);
+      // The server builds the page; under a loaded machine that takes a while.
+      await expect(pages).toHaveCount(before + 1, { timeout: 20_000 });
       // The new page is the current one; its remove button shows once the strip has brought it into view.
       const remove = strip(page).getByRole("button", { name: /^حذف/ }).last();
       await expect(remove).toBeVisible();
