@@ -11,7 +11,8 @@ const LISTENING = /Velmora reference server listening on (http:\/\/\S+)/;
 export interface RunningServer {
   url: string;
   dataDir: string;
-  stop(): Promise<void>;
+  /** Stops the process; `keepData` leaves the data folder for a server started on it afterwards. */
+  stop(options?: { keepData?: boolean; signal?: NodeJS.Signals }): Promise<void>;
 }
 
 export interface ServerOptions {
@@ -19,6 +20,10 @@ export interface ServerOptions {
   testMode?: boolean;
   /** Extra environment settings (e.g. VELMORA_API_TOKEN, VELMORA_SEED_PHOTOS). */
   env?: Record<string, string>;
+  /** An existing data folder (a restarted server), instead of a fresh one. */
+  dataDir?: string;
+  /** A fixed port (a restarted server keeps the address the page talks to); a free one when missing. */
+  port?: number;
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -29,15 +34,16 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), "velmora-server-"));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "velmora-server-"));
   const child = spawn(
     process.execPath,
-    [join(ROOT, "node_modules/tsx/dist/cli.mjs"), join(ROOT, "server/main.ts")],
+    // One process (tsx as a loader, not its wrapper CLI), so a kill reaches the server itself.
+    ["--import", "tsx", join(ROOT, "server/main.ts")],
     {
       cwd: ROOT,
       env: {
         ...process.env,
-        PORT: "0",
+        PORT: String(options.port ?? 0),
         HOST: "127.0.0.1",
         VELMORA_DATA_DIR: dataDir,
         VELMORA_TEST_MODE: options.testMode ? "1" : "0",
@@ -70,13 +76,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url,
     dataDir,
-    async stop() {
-      child.kill("SIGTERM");
+    async stop({ keepData = false, signal = "SIGTERM" } = {}) {
+      child.kill(signal);
       // A browser may still hold a request open; the server must not outlive its test.
       const kill = setTimeout(() => child.kill("SIGKILL"), 5000);
       await exited(child);
       clearTimeout(kill);
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -318,6 +318,16 @@ describe("Autosaver with two saves in flight", () => {
     expect(t.calls).toHaveLength(3);
   });
 
+  it("while the older save may still land, the draft stays offered; once it is refused, confirmed", async () => {
+    const t = await overlap();
+    await t.release(t.newer, "ok");
+    // The page may die now and the older layouts land after it: the newest must be offered again.
+    expect(await t.drafts.get(7)).toMatchObject({ layouts: layoutsNo(2), revision: 2, syncedRevision: 1 });
+    await t.release(t.older, "refused");
+    expect(await t.drafts.get(7)).toMatchObject({ layouts: layoutsNo(2), revision: 2, syncedRevision: 2 });
+    expect(t.calls).toHaveLength(2);
+  });
+
   it("a refusal of the newer save stands against a late success of the older one", async () => {
     const t = await overlap();
     await t.release(t.newer, "refused");

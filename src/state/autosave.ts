@@ -190,8 +190,7 @@ export class Autosaver {
       designId: this.designId,
       layouts: this.layouts,
       revision: this.revision,
-      // Without a server copy the draft is the only one, so it must never read as confirmed.
-      syncedRevision: this.localOnly ? 0 : this.syncedRevision,
+      syncedRevision: this.confirmedForDraft(),
       baseFingerprint: this.baseFingerprint,
       updatedAt: this.now(),
     };
@@ -200,6 +199,16 @@ export class Autosaver {
     } catch {
       // A lost draft write is not fatal: the next change writes again and the server copy follows.
     }
+  }
+
+  /** What the draft may record as confirmed, so that a reopening offers whatever the server may lack. */
+  private confirmedForDraft(): number {
+    // Without a server copy the draft is the only one, so it must never read as confirmed.
+    if (this.localOnly) return 0;
+    // A save older than the confirmed one may still land and put older layouts back on the server;
+    // should the page die before its reply, the draft must still be offered.
+    const olderRunning = [...this.unanswered].some((number) => number < this.staleBelow);
+    return olderRunning ? Math.min(this.syncedRevision, this.revision - 1) : this.syncedRevision;
   }
 
   private async sendRemote(keepalive: boolean): Promise<void> {
@@ -268,7 +277,11 @@ export class Autosaver {
    */
   private judgeStale(revision: number, result: SaveResult): void {
     const mayHaveLanded = result?.ok || result?.retry;
-    if (!mayHaveLanded || this.syncedRevision <= revision) return;
+    if (!mayHaveLanded || this.syncedRevision <= revision) {
+      // The older save is out of the way: the draft may record the confirmation again.
+      void this.writeLocal();
+      return;
+    }
     this.syncedRevision = revision;
     this.setState({ status: this.unanswered.size > 0 ? "saving" : "local" });
     void this.writeLocal();
