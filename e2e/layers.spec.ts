@@ -1,7 +1,7 @@
 // The layers list of the wide layout: the page's selectable elements in reading order, texts named by
 // what they say; a choice selects the element and zooms onto it.
 import { expect, test } from "@playwright/test";
-import { entry, press } from "./support/pages";
+import { entry, goToPage } from "./support/pages";
 import type { RunningServer } from "./support/server";
 import { openEditor, PHOTO_BOOK, startGestureServer, storeDesign, storedDesign } from "./support/touch";
 
@@ -20,7 +20,7 @@ test("the layers list names the second spread's elements in reading order and a 
   design.layouts[1]!.elements.find((e) => e.uid === "text_5406")!.value = "  سفر   شمال ";
   await storeDesign(server.url, PHOTO_BOOK, design);
   await openEditor(page, server.url, PHOTO_BOOK);
-  await press(entry(page, "صفحه ۱ و ۲"));
+  await goToPage(page, "صفحه ۱ و ۲");
   const layersAction = page.getByRole("button", { name: "لایهها" });
   if (test.info().project.name === "phone") {
     // The narrow layout offers no layers list.

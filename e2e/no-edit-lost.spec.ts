@@ -4,7 +4,7 @@
 // a fault holds, the header never says "ذخیره شد".
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { fillFrames, finalizeButton } from "./support/finalize";
-import { entry, strip } from "./support/pages";
+import { goToPage, strip } from "./support/pages";
 import { BIG_FRAME, photoTiles, storeEmptyPageFirst, tapFrame } from "./support/photo-flows";
 import { type RunningServer, startServer } from "./support/server";
 import {
@@ -223,7 +223,7 @@ const WAYS: Way[] = [
     name: "layout change",
     design: PHOTO_BOOK,
     async act(page) {
-      await press(entry(page, "صفحه ۱ و ۲"));
+      await goToPage(page, "صفحه ۱ و ۲");
       await press(page.getByRole("button", { name: "چیدمان", exact: true }));
       const layouts = page.getByRole("dialog", { name: "انتخاب چیدمان صفحه" });
       await press(layouts.getByRole("button", { name: "سه عکس" }));

@@ -2,7 +2,7 @@
 // does it, and what the server stored afterwards.
 import { expect, type Page, test } from "@playwright/test";
 import { installHostDouble, pressBack } from "./support/host-double";
-import { allDrawn, entry, press, requestsTo, setFaults, strip } from "./support/pages";
+import { allDrawn, entry, goToPage, press, requestsTo, setFaults, strip } from "./support/pages";
 import type { RunningServer } from "./support/server";
 import { openEditor, PHOTO_BOOK, startGestureServer, storedDesign } from "./support/touch";
 
@@ -101,7 +101,7 @@ test("inside the app: a polaroid's add and remove speak of a photo, and the back
 test("inside the app the back button closes the page dialogs, the latest first", async ({ page }) => {
   await installHostDouble(page, { apiBase: server.url, siteBase: server.url, token: "gesture-tests" });
   await openEditor(page, server.url, PHOTO_BOOK);
-  await press(entry(page, "صفحه ۱ و ۲"));
+  await goToPage(page, "صفحه ۱ و ۲");
   await press(page.getByRole("button", { name: "چیدمان", exact: true }));
   const layouts = page.getByRole("dialog", { name: "انتخاب چیدمان صفحه" });
   await press(layouts.getByRole("button", { name: "سه عکس" }));
@@ -192,7 +192,7 @@ test("a suggested layout replaces the page as one undoable step; the cover has o
   await press(page.getByRole("button", { name: "برگرد: تغییر چیدمان" }));
   await expect(spread.getByTestId("empty-badge")).toHaveCount(0);
 
-  await press(entry(page, "صفحه جلد"));
+  await goToPage(page, "صفحه جلد");
   await press(page.getByRole("button", { name: "چیدمان", exact: true }));
   await expect(dialog.getByRole("button")).toHaveCount(2);
   await expect(dialog.getByRole("button", { name: "جلد" })).toBeVisible();

@@ -12,6 +12,12 @@ export const entry = (page: Page, label: string) =>
 /** A tap on the phone, a click on the desktop. */
 export const press = (locator: Locator) => (isPhone() ? locator.tap() : locator.click());
 
+/** Opens a page from the strip and waits until it is current (the store flushes first). */
+export async function goToPage(page: Page, label: string): Promise<void> {
+  await press(entry(page, label));
+  await expect(entry(page, label)).toHaveAttribute("aria-pressed", "true");
+}
+
 /** How many pictures each strip position received, in page order. */
 export function stripDraws(page: Page): Promise<number[]> {
   return page.evaluate(() =>

@@ -85,7 +85,7 @@ export function PagesStrip(props: PagesStripProps) {
     const active = list.current?.querySelector<HTMLElement>("[data-active=true]");
     if (!active) return;
     active.scrollIntoView?.({
-      behavior: placed.current ? "smooth" : "auto",
+      behavior: placed.current ? "smooth" : "instant",
       inline: "center",
       block: "nearest",
     });
