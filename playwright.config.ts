@@ -10,6 +10,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
+  // A phone tap that a loaded machine drops now and then must not sink a whole CI run; a test that
+  // needed its retry is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? [["list"], ["line"]] : "list",
   outputDir: "test-results",

@@ -149,6 +149,8 @@ export async function openEditor(page: Page, server: string, id: number, pageInd
   const query = pageIndex ? `?design=${id}&index=${pageIndex}` : `?design=${id}`;
   await page.goto(`${server}/${query}`);
   await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  // Texts of the sheet reflow when the page font arrives, which moves the strip and the stage.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await waitForDrawn(page);
   return errors;
 }
