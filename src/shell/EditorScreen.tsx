@@ -1,52 +1,30 @@
-// The editor's one main screen: it wires the store, the canvas and the sheet together and owns the
-// little state that ties them (sheet expanded, focus, toast, zoom, recovery); the rules live in the
-// small modules beside it.
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+// The editor's one main screen: it wires the flows together and owns the little state that ties them
+// (the sheet, the focus, the preview, the zoom); each flow keeps its wiring in its own hook and gets
+// one object of shared services.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { elementKind } from "../canvas/element-kind";
-import { removeElement } from "../document/elements";
-import { clearPhoto } from "../document/photos";
-import type { Design, DesignElement } from "../document/types";
-import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../document/values";
+import type { DesignElement } from "../document/types";
+import { findElement, isEmptyFrame, layoutsOf } from "../document/values";
 import type { EditorLaunch } from "../host/startup";
 import { usePackageView } from "../packages/use-package-view";
 import { BusyOverlay } from "../panels/BusyOverlay";
-import { Holds } from "../panels/holds";
-import { LazyLayersList } from "../panels/layers/LazyLayersList";
-import { layerItems, selectableGeometries } from "../panels/layers/layer-items";
+import { selectableGeometries } from "../panels/layers/layer-items";
 import { ModalGateContext } from "../panels/modal-gate";
 import { PagesStrip } from "../panels/pages-strip/PagesStrip";
-import { createImageLoader, editorMaxSide } from "../render/image-loader";
-import { clearFontMetrics } from "../render/measurer";
-import { pagePictureUrls } from "../render/page-renderer";
-import type { Recoverable } from "../state/autosave";
 import { useStore } from "../state/use-store";
 import { LazyVoiceDialog } from "../voice/LazyVoiceDialog";
-import {
-  homeActions,
-  type KeyedActions,
-  selectionActions as orderSelectionActions,
-  type SelectionActionKey,
-} from "./action-order";
+import { homeActions, selectionActions } from "./action-order";
 import { backStep } from "./back-steps";
-import { type CanvasHandle, CanvasHost } from "./CanvasHost";
+import { CanvasHost } from "./CanvasHost";
 import { LazyCropPanel } from "./crop/LazyCropPanel";
 import { useCropMode } from "./crop/use-crop-mode";
-import { canDelete, deletedToast, deleteLabel } from "./deletion";
+import { useCropTools } from "./crop/use-crop-tools";
 import styles from "./EditorScreen.module.css";
 import { useFinalize } from "./finalize/use-finalize";
-import { FontRequests, familiesInUse } from "./fonts";
 import { Header } from "./Header";
 import { HomePanel } from "./HomePanel";
 import { homeStatus } from "./home-status";
-import { isControlTarget, isTypingTarget, keyCommand } from "./keyboard";
+import { ownSelectionActions } from "./own-selection-actions";
 import { usePhotoFlows } from "./photos/use-photo-flows";
 import { LazyPrintPreview } from "./preview/LazyPrintPreview";
 import { RecoveryBar } from "./RecoveryBar";
@@ -55,116 +33,125 @@ import { Sheet } from "./Sheet";
 import { SheetModeHead } from "./SheetModeHead";
 import { Stage } from "./Stage";
 import { saveLine } from "./save-line";
-import { atReadingEnd, headRow, stepSelection } from "./selection-order";
-import type { EditorServices } from "./services";
-import { type SheetMode, sheetBackAction, sheetModeTitle } from "./sheet-mode";
-import { StepTracker } from "./step-tracker";
+import { headRow, stepSelection } from "./selection-order";
+import { sheetBackAction, sheetModeTitle } from "./sheet-mode";
 import { useTextEditing } from "./text/use-text-editing";
+import { useLayersMode } from "./use-layers-mode";
 import { usePageFlows } from "./use-page-flows";
-import { useToast } from "./use-toast";
+import { useScreenKeys } from "./use-screen-keys";
+import { useScreenLifecycle } from "./use-screen-lifecycle";
+import { useScreenServices } from "./use-screen-services";
 import { useWide } from "./use-wide";
 
-export const CLEAR_PHOTO_LABEL = "برداشتن عکس";
-export const CROP_LABEL = "برش عکس";
-const IMAGE_TIMEOUT_MS = 30000;
-/** Decoded photos the screen keeps at most; a long book of big photos must not exhaust a phone. */
-const IMAGE_CACHE_BYTES = 192 * 1024 * 1024;
-
-/** Photo frames of the whole design, and how many of them are empty. */
-export function frameCounts(data: Design): { slots: number; empty: number } {
-  let slots = 0;
-  let empty = 0;
-  for (const layout of layoutsOf(data)) {
-    for (const element of elementsOf(layout)) {
-      if (!isRecord(element) || element.type !== "mockup") continue;
-      slots += 1;
-      if (isEmptyFrame(element)) empty += 1;
-    }
-  }
-  return { slots, empty };
-}
-
 export function EditorScreen({ editor }: { editor: EditorLaunch }) {
-  const { store, bridge, insideHost } = editor;
+  const { store, bridge } = editor;
   const snap = useStore(store);
   const wide = useWide();
-  const [expanded, setExpanded] = useState(false);
-  const [sheetMode, setSheetMode] = useState<SheetMode>("home");
+  const shared = useScreenServices(editor);
+  const { services, fontsVersion, sheetMode, setSheetMode, expanded, setExpanded, canvas, canvasBox } =
+    shared;
+  const { loadImage, busy, modals } = services;
   const [focus, setFocus] = useState<string | null>(null);
   const [zoomed, setZoomed] = useState(false);
-  const [recovery, setRecovery] = useState<Recoverable | null>(null);
-  const [fontsVersion, setFontsVersion] = useState(0);
   const [previewOpen, setPreviewOpen] = useState(false);
-  const [toast, showToast, toastLeaving] = useToast();
-  const canvas = useRef<CanvasHandle | null>(null);
-  const canvasBox = useRef<HTMLDivElement | null>(null);
   const screen = useRef<HTMLDivElement>(null);
-  const loadImage = useMemo(() => {
-    const loader = createImageLoader(undefined, {
-      crossOrigin: null,
-      timeoutMs: IMAGE_TIMEOUT_MS,
-      maxSide: editorMaxSide(window.screen.width, window.screen.height, window.devicePixelRatio),
-      maxBytes: IMAGE_CACHE_BYTES,
-    });
-    // The first page's pictures start downloading with the screen, not once the canvas exists.
-    const { data, layoutIndex } = store.getState();
-    for (const url of pagePictureUrls(data, layoutIndex)) void loader(url).catch(() => undefined);
-    return loader;
-  }, [store]);
-  const tracker = useRef<StepTracker | null>(null);
-  const modals = useMemo(() => new Holds(), []);
-  const busy = useMemo(() => new Holds<string>(), []);
-  const busyText = useSyncExternalStore(busy.subscribe, () => busy.latest);
 
   const mitokomon = store.context.mitokomon === true;
+  const { profile } = snap;
   const layout = layoutsOf(snap.data)[snap.layoutIndex];
   const selected: DesignElement | undefined =
     snap.selectedUid !== null ? findElement(snap.data, snap.layoutIndex, snap.selectedUid) : undefined;
   const selectedKind = elementKind(selected);
-  const singlePhoto = snap.profile.kind === "sis" && editor.sisTemplate != null && editor.client !== null;
-  const { profile } = snap;
+  const singlePhoto = profile.kind === "sis" && editor.sisTemplate != null && editor.client !== null;
   const geometries = useMemo(
     () => selectableGeometries(layout, { profile, mitokomon }),
     [layout, profile, mitokomon],
   );
-  const layers = useMemo(() => layerItems(layout, geometries), [layout, geometries]);
 
-  // ---- lifecycle: page-hide saving, recovery, host reports and the back button ----
+  // The host's back button and the keyboard always see the present state.
+  const backRef = useRef<() => boolean>(() => false);
+  const lifecycle = useScreenLifecycle(editor, services.fonts, snap.data, screen, () => backRef.current());
 
-  useEffect(() => {
-    const detach = store.attachLifecycle(window, document);
-    let live = true;
-    // Marked on the element itself: a lookup that finds nothing must not render the screen again.
-    const markChecked = () => {
-      if (live && screen.current) screen.current.dataset.recoveryChecked = "true";
-    };
-    store.findRecoverable().then((found) => {
-      if (live && found) setRecovery(found);
-      markChecked();
-    }, markChecked);
-    if (insideHost) {
-      const data = store.getState().data;
-      const counts = frameCounts(data);
-      bridge.ready({
-        ms: Math.round(performance.now()),
-        kind: store.getState().profile.kind,
-        pages: layoutsOf(data).length,
-        slots: counts.slots,
-        empty: counts.empty,
-      });
-      tracker.current = new StepTracker(counts.empty, (payload) => bridge.event("editor_step", payload));
-      bridge.setBackHandler(() => backRef.current());
-    }
-    return () => {
-      live = false;
-      detach();
-      if (insideHost) bridge.setBackHandler(null);
-    };
-  }, [store, bridge, insideHost]);
+  // ---- the flows ----
 
-  useEffect(() => {
-    tracker.current?.observe(frameCounts(snap.data).empty);
-  }, [snap.data]);
+  const resetView = useCallback(() => canvas.current?.resetView(), [canvas]);
+  const clearFocus = () => {
+    setFocus(null);
+    resetView();
+  };
+  const own = ownSelectionActions(services, {
+    layoutIndex: snap.layoutIndex,
+    selected,
+    kind: selectedKind,
+    profile,
+    mitokomon,
+    singlePhoto,
+    enterCrop: (uid) => crop.enter(uid),
+    clearFocus: () => setFocus(null),
+  });
+  const photos = usePhotoFlows(services, {
+    snapshot: snap,
+    wide,
+    expanded,
+    crop: () => crop,
+    singlePhoto,
+    canDeleteSelected: own.deletable,
+    onDeleteSelected: () => own.deleteSelected(),
+    onFocus: setFocus,
+    onPreview: () => setPreviewOpen(true),
+  });
+  const crop = useCropMode({
+    store,
+    snapshot: snap,
+    loadImage,
+    wide,
+    rules: { singlePhoto, mitokomon },
+    chooserUid: photos.chooserUid,
+    onFocus: setFocus,
+    onToast: services.toast,
+    onResetView: resetView,
+  });
+  const cropping = crop.uid !== null;
+  const cropTools = useCropTools(crop, snap.selectedUid, photos);
+  const packageView = usePackageView({
+    store,
+    snapshot: snap,
+    loadImage,
+    fontsVersion,
+    dialogs: bridge.dialogs,
+    cropping,
+    strip: true,
+  });
+  const finalize = useFinalize(services, {
+    singlePhoto,
+    pendingUploads: photos.pendingUploads,
+    VoiceDialog: LazyVoiceDialog,
+    leaveCropAndFocus: () => {
+      crop.leave();
+      setFocus(null);
+    },
+    wide,
+    pickSelectionOpen: photos.pickSelectionOpen,
+    onPressed: () => lifecycle.tracker.current?.finalize(),
+  });
+  const pages = usePageFlows(services, {
+    wide,
+    fontsVersion,
+    record: finalize.getDesign,
+    singlePhoto: singlePhoto
+      ? {
+          openSelection: photos.openPickSelection,
+          askDelete: photos.askDelete,
+          printCount: photos.printCount,
+        }
+      : undefined,
+  });
+  const layersMode = useLayersMode(layout, geometries, snap.selectedUid, (uid) => {
+    store.select(uid);
+    setFocus(uid);
+    backToHome();
+  });
+  const text = useTextEditing(services, { snapshot: snap, selected, fontsVersion, mitokomon });
 
   // A new page starts unzoomed and out of crop mode.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on page change only
@@ -179,152 +166,13 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     return bridge.dialogs.register(() => setPreviewOpen(false));
   }, [previewOpen, bridge]);
 
-  // ---- fonts ----
-
-  const fonts = useMemo(
-    () =>
-      new FontRequests(
-        (font, sample) => document.fonts.load(font, sample),
-        () => {
-          clearFontMetrics();
-          setFontsVersion((v) => v + 1);
-        },
-        (font, sample) => document.fonts.check(font, sample),
-      ),
-    [],
-  );
-  useEffect(() => {
-    void fonts.request(familiesInUse(snap.data));
-  }, [fonts, snap.data]);
-
-  const services = useMemo<EditorServices>(
-    () => ({
-      launch: editor,
-      store,
-      api: editor.client,
-      bridge,
-      insideHost,
-      loadImage,
-      toast: showToast,
-      sheet: {
-        setMode: setSheetMode,
-        expand: () => setExpanded(true),
-        collapse: () => setExpanded(false),
-      },
-      busy,
-      modals,
-      canvas: () => canvas.current,
-      fonts,
-    }),
-    [editor, store, bridge, insideHost, loadImage, showToast, busy, modals, fonts],
-  );
-  const resetView = useCallback(() => canvas.current?.resetView(), []);
-  const photos = usePhotoFlows(services, {
-    snapshot: snap,
-    wide,
-    expanded,
-    crop: () => crop,
-    singlePhoto,
-    canDeleteSelected: canDelete(selected, profile, mitokomon),
-    onDeleteSelected: () => deleteSelected(),
-    onFocus: setFocus,
-    onPreview: () => setPreviewOpen(true),
-  });
-  const crop = useCropMode({
-    store,
-    snapshot: snap,
-    loadImage,
-    wide,
-    rules: { singlePhoto, mitokomon },
-    chooserUid: photos.chooserUid,
-    onFocus: setFocus,
-    onToast: showToast,
-    onResetView: resetView,
-  });
-  const cropping = crop.uid !== null;
-  const { replacePhoto, rotatePhoto, rotating } = photos;
-  const cropTools = useMemo(() => {
-    const uid = crop.uid;
-    if (uid === null || uid !== snap.selectedUid) return null;
-    return {
-      onZoom: crop.zoomBy,
-      onReplace: () => replacePhoto(uid),
-      onRotate: rotatePhoto ? () => rotatePhoto(uid) : undefined,
-      rotating,
-    };
-  }, [crop.uid, crop.zoomBy, snap.selectedUid, replacePhoto, rotatePhoto, rotating]);
-  // Frame packages: the wall caption, its map in the strip and its dialog.
-  const packageView = usePackageView({
-    store,
-    snapshot: snap,
-    loadImage,
-    fontsVersion,
-    dialogs: bridge.dialogs,
-    cropping,
-    strip: true,
-  });
-
-  const finalize = useFinalize(services, {
-    singlePhoto,
-    pendingUploads: photos.pendingUploads,
-    VoiceDialog: LazyVoiceDialog,
-    leaveCropAndFocus: () => {
-      crop.leave();
-      setFocus(null);
-    },
-  });
-  const pages = usePageFlows(services, {
-    wide,
-    fontsVersion,
-    record: finalize.getDesign,
-    singlePhoto: singlePhoto
-      ? {
-          openSelection: photos.openPickSelection,
-          askDelete: photos.askDelete,
-          printCount: photos.printCount,
-        }
-      : undefined,
-  });
-  const modePanels: Partial<Record<SheetMode, ReactNode>> = { ...photos.modePanels };
-  modePanels.layers = (
-    <LazyLayersList
-      items={layers}
-      selected={snap.selectedUid}
-      onSelect={(uid) => {
-        store.select(uid);
-        setFocus(uid);
-        backToHome();
-      }}
-    />
-  );
-  const text = useTextEditing(services, { snapshot: snap, selected, fontsVersion, mitokomon });
-
-  // ---- actions ----
-
-  const clearFocus = () => {
-    setFocus(null);
-    resetView();
-  };
+  // ---- the screen's own steps ----
 
   const step = (direction: 1 | -1, kind?: typeof selectedKind) => {
     const uid = stepSelection(geometries, snap.selectedUid, direction, kind);
     if (uid === undefined) return;
     store.select(uid);
     if (focus !== null) setFocus(uid);
-  };
-
-  const deletable = canDelete(selected, profile, mitokomon);
-  const deleteSelected = () => {
-    if (!selected || !deletable || typeof selected.uid !== "string") return;
-    const uid = selected.uid;
-    const index = snap.layoutIndex;
-    const done = store.apply((data) => removeElement(data, index, uid).design, {
-      label: deleteLabel(selectedKind),
-      select: null,
-    });
-    if (!done) return;
-    setFocus(null);
-    showToast(deletedToast(selectedKind));
   };
 
   const activate = (uid: string) => {
@@ -353,15 +201,6 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     setExpanded(false);
   };
 
-  const onEscape = () => {
-    if (cropping) crop.leave();
-    else if (focus !== null) setFocus(null);
-    else store.select(null);
-    resetView();
-  };
-
-  // The host's back button and the keyboard always see the present state.
-  const backRef = useRef<() => boolean>(() => false);
   backRef.current = () => {
     const handled = backStep({
       closeTopDialog: () => bridge.dialogs.closeTop(),
@@ -392,90 +231,37 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
     return handled !== null;
   };
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      // The preview and every dialog handle their own keys; nothing edits while the screen is busy.
-      if (
-        previewOpen ||
-        modals.active ||
-        packageView.dialogOpen ||
-        busy.active ||
-        isTypingTarget(event.target)
-      )
-        return;
-      const onControl = isControlTarget(event.target, canvasBox.current);
-      const command = keyCommand(event, snap.selectedUid !== null, onControl);
-      if (command === null) return;
-      // Past the page's last element (or before its first) Tab goes on to the screen's controls as
-      // usual: stepping round and round would trap a keyboard user on the canvas.
-      const direction = command === "next" ? 1 : command === "previous" ? -1 : 0;
-      if (direction !== 0 && atReadingEnd(geometries, snap.selectedUid, direction)) return;
-      event.preventDefault();
-      if (direction !== 0) canvasBox.current?.focus({ preventScroll: true });
-      switch (command) {
-        case "undo":
-          store.undo();
-          return;
-        case "redo":
-          store.redo();
-          return;
-        case "escape":
-          onEscape();
-          return;
-        case "next":
-          step(1);
-          return;
-        case "previous":
-          step(-1);
-          return;
-        case "delete":
-          deleteSelected();
-          return;
-        case "activate":
-          if (snap.selectedUid !== null) activate(snap.selectedUid);
-          return;
-      }
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
+  useScreenKeys({
+    // The preview and every dialog handle their own keys; nothing edits while the screen is busy.
+    blocked: () => previewOpen || modals.active || packageView.dialogOpen || busy.active,
+    canvasBox,
+    geometries,
+    selectedUid: snap.selectedUid,
+    undo: () => store.undo(),
+    redo: () => store.redo(),
+    escape: () => {
+      if (cropping) crop.leave();
+      else if (focus !== null) setFocus(null);
+      else store.select(null);
+      resetView();
+    },
+    step,
+    deleteSelected: own.deleteSelected,
+    activate,
   });
 
-  // ---- panels ----
+  // ---- the sheet ----
 
-  const screenSelectionActions: KeyedActions<SelectionActionKey> = {};
-  if (selected && selectedKind === "photo" && !isEmptyFrame(selected)) {
-    const uid = String(selected.uid);
-    const index = snap.layoutIndex;
-    screenSelectionActions.crop = {
-      label: CROP_LABEL,
-      icon: "crop",
-      tone: "primary",
-      onPress: () => crop.enter(uid),
-    };
-    if (!singlePhoto && !profile.completion.requireAllPhotos)
-      screenSelectionActions["clear-photo"] = {
-        label: CLEAR_PHOTO_LABEL,
-        icon: "close",
-        onPress: () => store.apply((data) => clearPhoto(data, index, uid), { label: CLEAR_PHOTO_LABEL }),
-      };
-  }
-  if (deletable)
-    screenSelectionActions.delete = { label: "حذف", icon: "trash", tone: "danger", onPress: deleteSelected };
-  const selectionActions = orderSelectionActions(
-    screenSelectionActions,
-    photos.selectionActions,
-    text.selectionActions,
-  );
-  const modePanel = modePanels[sheetMode];
-
+  const modePanels = { ...photos.modePanels, layers: layersMode.panel };
+  const modePanel = sheetMode === "home" ? undefined : modePanels[sheetMode];
   const panel =
     selected && selectedKind ? (
       <SelectionPanel
         head={{
-          ...headRow(layers, selected, selectedKind),
+          ...headRow(layersMode.layers, selected, selectedKind),
           ...(photos.hideHead ? { stepping: false } : {}),
         }}
-        actions={selectionActions}
+        actions={selectionActions(own.actions, photos.selectionActions, text.selectionActions)}
         onStep={(direction) => step(direction, selectedKind)}
         onClose={() => {
           crop.leave();
@@ -489,7 +275,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
               uid={crop.uid}
               photoSize={crop.photoSize}
               onDone={crop.leave}
-              onReplace={() => crop.uid !== null && replacePhoto(crop.uid)}
+              onReplace={() => crop.uid !== null && photos.replacePhoto(crop.uid)}
               onClear={crop.canClear ? crop.clear : undefined}
             />
           ) : (
@@ -497,7 +283,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
           )
         }
       />
-    ) : sheetMode !== "home" && modePanel ? (
+    ) : modePanel ? (
       <>
         <SheetModeHead title={sheetModeTitle(sheetMode)} onBack={backToHome} />
         {modePanel}
@@ -530,8 +316,8 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
 
   const stage = (
     <Stage
-      toast={photos.bannerShown ? null : toast}
-      toastLeaving={toastLeaving}
+      toast={photos.bannerShown ? null : shared.toast}
+      toastLeaving={shared.toastLeaving}
       toastOnTop={cropping}
       zoom={{
         stepZoom: wide,
@@ -555,7 +341,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         onFocusChange={setFocus}
         onActivate={activate}
         onZoomChange={setZoomed}
-        onHint={showToast}
+        onHint={services.toast}
         onView={(view) => {
           canvas.current = view;
         }}
@@ -584,33 +370,13 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
           onUndo={() => store.undo()}
           onRedo={() => store.redo()}
           onPreview={wide ? () => setPreviewOpen(true) : undefined}
-          finalize={
-            finalize.available
-              ? {
-                  label: finalize.label,
-                  voiceStep: finalize.voiceStep,
-                  wide,
-                  busy: finalize.busy,
-                  pickSelectionOpen: photos.pickSelectionOpen,
-                  onPress: () => {
-                    tracker.current?.finalize();
-                    finalize.start();
-                  },
-                }
-              : undefined
-          }
+          finalize={finalize.button}
         />
-        {recovery && (
+        {lifecycle.recovery && (
           <RecoveryBar
-            kind={recovery.kind}
-            onRestore={() => {
-              store.restore(recovery);
-              setRecovery(null);
-            }}
-            onDiscard={() => {
-              void store.discardRecoverable();
-              setRecovery(null);
-            }}
+            kind={lifecycle.recovery.kind}
+            onRestore={lifecycle.restore}
+            onDiscard={lifecycle.discard}
           />
         )}
         <div className={styles.body}>
@@ -636,7 +402,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         {pages.dialogs}
         {photos.dialogs}
         {text.dialog}
-        {busyText !== undefined && <BusyOverlay text={busyText} />}
+        {shared.busyText !== undefined && <BusyOverlay text={shared.busyText} />}
       </div>
     </ModalGateContext.Provider>
   );

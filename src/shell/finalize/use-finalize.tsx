@@ -4,6 +4,7 @@ import { type ComponentType, type ReactNode, useEffect, useRef, useState, useSyn
 import type { ReviewItem } from "../../document/quality";
 import type { DesignRecord } from "../../host/records";
 import type { VoiceDialogProps } from "../../voice/dialog-props";
+import type { FinalizeButton } from "../Header";
 import type { EditorServices } from "../services";
 import { FinalizeController, type SinglePhotoInputs } from "./finalize-controller";
 import { LazyFinalizeDialogs } from "./LazyFinalizeDialogs";
@@ -18,6 +19,11 @@ export interface FinalizeInputs {
   /** Closes the open photo chooser, once the photo flows have one. */
   closeChooser?: () => void;
   VoiceDialog?: ComponentType<VoiceDialogProps>;
+  /** For the header's button: the layout, and single-photo mode's open selection. */
+  wide: boolean;
+  pickSelectionOpen: boolean;
+  /** Told first when the customer presses the button (the host's step report). */
+  onPressed?: () => void;
 }
 
 export interface Finalize {
@@ -35,6 +41,8 @@ export interface Finalize {
   getDesign(): DesignRecord | undefined;
   /** Empty frames are drawn highlighted from the first time the flow showed one. */
   highlightEmpty: boolean;
+  /** The header's finalize button, when the flow is available. */
+  button: FinalizeButton | undefined;
 }
 
 export function useFinalize(services: EditorServices, inputs: FinalizeInputs): Finalize {
@@ -104,5 +112,18 @@ export function useFinalize(services: EditorServices, inputs: FinalizeInputs): F
     design: controller.design,
     getDesign: controller.getDesign,
     highlightEmpty,
+    button: available
+      ? {
+          label: controller.label,
+          voiceStep: controller.voiceStep,
+          wide: inputs.wide,
+          busy: state.busy,
+          pickSelectionOpen: inputs.pickSelectionOpen,
+          onPress: () => {
+            latest.current.onPressed?.();
+            void controller.start();
+          },
+        }
+      : undefined,
   };
 }
