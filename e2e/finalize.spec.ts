@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { setFaults } from "./support/faults";
 import {
   DESIGNS,
   fillFrames,
@@ -7,7 +8,6 @@ import {
   openDesign,
   press,
   redPixelsIn,
-  setFaults,
   stored,
 } from "./support/finalize";
 import { hostCalls, installHostDouble, pressBack } from "./support/host-double";

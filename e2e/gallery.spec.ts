@@ -3,7 +3,8 @@
 import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { DEV_API_TOKEN } from "../server/config";
-import { photoTiles, requestsTo, setFaults, uploadTiles } from "./support/photo-flows";
+import { setFaults } from "./support/faults";
+import { photoTiles, requestsTo, uploadTiles } from "./support/photo-flows";
 import { type RunningServer, startServer } from "./support/server";
 import { openEditor, PHOTO_BOOK } from "./support/touch";
 

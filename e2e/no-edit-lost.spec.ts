@@ -3,6 +3,7 @@
 // editor's layouts, or with the draft offered on reopening and reaching the server once restored. While
 // a fault holds, the header never says "ذخیره شد".
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { setFaults } from "./support/faults";
 import { fillFrames, finalizeButton } from "./support/finalize";
 import { goToPage, strip } from "./support/pages";
 import { BIG_FRAME, photoTiles, storeEmptyPageFirst, tapFrame } from "./support/photo-flows";
@@ -37,15 +38,6 @@ const REFUSAL = "این درخواست پذیرفته نشد.";
 const press = (target: ReturnType<Page["getByRole"]>) => (isPhone() ? target.tap() : target.click());
 
 // ---- the server and the page ----
-
-async function setFaults(server: RunningServer, rules: object[]) {
-  const reply = await fetch(`${server.url}/__test/faults`, {
-    method: rules.length ? "POST" : "DELETE",
-    headers: rules.length ? { "content-type": "application/json" } : undefined,
-    body: rules.length ? JSON.stringify({ rules }) : undefined,
-  });
-  expect(reply.ok).toBe(true);
-}
 
 interface Draft {
   layouts: unknown[];

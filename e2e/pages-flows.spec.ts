@@ -1,8 +1,9 @@
 // Adding, removing, re-laying-out and reordering pages against the reference server, as a customer
 // does it, and what the server stored afterwards.
 import { expect, type Page, test } from "@playwright/test";
+import { setFaults } from "./support/faults";
 import { installHostDouble, pressBack } from "./support/host-double";
-import { allDrawn, entry, goToPage, press, requestsTo, setFaults, strip } from "./support/pages";
+import { allDrawn, entry, goToPage, press, requestsTo, strip } from "./support/pages";
 import type { RunningServer } from "./support/server";
 import { openEditor, PHOTO_BOOK, startGestureServer, storedDesign } from "./support/touch";
 

@@ -2,8 +2,9 @@
 // and choosing photos as a set inside the app while their uploads run.
 import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { setFaults } from "./support/faults";
 import { hostCalls, installHostDouble, pickedFile, pressBack } from "./support/host-double";
-import { photoTiles, setFaults, sheetPanel } from "./support/photo-flows";
+import { photoTiles, sheetPanel } from "./support/photo-flows";
 import type { RunningServer } from "./support/server";
 import {
   expectUndoLabel,

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { setFaults } from "./support/faults";
 import { startServer } from "./support/server";
 import {
   button,
@@ -9,7 +10,6 @@ import {
   press,
   serverJson,
   serverRequests,
-  setFaults,
   storedVoice,
   voiceLog,
 } from "./support/voice";

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { setFaults } from "./support/faults";
 import { pressBack } from "./support/host-double";
 import { startServer } from "./support/server";
 import {
@@ -7,7 +8,6 @@ import {
   FRAME_DESIGN,
   openVoice,
   press,
-  setFaults,
   storedVoice,
   voiceLog,
 } from "./support/voice";

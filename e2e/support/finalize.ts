@@ -74,17 +74,6 @@ export async function finalizeRequests(server: string): Promise<number> {
   return data.requests.filter((r) => r.path === "/api/v1/design/finalize").length;
 }
 
-export async function setFaults(server: string, rules: Record<string, unknown>[]): Promise<void> {
-  const reply = rules.length
-    ? await fetch(`${server}/__test/faults`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ rules }),
-      })
-    : await fetch(`${server}/__test/faults`, { method: "DELETE" });
-  expect(reply.ok).toBe(true);
-}
-
 /** A tap on the phone preset, a click on the desktop. */
 export async function press(target: Locator): Promise<void> {
   if (isPhone()) await target.tap();

@@ -33,15 +33,6 @@ export async function allDrawn(page: Page): Promise<number[]> {
   return stripDraws(page);
 }
 
-export async function setFaults(server: string, rules: unknown[]): Promise<void> {
-  const reply = await fetch(`${server}/__test/faults`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ rules }),
-  });
-  expect(reply.ok).toBe(true);
-}
-
 export async function requestsTo(server: string, path: string): Promise<number> {
   const reply = (await (await fetch(`${server}/__test/requests`)).json()) as {
     data: { requests?: { path: string }[] } | { path: string }[];

@@ -1,6 +1,6 @@
 // Shared steps of the photo-flow tests: the sheet, the gallery's tiles, the photo book's empty page and
 // what the reference server logged.
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   type Element,
   isPhone,
@@ -39,15 +39,6 @@ export async function requestsTo(server: string, path: string) {
   const reply = await fetch(`${server}/__test/requests`);
   const body = (await reply.json()) as { data: { requests: { method: string; path: string; at: number }[] } };
   return body.data.requests.filter((r) => r.path === path);
-}
-
-export async function setFaults(server: string, rules: object[]) {
-  const reply = await fetch(`${server}/__test/faults`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ rules }),
-  });
-  expect(reply.ok).toBe(true);
 }
 
 export const frameOn = (design: StoredDesign, page: number, uid: string) =>

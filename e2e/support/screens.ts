@@ -2,7 +2,8 @@
 // gets there, so the whole-screen checks (accessibility judge, digits) walk the same list.
 import { expect, type Page } from "@playwright/test";
 import { harnessURL } from "../harness";
-import { DESIGNS, fillFrames, finalizeButton, openDesign, press, setFaults } from "./finalize";
+import { setFaults } from "./faults";
+import { DESIGNS, fillFrames, finalizeButton, openDesign, press } from "./finalize";
 import { isPhone } from "./touch";
 
 export interface Screen {

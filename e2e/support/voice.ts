@@ -89,14 +89,6 @@ export async function serverRequests(
     .requests;
 }
 
-export async function setFaults(server: RunningServer, rules: object[]): Promise<void> {
-  await fetch(`${server.url}/__test/faults`, {
-    method: rules.length ? "POST" : "DELETE",
-    headers: rules.length ? { "Content-Type": "application/json" } : {},
-    body: rules.length ? JSON.stringify({ rules }) : undefined,
-  });
-}
-
 export function voiceLog(page: Page): Promise<Array<{ event: string; voice?: Record<string, unknown> }>> {
   return page.evaluate(() => (window as unknown as { voiceLog: [] }).voiceLog);
 }
