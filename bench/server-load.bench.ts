@@ -2,11 +2,11 @@
 // photos, and parallel voice saves with passwords, against a live server started here on a free
 // loopback port with a fresh data folder. Prints throughput, p99 and the server's memory before
 // and after; reads alone are the baseline of reads under load. Bounded in count and in time.
-import { crc32, deflateSync } from "node:zlib";
 import sharp from "sharp";
 import { startServer } from "../e2e/support/server";
 import { melodyWav } from "../server/sounds";
 import { Customer } from "../server/testClient";
+import { pngHeader } from "../server/testPictures";
 
 const READS = Number(process.env.BENCH_READS ?? 4000);
 const SAVES = Number(process.env.BENCH_SAVES ?? 250);
@@ -51,28 +51,6 @@ async function pool(
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
   return results;
-}
-
-function pngBomb(side: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(side, 0);
-  ihdr.writeUInt32BE(side, 4);
-  ihdr.set([8, 6], 8);
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.alloc(1 + side * 4))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
 }
 
 function form(field: string, bytes: Buffer, name: string, fields: Record<string, string> = {}): FormData {
@@ -141,7 +119,7 @@ async function main(): Promise<void> {
     );
 
     // Picture bombs, refused from their header, with reads going on beside them.
-    const bomb = pngBomb(16000);
+    const bomb = pngHeader(16000, 16000);
     const beforeBombs = await memory();
     const bombs = Array.from({ length: BOMBS }, () =>
       timed(() => customer.postForm("/api/v1/image/upload", form("image", bomb, "bomb.png"))),

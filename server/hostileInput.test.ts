@@ -2,7 +2,6 @@
 // The server probed as an attacker or a broken client would: bodies nested too deep, picture
 // bombs, false sounds, the kept voice password, sessions of anonymous visitors, headers and ranges
 // of stored files. Spoken to in process through Fastify's `inject`.
-import { crc32, deflateSync } from "node:zlib";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SESSION_COOKIE, XSRF_COOKIE } from "./auth";
@@ -13,6 +12,7 @@ import { SESSION_LIFETIME_MS, Sessions } from "./sessions";
 import { melodyWav } from "./sounds";
 import { injectFetch, startTestApp, type TestApp } from "./testApp";
 import { Customer } from "./testClient";
+import { pngHeader } from "./testPictures";
 
 let test: TestApp;
 let customer: Customer;
@@ -135,29 +135,6 @@ describe("multipart bodies that do not parse", () => {
     },
   );
 });
-
-/** A PNG that announces a size in its header and holds one row of pixels: a bomb's cheap stand-in. */
-function pngHeader(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.alloc(1 + width * 4))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 function photoForm(...pictures: Buffer[]): FormData {
   const form = new FormData();
