@@ -77,7 +77,8 @@ export function useScreenLifecycle(
   }, [store, bridge, insideHost, screen]);
 
   useEffect(() => {
-    tracker.current?.observe(frameCounts(data).empty);
+    // Counted only inside the host, where the steps are reported.
+    if (tracker.current) tracker.current.observe(frameCounts(data).empty);
     void fonts.request(familiesInUse(data));
   }, [fonts, data]);
 
