@@ -2,7 +2,7 @@
 // runs Lighthouse's mobile audit on the demo three times with the system's Chromium (nothing is
 // downloaded), printing the median scores and the biggest opportunities. A developer's tool, not a test.
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -87,3 +87,7 @@ const opportunities = Object.values(last.audits)
   .slice(0, 6);
 console.log("\ntop opportunities (last run):");
 for (const a of opportunities) console.log(`- ${a.title}: ${Math.round(a.details.overallSavingsMs)} ms`);
+const lcpElement = last.audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node;
+if (lcpElement) console.log(`\nlargest paint (last run): ${lcpElement.nodeLabel ?? lcpElement.snippet}`);
+// The whole last report, for a closer look at what the figures come from.
+if (process.env.AUDIT_REPORT) writeFileSync(process.env.AUDIT_REPORT, JSON.stringify(last));

@@ -26,15 +26,13 @@ const loadScreen = (): Promise<ScreenModule> => {
 };
 
 /**
- * The on-demand parts are fetched at the first idle time after the page's load event (the first
- * page's pictures are in by then), so they never take bandwidth from the first page.
+ * The on-demand parts are fetched at the first idle time once the first page is drawn, so they
+ * never take bandwidth or main-thread time from it.
  */
 function preloadPartsWhenIdle(): void {
   if (partsAsked) return;
   partsAsked = true;
-  const later = () => whenIdle(window, () => void preloadParts());
-  if (document.readyState === "complete") later();
-  else window.addEventListener("load", later, { once: true });
+  whenIdle(window, () => void preloadParts());
 }
 
 function show(screen: Screen): void {
@@ -58,10 +56,9 @@ function show(screen: Screen): void {
       if (opening !== openings) return;
       root.render(
         <ErrorGuard key={opening} onError={editor.onFailure}>
-          <EditorScreen editor={editor} />
+          <EditorScreen editor={editor} onPageDrawn={preloadPartsWhenIdle} />
         </ErrorGuard>,
       );
-      preloadPartsWhenIdle();
     },
     (error: unknown) => {
       if (opening === openings) editor.onFailure(error);

@@ -61,6 +61,8 @@ export interface CanvasCallbacks {
   onZoomChange?: (zoomed: boolean) => void;
   onHint?: (text: string) => void;
   onCropEnd?: () => void;
+  /** After each drawing of the page group; work that waits for the first page listens here. */
+  onPageDrawn?: () => void;
 }
 
 export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallbacks {
@@ -97,6 +99,7 @@ export class CanvasView {
   readonly coarsePointer: boolean;
   /** Read at call time, so a host may swap them with `setCallbacks`. */
   private readonly callbacks: GestureHost;
+  private readonly onPageDrawn?: () => void;
   private inputsNow: CanvasInputs;
   private readonly loadImage: ImageLoader;
   private readonly controlBoxes: () => Rect[];
@@ -150,6 +153,7 @@ export class CanvasView {
     this.controlBoxes = options.controlBoxes ?? (() => []);
     this.steadyControlBoxes = options.steadyControlBoxes ?? (() => []);
     this.coarsePointer = options.coarsePointer ?? coarsePointerOf();
+    this.onPageDrawn = options.onPageDrawn;
     this.callbacks = {
       onFocusChange: options.onFocusChange,
       onActivate: options.onActivate,
@@ -561,6 +565,7 @@ export class CanvasView {
     this.framesContext = context;
     this.applyCamera(this.cameraNow);
     this.followFocus();
+    this.onPageDrawn?.();
   }
 
   private clearPage(): void {

@@ -74,6 +74,7 @@ export function CanvasHost(props: CanvasHostProps) {
       onZoomChange: (zoomed) => latest.current.onZoomChange?.(zoomed),
       onHint: (text) => latest.current.onHint?.(text),
       onCropEnd: () => latest.current.onCropEnd?.(),
+      onPageDrawn: () => latest.current.onPageDrawn?.(),
       controlBoxes: () => controlBoxesAround(box.current),
       steadyControlBoxes: () => controlBoxesAround(box.current, true),
     });

@@ -43,7 +43,13 @@ import { useScreenLifecycle } from "./use-screen-lifecycle";
 import { useScreenServices } from "./use-screen-services";
 import { useWide } from "./use-wide";
 
-export function EditorScreen({ editor }: { editor: EditorLaunch }) {
+export interface EditorScreenProps {
+  editor: EditorLaunch;
+  /** Each time the canvas has drawn the page; the page's own later work starts from the first. */
+  onPageDrawn?: () => void;
+}
+
+export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
   const { store, bridge } = editor;
   const snap = useStore(store);
   const wide = useWide();
@@ -342,6 +348,7 @@ export function EditorScreen({ editor }: { editor: EditorLaunch }) {
         onActivate={activate}
         onZoomChange={setZoomed}
         onHint={services.toast}
+        onPageDrawn={onPageDrawn}
         onView={(view) => {
           canvas.current = view;
         }}

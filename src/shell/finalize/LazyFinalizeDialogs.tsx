@@ -3,11 +3,13 @@ import type { FinalizeDialogsProps } from "./FinalizeDialogs";
 
 const stepFrame = dialogFrame<{ onClose?: () => void }>();
 
+/** Whether a step, the review or the result is open; with none, the dialogs' code is not asked for. */
+export const finalizeDialogOpen = (state: FinalizeDialogsProps["state"]): boolean =>
+  state.step !== null || state.result !== null || state.review !== null;
+
 /** The finalize steps and result, loaded when finalizing first starts; an open step shows its frame. */
 export const LazyFinalizeDialogs = onDemand<FinalizeDialogsProps>(
   () => import("./FinalizeDialogs").then((m) => m.FinalizeDialogs),
   ({ state, controller }) =>
-    state.step !== null || state.result !== null || state.review !== null
-      ? stepFrame({ onClose: () => controller.closeStep() })
-      : null,
+    finalizeDialogOpen(state) ? stepFrame({ onClose: () => controller.closeStep() }) : null,
 );

@@ -7,7 +7,7 @@ import type { VoiceDialogProps } from "../../voice/dialog-props";
 import type { FinalizeButton } from "../Header";
 import type { EditorServices } from "../services";
 import { FinalizeController, type SinglePhotoInputs } from "./finalize-controller";
-import { LazyFinalizeDialogs } from "./LazyFinalizeDialogs";
+import { finalizeDialogOpen, LazyFinalizeDialogs } from "./LazyFinalizeDialogs";
 
 export interface FinalizeInputs {
   /** Single-photo mode; its pending uploads and `direct` flag come from the photo flows. */
@@ -101,14 +101,14 @@ export function useFinalize(services: EditorServices, inputs: FinalizeInputs): F
     busy: state.busy,
     start: () => void controller.start(),
     askExit: () => controller.askExit(),
-    dialogs: (
+    dialogs: finalizeDialogOpen(state) ? (
       <LazyFinalizeDialogs
         controller={controller}
         state={state}
         services={services}
         VoiceDialog={inputs.VoiceDialog}
       />
-    ),
+    ) : null,
     design: controller.design,
     getDesign: controller.getDesign,
     highlightEmpty,

@@ -1,0 +1,53 @@
+// The entry's style sheet is small and every screen needs it, but as a <link> it holds up the page's
+// first paint for one more round trip. The build writes it into index.html instead; the file stays in
+// dist/ for anything that still names it.
+import type { Plugin } from "vite";
+
+const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)"\s*\/?>/g;
+const RELATIVE_URL = /url\((['"]?)(?!data:|https?:|blob:|\/|#)(?:\.\/)?([^'")]+)\1\)/g;
+
+/** The style sheet's relative addresses, made relative to the page instead of the sheet's folder. */
+export function rebaseUrls(css: string, sheetFolder: string): string {
+  return css.replace(
+    RELATIVE_URL,
+    (_match, quote: string, path: string) => `url(${quote}./${sheetFolder}${path}${quote})`,
+  );
+}
+
+/**
+ * Each `<link rel="stylesheet">` of the page whose file `sheets` holds becomes a `<style>` with
+ * the sheet's text; links to other files are left as they are.
+ */
+export function inlineStyleSheets(html: string, sheets: ReadonlyMap<string, string>, base: string): string {
+  return html.replace(STYLESHEET_LINK, (link, href: string) => {
+    const fileName = href.startsWith(base) ? href.slice(base.length) : href;
+    const css = sheets.get(fileName);
+    if (css === undefined) return link;
+    const folder = fileName.includes("/") ? fileName.slice(0, fileName.lastIndexOf("/") + 1) : "";
+    // A style sheet cannot end the element early unless it says "</style"; escaped, it means the same.
+    const text = rebaseUrls(css, folder).replace(/<\/style/gi, "<\\/style");
+    return `<style>${text}</style>`;
+  });
+}
+
+export function inlineEntryCss(): Plugin {
+  let base = "/";
+  return {
+    name: "velmora-inline-entry-css",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const sheets = new Map<string, string>();
+        for (const item of Object.values(context.bundle ?? {})) {
+          if (item.type === "asset" && item.fileName.endsWith(".css") && typeof item.source === "string")
+            sheets.set(item.fileName, item.source);
+        }
+        return inlineStyleSheets(html, sheets, base);
+      },
+    },
+  };
+}
