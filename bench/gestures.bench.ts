@@ -1,6 +1,7 @@
 // Canvas gestures on the demo's densest spread at the phone's size: the main-thread time of one step
-// (pointer event, store preview, the redraws it causes) against a raw-canvas redraw of the same page
-// state, at normal speed and with the CPU slowed down four times; and the longest task of a gesture.
+// (pointer event, store preview, the redraws it causes) against a raw-canvas program's step on the same
+// page state (its pointer event and the frame that redraws it, on a visible canvas of the same size, timed
+// the same way), at normal speed and with the CPU slowed down four times; and the longest task of a gesture.
 import { median, medianRatio, openBenchPage, printFigure } from "./browser";
 
 const GESTURES = [
@@ -32,14 +33,14 @@ function describeParts(parts: Breakdown[], steps: number[]): string {
 }
 
 async function main() {
-  const bench = await openBenchPage("/bench/pages/gestures.html", { width: 390, height: 844 });
+  const bench = await openBenchPage("/bench/pages/gestures.html", { width: 780, height: 844 });
   const { page } = bench;
   try {
     await page.waitForFunction(() => document.body.dataset.ready === "1", undefined, { timeout: 60_000 });
     const facts = await page.evaluate(() => window.gestureBench.prepare());
     if (!facts.drawn) throw new Error("the canvas never drew the page");
     console.log(
-      `demo spread ${facts.densest}: ${facts.photos} photos of 6 MP, ${facts.texts} texts; viewport 390 × 844 (device pixel ratio 1)`,
+      `demo spread ${facts.densest}: ${facts.photos} photos of 6 MP, ${facts.texts} texts; editor and raw canvases 390 × 844 each, side by side on screen (device pixel ratio 1)`,
     );
     for (const rate of RATES) {
       await bench.throttle(rate);

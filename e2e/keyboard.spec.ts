@@ -171,3 +171,23 @@ for (const { key, does } of CONTROL_KEYS)
     if (key === "Space") await expect(close).toBeHidden();
     else await expect(close).toBeVisible();
   });
+
+test("a dialog opened before its code has arrived still gives the focus back to its opener", async ({ page }) => {
+  // The page order dialog's code is held back, so its frame shows first and is then replaced.
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/OrganizerDialog[^/]*\.(js|tsx)(\?|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openDemo(page);
+  await enterOn(page, "ترتیب صفحهها");
+  const shown = page.getByRole("dialog", { name: "ترتیب صفحهها", exact: true });
+  release();
+  await expect(shown.getByRole("button", { name: "بستن", exact: true })).toBeVisible();
+  await enterOn(page, "بستن");
+  await expect(shown).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "ترتیب صفحهها", exact: true })).toBeFocused();
+});

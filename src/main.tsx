@@ -1,5 +1,6 @@
 // The page's entry: start-up chooses what to show, and this renders it. The editor screen's code is a
 // chunk of its own, fetched while the design (or the demo) is on its way, so neither waits for the other.
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import "./shell/tokens.css";
 import { pageBridge } from "./host/host-bridge";
@@ -32,7 +33,7 @@ const loadScreen = (): Promise<ScreenModule> => {
 function preloadPartsWhenIdle(): void {
   if (partsAsked) return;
   partsAsked = true;
-  whenIdle(window, () => void preloadParts());
+  void preloadParts((start) => whenIdle(window, start));
 }
 
 function show(screen: Screen): void {
@@ -54,10 +55,14 @@ function show(screen: Screen): void {
     ({ EditorScreen }) => {
       // A later opening (or a message) replaced this one while its code was on its way.
       if (opening !== openings) return;
-      root.render(
-        <ErrorGuard key={opening} onError={editor.onFailure}>
-          <EditorScreen editor={editor} onPageDrawn={preloadPartsWhenIdle} />
-        </ErrorGuard>,
+      // Rendered as a transition: React builds the screen in slices of a few milliseconds instead of
+      // one long task, so a slow phone still answers a tap while the screen is being made.
+      startTransition(() =>
+        root.render(
+          <ErrorGuard key={opening} onError={editor.onFailure}>
+            <EditorScreen editor={editor} onPageDrawn={preloadPartsWhenIdle} />
+          </ErrorGuard>,
+        ),
       );
     },
     (error: unknown) => {

@@ -124,10 +124,14 @@ async function prepare() {
       urls.map(async (url) => [url, await createImageBitmap(await (await fetch(url)).blob())] as const),
     ),
   );
-  const canvas = document.createElement("canvas");
-  canvas.width = innerWidth * devicePixelRatio;
-  canvas.height = innerHeight * devicePixelRatio;
+  const canvas = document.getElementById("raw") as HTMLCanvasElement;
+  canvas.width = canvas.clientWidth * devicePixelRatio;
+  canvas.height = canvas.clientHeight * devicePixelRatio;
   raw = canvas.getContext("2d")!;
+  // The raw program as a real one would be written: a pointer move asks for a frame, the frame draws.
+  canvas.addEventListener("pointermove", () => {
+    requestAnimationFrame(rawRedraw);
+  });
   const layout = layouts[densest] as Layout;
   return {
     densest,
@@ -149,8 +153,7 @@ function framesOf() {
 
 // ---- the raw baseline: the same page state drawn from decoded pictures ----
 
-function rawRedraw(): number {
-  const start = performance.now();
+function rawRedraw(): void {
   const layout = layoutsOf(store.data)[store.getState().layoutIndex] as Layout;
   const { x, y, scale } = view.camera;
   const ratio = devicePixelRatio;
@@ -191,9 +194,14 @@ function rawRedraw(): number {
     }
     raw.restore();
   }
-  // Reading one pixel makes the drawing happen now, as the subject's frame has been drawn.
-  raw.getImageData(0, 0, 1, 1);
-  return performance.now() - start;
+}
+
+/** One step of the raw program, timed as the editor's steps are: its pointer event, then its frames. */
+async function rawStep(): Promise<number> {
+  const began = performance.now();
+  raw.canvas.dispatchEvent(new PointerEvent("pointermove", { pointerType: "touch", bubbles: true }));
+  await settle();
+  return performance.now() - began;
 }
 
 // ---- gestures ----
@@ -285,7 +293,7 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
     steps.push(took);
     breakdown.push({ ...parts });
     longest = Math.max(longest, took);
-    baseline.push(rawRedraw());
+    baseline.push(await rawStep());
   }
   const began = performance.now();
   send("pointerup", start.x - 12, start.y - 12, id);

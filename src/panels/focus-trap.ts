@@ -7,6 +7,23 @@ const FOCUSABLE =
   'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
 const open: HTMLElement[] = [];
+/** Where each dialog gives the focus back; kept after it closed, for a dialog opened from inside it. */
+const openerOf = new WeakMap<Element, HTMLElement | null>();
+
+/**
+ * The element to give the focus back to: `element` itself while it is on the page. One inside a
+ * dialog that has gone (the frame an on-demand dialog showed while its code was on its way, then
+ * replaced) hands on to that dialog's own opener.
+ */
+export function focusTargetOf(element: HTMLElement | null): HTMLElement | null {
+  let target = element;
+  for (let hops = 0; target && !target.isConnected && hops < 8; hops++) {
+    let node: Element | null = target;
+    while (node && !openerOf.has(node)) node = node.parentElement;
+    target = node ? (openerOf.get(node) ?? null) : null;
+  }
+  return target?.isConnected ? target : null;
+}
 
 /** The controls of `root` a Tab can reach, in document order. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
@@ -51,6 +68,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): 
     const root = ref.current;
     if (!root || !shown) return undefined;
     const before = opener.current instanceof HTMLElement ? opener.current : null;
+    openerOf.set(root, before);
     open.push(root);
     if (open.length === 1) document.addEventListener("keydown", onKeyDown, true);
     // The dialog itself takes the focus unless one of its controls already took it (the text field).
@@ -59,11 +77,9 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): 
       const at = open.lastIndexOf(root);
       if (at !== -1) open.splice(at, 1);
       if (open.length === 0) document.removeEventListener("keydown", onKeyDown, true);
-      if (
-        before?.isConnected &&
-        (root.contains(document.activeElement) || document.activeElement === document.body)
-      )
-        before.focus({ preventScroll: true });
+      const back = focusTargetOf(before);
+      if (back && (root.contains(document.activeElement) || document.activeElement === document.body))
+        back.focus({ preventScroll: true });
     };
   }, [ref, shown]);
 }

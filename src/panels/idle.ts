@@ -39,3 +39,22 @@ export function idleTimers(scope: IdleScope): {
     },
   };
 }
+
+export interface PaintScope {
+  requestAnimationFrame(callback: () => void): number;
+  cancelAnimationFrame(handle: number): void;
+  setTimeout: (callback: () => void, ms: number) => unknown;
+  clearTimeout: (handle: never) => void;
+}
+
+/** Runs `work` in a task of its own right after the browser's next paint; the result cancels it. */
+export function afterNextPaint(scope: PaintScope, work: () => void): () => void {
+  let timer: unknown;
+  const frame = scope.requestAnimationFrame(() => {
+    timer = scope.setTimeout(work, 0);
+  });
+  return () => {
+    scope.cancelAnimationFrame(frame);
+    if (timer !== undefined) scope.clearTimeout(timer as never);
+  };
+}

@@ -21,6 +21,24 @@ describe("onDemand", () => {
     await expect(preloadParts()).resolves.toBeUndefined();
     expect(good).toHaveBeenCalledTimes(1);
   });
+
+  it("starts each part's fetch in a call of its own", async () => {
+    const first = vi.fn(async () => Part);
+    const second = vi.fn(async () => Part);
+    onDemand(first);
+    onDemand(second);
+    const starts: (() => void)[] = [];
+    const all = preloadParts((start) => starts.push(start));
+    expect(first).not.toHaveBeenCalled();
+    // Parts made by the tests above come first; the two made here are the last two.
+    for (const start of starts.slice(0, -2)) start();
+    starts.at(-2)?.();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    starts.at(-1)?.();
+    await expect(all).resolves.toBeUndefined();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("idle waits", () => {

@@ -72,9 +72,23 @@ export function onDemand<P extends object>(
   return Object.assign(render, { preload });
 }
 
-/** Fetches the code of every on-demand part; a failure is left for the part's own first use. */
-export function preloadParts(): Promise<void> {
-  return Promise.all(preloaders.map((preload) => preload().catch(() => undefined))).then(() => undefined);
+/**
+ * Fetches the code of every on-demand part, each started by its own `schedule` call (one idle
+ * callback each, so no single task asks for them all); a failure is left for the part's own first use.
+ */
+export function preloadParts(schedule: (start: () => void) => void = (start) => start()): Promise<void> {
+  const each = preloaders.map(
+    (preload) =>
+      new Promise<void>((done) =>
+        schedule(() => {
+          preload().then(
+            () => done(),
+            () => done(),
+          );
+        }),
+      ),
+  );
+  return Promise.all(each).then(() => undefined);
 }
 
 /** The frame of a dialog whose code is on its way: the dimmed backdrop and an empty card. */

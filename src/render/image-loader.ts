@@ -2,6 +2,8 @@
 // bytes where possible, because only that keeps the decode of big photos off the drawing path; SVG
 // (not decodable that way) and cross-origin pictures without CORS fall back to an image element.
 
+import { decodePicture } from "./picture-decoder";
+
 export type Picture = ImageBitmap | HTMLImageElement | HTMLCanvasElement;
 
 /** A decoded picture for a URL, or nothing when it failed or timed out. */
@@ -88,20 +90,6 @@ function loadElement(
   });
 }
 
-async function reduce(full: ImageBitmap, maxSide: number | undefined): Promise<ImageBitmap> {
-  const longest = Math.max(full.width, full.height);
-  if (!maxSide || !(maxSide > 0) || longest <= maxSide) return full;
-  const k = maxSide / longest;
-  const small = await createImageBitmap(full, {
-    resizeWidth: Math.max(1, Math.round(full.width * k)),
-    resizeHeight: Math.max(1, Math.round(full.height * k)),
-    resizeQuality: "medium",
-  });
-  fullSizes.set(small, { width: full.width, height: full.height });
-  full.close();
-  return small;
-}
-
 async function loadBitmap(
   url: string,
   crossOrigin: string | null,
@@ -124,7 +112,10 @@ async function loadBitmap(
   }
   if (blob.type.includes("svg")) return loadElement(url, crossOrigin, signal);
   try {
-    return await reduce(await createImageBitmap(blob), maxSide);
+    const { picture, fullWidth, fullHeight } = await decodePicture(blob, maxSide);
+    if (picture.width !== fullWidth || picture.height !== fullHeight)
+      fullSizes.set(picture, { width: fullWidth, height: fullHeight });
+    return picture;
   } catch {
     return undefined;
   }

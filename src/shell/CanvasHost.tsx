@@ -1,8 +1,9 @@
 // A thin React host for the canvas: it owns a div, creates the view in an effect, hands it every
 // change of its inputs and destroys it when the screen goes.
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { type CanvasCallbacks, type CanvasInputs, CanvasView } from "../canvas/canvas-view";
 import type { Rect } from "../canvas/geometry";
+import { afterNextPaint } from "../panels/idle";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore } from "../state/store";
 import styles from "./CanvasHost.module.css";
@@ -55,32 +56,39 @@ export function CanvasHost(props: CanvasHostProps) {
   latest.current = props;
 
   const { store, loadImage } = props;
-  // Made before the browser's first frame of the screen, so the page starts drawing without waiting a frame.
-  useLayoutEffect(() => {
+  // Made right after the screen around it is first painted: the canvas and its first page are the
+  // longest part of opening, and in a task of their own they neither hold up that paint nor make one
+  // long task of it.
+  useEffect(() => {
     const container = box.current;
     if (!container) return;
-    const p = latest.current;
-    const created = new CanvasView(container, {
-      store,
-      loadImage,
-      state: p.state,
-      fontsVersion: p.fontsVersion,
-      focusUid: p.focusUid,
-      cropUid: p.cropUid,
-      highlightEmpty: p.highlightEmpty,
-      cropTools: p.cropTools,
-      onFocusChange: (uid) => latest.current.onFocusChange?.(uid),
-      onActivate: (uid) => latest.current.onActivate?.(uid),
-      onZoomChange: (zoomed) => latest.current.onZoomChange?.(zoomed),
-      onHint: (text) => latest.current.onHint?.(text),
-      onCropEnd: () => latest.current.onCropEnd?.(),
-      onPageDrawn: () => latest.current.onPageDrawn?.(),
-      controlBoxes: () => controlBoxesAround(box.current),
-      steadyControlBoxes: () => controlBoxesAround(box.current, true),
+    let created: CanvasView | null = null;
+    const cancel = afterNextPaint(window, () => {
+      const p = latest.current;
+      created = new CanvasView(container, {
+        store,
+        loadImage,
+        state: p.state,
+        fontsVersion: p.fontsVersion,
+        focusUid: p.focusUid,
+        cropUid: p.cropUid,
+        highlightEmpty: p.highlightEmpty,
+        cropTools: p.cropTools,
+        onFocusChange: (uid) => latest.current.onFocusChange?.(uid),
+        onActivate: (uid) => latest.current.onActivate?.(uid),
+        onZoomChange: (zoomed) => latest.current.onZoomChange?.(zoomed),
+        onHint: (text) => latest.current.onHint?.(text),
+        onCropEnd: () => latest.current.onCropEnd?.(),
+        onPageDrawn: () => latest.current.onPageDrawn?.(),
+        controlBoxes: () => controlBoxesAround(box.current),
+        steadyControlBoxes: () => controlBoxesAround(box.current, true),
+      });
+      view.current = created;
+      p.onView(created);
     });
-    view.current = created;
-    p.onView(created);
     return () => {
+      cancel();
+      if (!created) return;
       latest.current.onView(null);
       view.current = null;
       created.destroy();

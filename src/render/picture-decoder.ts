@@ -1,0 +1,62 @@
+// The page's side of the picture worker: one worker for the page, started on the first decode; where
+// workers are missing or the worker fails, the page decodes itself.
+import { type DecodeReply, type DecodeRequest, decodeReduced } from "./picture-worker";
+
+export interface DecodedPicture {
+  picture: ImageBitmap;
+  fullWidth: number;
+  fullHeight: number;
+}
+
+type Waiting = (reply: DecodeReply | null) => void;
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<number, Waiting>();
+
+function failAll(): void {
+  worker?.terminate();
+  worker = null;
+  for (const done of waiting.values()) done(null);
+  waiting.clear();
+}
+
+function workerNow(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = new Worker(new URL("./picture-worker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
+      const done = waiting.get(data.id);
+      waiting.delete(data.id);
+      done?.(data);
+    };
+    worker.onerror = failAll;
+    worker.onmessageerror = failAll;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+function inWorker(blob: Blob, maxSide: number | undefined): Promise<DecodeReply | null> {
+  const target = workerNow();
+  if (!target) return Promise.resolve(null);
+  const id = nextId++;
+  return new Promise((done) => {
+    waiting.set(id, done);
+    try {
+      target.postMessage({ id, blob, maxSide } satisfies DecodeRequest);
+    } catch {
+      waiting.delete(id);
+      done(null);
+    }
+  });
+}
+
+/** Decodes the bytes into a bitmap no longer than `maxSide`; throws when they are not a picture. */
+export async function decodePicture(blob: Blob, maxSide: number | undefined): Promise<DecodedPicture> {
+  const reply = await inWorker(blob, maxSide);
+  if (reply && !("failed" in reply)) return reply;
+  // A failed worker, or bytes it could not decode: the page tries itself, and throws as it would have.
+  return decodeReduced(blob, maxSide);
+}
