@@ -172,7 +172,9 @@ for (const { key, does } of CONTROL_KEYS)
     else await expect(close).toBeVisible();
   });
 
-test("a dialog opened before its code has arrived still gives the focus back to its opener", async ({ page }) => {
+test("a dialog opened before its code has arrived still gives the focus back to its opener", async ({
+  page,
+}) => {
   // The page order dialog's code is held back, so its frame shows first and is then replaced.
   let release: () => void = () => {};
   const held = new Promise<void>((done) => {
