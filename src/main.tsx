@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import "./shell/tokens.css";
 import { pageBridge } from "./host/host-bridge";
 import { type Screen, start } from "./host/startup";
-import { whenIdle } from "./panels/idle";
+import { whenIdle } from "./render/idle";
 import { preloadParts } from "./panels/on-demand";
 import { ErrorGuard } from "./shell/ErrorGuard";
 import { MessageScreen } from "./shell/MessageScreen";

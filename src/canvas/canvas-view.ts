@@ -5,6 +5,7 @@ import type Konva from "konva";
 import type { Layout } from "../document/types";
 import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../document/values";
 import { frameColor } from "../render/backgrounds";
+import { whenIdle } from "../render/idle";
 import type { ImageLoader, Picture } from "../render/image-loader";
 import { pictureSize } from "../render/image-loader";
 import { type RenderOptions, renderPage } from "../render/page-renderer";
@@ -85,6 +86,8 @@ const ZOOM_ANIMATION_MS = 160;
 const PAN_MARGIN = 48;
 /** Room kept under a focused frame for the crop bar. */
 const CROP_BAR_INSET = 76;
+/** The longest the overlay's first drawing waits for idle time after the first page. */
+const OVERLAY_WAIT_MS = 300;
 
 function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
@@ -772,16 +775,28 @@ export class CanvasView {
     return element !== undefined && !isEmptyFrame(element);
   }
 
-  /** False until the frame after the first page was drawn; then the overlay is drawn. */
+  /**
+   * False until the first idle time after the first page was drawn (the cover labels and markers can
+   * wait; the page cannot); a selection or crop mode makes it due at once, as the customer is acting.
+   */
   private overlayIsDue(): boolean {
     if (this.overlayDue === "ready") return true;
+    const { state, cropUid } = this.inputsNow;
+    if (state.selectedUid || cropUid) {
+      this.overlayDue = "ready";
+      return true;
+    }
     if (this.overlayDue === "waiting") {
       this.overlayDue = "scheduled";
       requestAnimationFrame(() =>
-        setTimeout(() => {
-          this.overlayDue = "ready";
-          this.redrawOverlay();
-        }),
+        whenIdle(
+          window,
+          () => {
+            this.overlayDue = "ready";
+            this.redrawOverlay();
+          },
+          OVERLAY_WAIT_MS,
+        ),
       );
     }
     return false;

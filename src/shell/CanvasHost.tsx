@@ -3,7 +3,7 @@
 import { useEffect, useRef } from "react";
 import { type CanvasCallbacks, type CanvasInputs, CanvasView } from "../canvas/canvas-view";
 import type { Rect } from "../canvas/geometry";
-import { afterNextPaint } from "../panels/idle";
+import { afterNextPaint } from "../render/idle";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore } from "../state/store";
 import styles from "./CanvasHost.module.css";

@@ -9,7 +9,7 @@ import { layoutsOf } from "../../document/values";
 import type { ImageLoader } from "../../render/image-loader";
 import { releaseCanvas } from "../../render/page-renderer";
 import { Icon } from "../Icon";
-import { idleTimers } from "../idle";
+import { idleTimers } from "../../render/idle";
 import { DrawnThumbnails } from "./drawn-thumbnails";
 import styles from "./PagesStrip.module.css";
 import { DEFAULT_ADD_LABEL, type StripEntry, stripEntries, stripVisible } from "./strip-model";
