@@ -1,16 +1,26 @@
-// First-load JavaScript of the built editor page, gzipped: the module script and the module preloads
+// First-load JavaScript of the built editor page, compressed as the server sends it (brotli to browsers
+// that ask for it, gzip otherwise): the module script and the module preloads
 // that index.html names, which is all the page runs before it asks for anything on demand (the demo
 // design is a separate chunk loaded by import(); fonts are not JavaScript). Then every chunk loaded on
 // demand (dialogs, later panels, the preview), which the page fetches when idle.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 import { printFigure } from "./browser";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const GOAL_KB = 200;
+/** KiB of compressed script the first page may need. */
+const GOAL_KB = 180;
+
+const brotli = (bytes: Buffer) =>
+  brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  }).length;
 
 /** The page-relative addresses of the scripts index.html loads at once. */
 function firstLoadScripts(html: string): string[] {
@@ -24,19 +34,25 @@ function firstLoadScripts(html: string): string[] {
 }
 
 /** Prints each script's size and returns the totals. */
-function sizes(outDir: string, addresses: readonly string[]): { raw: number; gzipped: number } {
+function sizes(
+  outDir: string,
+  addresses: readonly string[],
+): { raw: number; gzipped: number; brotli: number } {
   let raw = 0;
   let gzipped = 0;
+  let packedBrotli = 0;
   for (const address of addresses) {
     const bytes = readFileSync(join(outDir, address));
     const packed = gzipSync(bytes, { level: 9 }).length;
+    const squeezed = brotli(bytes);
     raw += bytes.length;
     gzipped += packed;
+    packedBrotli += squeezed;
     console.log(
-      `  ${address}: ${(bytes.length / 1024).toFixed(1)} KB, gzipped ${(packed / 1024).toFixed(1)} KB`,
+      `  ${address}: ${(bytes.length / 1024).toFixed(1)} KB, gzipped ${(packed / 1024).toFixed(1)} KB, brotli ${(squeezed / 1024).toFixed(1)} KB`,
     );
   }
-  return { raw, gzipped };
+  return { raw, gzipped, brotli: packedBrotli };
 }
 
 async function main(): Promise<void> {
@@ -49,8 +65,17 @@ async function main(): Promise<void> {
       throw new Error("the demo design loads with the page instead of on demand");
     const first = sizes(outDir, scripts);
     console.log(`first-load scripts: ${scripts.length}, ${(first.raw / 1024).toFixed(1)} KB before gzip`);
-    const kb = first.gzipped / 1024;
-    printFigure("first-load JavaScript, gzipped, against the 200 KB goal", kb, GOAL_KB, kb / GOAL_KB, "KB");
+    const kb = first.brotli / 1024;
+    console.log(
+      `first-load JavaScript gzipped (for browsers without brotli): ${(first.gzipped / 1024).toFixed(1)} KB`,
+    );
+    printFigure(
+      `first-load JavaScript, brotli as sent, against the ${GOAL_KB} KB goal`,
+      kb,
+      GOAL_KB,
+      kb / GOAL_KB,
+      "KB",
+    );
     const firstNames = new Set(scripts.map((address) => address.replace(/^.*\//, "")));
     const onDemand = readdirSync(join(outDir, "assets"))
       .filter((name) => name.endsWith(".js") && !firstNames.has(name))
@@ -58,7 +83,7 @@ async function main(): Promise<void> {
     console.log(`on-demand chunks: ${onDemand.length}`);
     const later = sizes(outDir, onDemand);
     console.log(
-      `on-demand JavaScript: ${(later.raw / 1024).toFixed(1)} KB, gzipped ${(later.gzipped / 1024).toFixed(1)} KB`,
+      `on-demand JavaScript: ${(later.raw / 1024).toFixed(1)} KB, gzipped ${(later.gzipped / 1024).toFixed(1)} KB, brotli ${(later.brotli / 1024).toFixed(1)} KB`,
     );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
