@@ -77,7 +77,9 @@ async function main() {
         );
         console.log(`${name} step, median parts${tag}: ${describeParts(parts, steps)}`);
         const worst = steps.indexOf(Math.max(...steps));
-        console.log(`${name}, longest step's parts${tag}: ${describeParts(parts.slice(worst, worst + 1), steps.slice(worst, worst + 1))}`);
+        console.log(
+          `${name}, longest step's parts${tag}: ${describeParts(parts.slice(worst, worst + 1), steps.slice(worst, worst + 1))}`,
+        );
         console.log(
           `${name}: longest step ${longest.toFixed(2)} ms (the release at most ${release.toFixed(2)} ms)${tag}; tasks over 50 ms: ${longTasks.length}${
             longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ""
