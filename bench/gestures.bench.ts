@@ -47,12 +47,13 @@ async function main() {
       const tag = rate === 1 ? "" : ` (CPU ${rate}× slower)`;
       for (const [name, kind, label] of GESTURES.filter(([, k]) => KINDS.includes(k))) {
         await page.evaluate((k) => window.gestureBench.gesture(k, 10), kind);
-        await page.evaluate(() => window.gestureBench.takeLongTasks());
         const steps: number[] = [];
         const baseline: number[] = [];
         const parts: Breakdown[] = [];
         let longest = 0;
         let release = 0;
+        let press = 0;
+        const longTasks: number[] = [];
         for (let round = 0; round < ROUNDS; round += 1) {
           const run = await page.evaluate((k) => window.gestureBench.gesture(k), kind);
           if (run.label !== label) throw new Error(`${name} left "${run.label}", not "${label}"`);
@@ -61,8 +62,9 @@ async function main() {
           parts.push(...run.breakdown);
           longest = Math.max(longest, run.longest);
           release = Math.max(release, run.release);
+          press = Math.max(press, run.press);
+          longTasks.push(...run.longTasks);
         }
-        const longTasks = await page.evaluate(() => window.gestureBench.takeLongTasks());
         printFigure(
           `${name} step, median${tag}`,
           median(steps),
@@ -81,7 +83,7 @@ async function main() {
           `${name}, longest step's parts${tag}: ${describeParts(parts.slice(worst, worst + 1), steps.slice(worst, worst + 1))}`,
         );
         console.log(
-          `${name}: longest step ${longest.toFixed(2)} ms (the release at most ${release.toFixed(2)} ms)${tag}; tasks over 50 ms: ${longTasks.length}${
+          `${name}: longest step ${longest.toFixed(2)} ms (the press at most ${press.toFixed(2)} ms, the release at most ${release.toFixed(2)} ms)${tag}; tasks over 50 ms from press to release: ${longTasks.length}${
             longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ""
           }`,
         );

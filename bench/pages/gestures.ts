@@ -246,6 +246,10 @@ interface Run {
   longest: number;
   /** The release: the gesture's commit and the page drawn whole again. */
   release: number;
+  /** The press that starts the gesture (the element lifted off the page). */
+  press: number;
+  /** Tasks over 50 ms from the press to the release. */
+  longTasks: number[];
   /** The undo label the gesture left, to show that it really edited. */
   label: string | null;
 }
@@ -274,8 +278,12 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   }
   const start = kind === "resize" ? screen(fx + fw, fy + fh) : centre;
   const id = pointerId++;
+  // Long tasks are counted from the press to the release: the undo that resets the page is not the gesture's.
+  longTasks.splice(0);
+  const pressed = performance.now();
   send("pointerdown", start.x, start.y, id);
   await settle();
+  const press = performance.now() - pressed;
   const steps: number[] = [];
   const baseline: number[] = [];
   const breakdown: (typeof parts)[] = [];
@@ -300,12 +308,14 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   await settle();
   const release = performance.now() - began;
   longest = Math.max(longest, release);
+  await macrotask();
+  const during = longTasks.splice(0);
   const label = store.getState().undoLabel ?? null;
   // Each gesture is undone, so every run starts from the same page.
   if (store.getState().canUndo) store.undo();
   view.update({ cropUid: null });
   await settle();
-  return { steps, baseline, breakdown, longest, release, label };
+  return { steps, baseline, breakdown, longest, release, press, longTasks: during, label };
 }
 
 const longTasks: number[] = [];
@@ -318,7 +328,6 @@ declare global {
     gestureBench: {
       prepare: typeof prepare;
       gesture: typeof gesture;
-      takeLongTasks(): number[];
       undoLabel(): string | null;
     };
   }
@@ -327,7 +336,6 @@ declare global {
 window.gestureBench = {
   prepare,
   gesture,
-  takeLongTasks: () => longTasks.splice(0),
   undoLabel: () => store.getState().undoLabel ?? null,
 };
 document.body.dataset.ready = "1";
