@@ -185,14 +185,39 @@ test("with no room above the frame, the knob is drawn below it and turns the fra
   await expect(page.getByRole("button", { name: "برگرد: چرخش" })).toBeVisible();
 });
 
-test("the frame package's fixed frames are selected without resize or rotate handles", async ({ page }) => {
-  const base = test.info().project.use.baseURL ?? "";
-  await page.goto(`/?design=${await seededDesign(base, "پکیج قاب دیواری")}`);
-  await expect(page.getByTestId("save-line")).toBeVisible();
-  await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
-  await page.locator("body").press("Tab");
-  await expect.poll(async () => (await overlayBoxes(page)).selection !== null).toBe(true);
-  const { knob, corners } = await overlayBoxes(page);
-  expect(knob).toBe(null);
-  expect(corners).toEqual([]);
-});
+// Fixed frames (not draggable) show no handles and stay put when dragged: the frame package's empty
+// ones are selected, the frame product's page-filling photo goes straight to cropping.
+for (const product of ["پکیج قاب دیواری", "قاب عکس"]) {
+  test(`the ${product} fixed frame shows no handles and does not move`, async ({ page }) => {
+    const base = test.info().project.use.baseURL ?? "";
+    await page.goto(`/?design=${await seededDesign(base, product)}`);
+    await expect(page.getByTestId("save-line")).toBeVisible();
+    await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
+    await page.locator("body").press("Tab");
+    await expect
+      .poll(async () => {
+        const { selection, cropFrame } = await overlayBoxes(page);
+        return (selection ?? cropFrame) !== null;
+      })
+      .toBe(true);
+    /** The frame's outline on the page, in page-relative pixels. */
+    const frameOnPage = async () => {
+      const { selection, cropFrame, knob, corners } = await settled(page);
+      const sheet = (await pageBox(page))!;
+      const frame = (selection ?? cropFrame)!;
+      return { knob, corners, x: Math.round(frame.x - sheet.x), y: Math.round(frame.y - sheet.y) };
+    };
+    const before = await frameOnPage();
+    expect(before.knob).toBe(null);
+    expect(before.corners).toEqual([]);
+    if (test.info().project.name !== "desktop") return;
+    // A mouse drag from inside the frame would move a draggable one.
+    const canvas = (await overlayBoxes(page)).canvas;
+    const from = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y + 40, { steps: 8 });
+    await page.mouse.up();
+    expect(await frameOnPage()).toEqual(before);
+  });
+}
