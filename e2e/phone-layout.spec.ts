@@ -221,3 +221,36 @@ for (const product of ["پکیج قاب دیواری", "قاب عکس"]) {
     expect(await frameOnPage()).toEqual(before);
   });
 }
+
+test("the pages strip's pictures keep their places while they are drawn, so a tap lands where it aimed", async ({
+  page,
+}) => {
+  // The widths are read the moment the strip first shows, before any picture is drawn into it.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { firstThumbs?: { width: number; draws: number }[] };
+    new MutationObserver((_, observer) => {
+      const thumbs = [...document.querySelectorAll<HTMLCanvasElement>("[data-page-thumb]")];
+      if (thumbs.length === 0) return;
+      observer.disconnect();
+      seen.firstThumbs = thumbs.map((t) => ({
+        width: t.getBoundingClientRect().width,
+        draws: Number(t.dataset.draws ?? 0),
+      }));
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const base = test.info().project.use.baseURL ?? "";
+  await page.goto(`/?design=${await seededDesign(base, "فتوبوک")}`);
+  await expect(page.getByTestId("save-line")).toBeVisible();
+  const thumbs = page.locator("[data-page-thumb]");
+  await expect
+    .poll(() => thumbs.evaluateAll((els) => els.every((el) => Number((el as HTMLElement).dataset.draws) > 0)))
+    .toBe(true);
+  const first = await page.evaluate(
+    () => (window as unknown as { firstThumbs: { width: number; draws: number }[] }).firstThumbs,
+  );
+  expect(first.every((t) => t.draws === 0)).toBe(true);
+  const drawn = await thumbs.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+  // The cover is a spread: twice as wide as it is high, not the square an empty canvas has.
+  expect(drawn[0]).toBeGreaterThan(80);
+  for (const [i, width] of drawn.entries()) expect(Math.abs(width - first[i]!.width)).toBeLessThan(1);
+});
