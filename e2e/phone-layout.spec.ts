@@ -70,6 +70,32 @@ test("a phone held sideways keeps the sheet in a side column and the page gets t
   await page.screenshot({ path: test.info().outputPath("sideways.png") });
 });
 
+test("a frame package held sideways: the caption joins the side column, the strip is one low row, the page is tall", async ({
+  page,
+}) => {
+  phoneOnly();
+  await page.setViewportSize({ width: 844, height: 390 });
+  const base = test.info().project.use.baseURL ?? "";
+  await page.goto(`/?design=${await seededDesign(base, "پکیج قاب دیواری")}`);
+  await expect(page.getByTestId("save-line")).toBeVisible();
+  await expect.poll(async () => (await pageBox(page))?.height ?? 0).toBeGreaterThan(0);
+  const caption = (await page.getByTestId("package-caption").boundingBox())!;
+  const sheet = (await page.getByRole("complementary", { name: "پنل" }).boundingBox())!;
+  const stage = (await page.getByRole("region", { name: "صفحه" }).boundingBox())!;
+  const strip = (await page.getByRole("navigation", { name: "صفحهها" }).boundingBox())!;
+  // The caption stands over the sheet, beside the stage.
+  expect(caption.x).toBeGreaterThanOrEqual(sheet.x - 1);
+  expect(caption.y + caption.height).toBeLessThanOrEqual(sheet.y + 1);
+  expect(overlaps(caption, stage)).toBe(false);
+  expect(strip.height).toBeLessThanOrEqual(64);
+  expect(strip.y).toBeGreaterThanOrEqual(stage.y + stage.height - 1);
+  // Each entry is still a full touch target.
+  for (const entry of await page.getByRole("navigation", { name: "صفحهها" }).getByRole("button").all())
+    expect((await entry.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  expect((await pageBox(page))!.height).toBeGreaterThan(230);
+  await page.screenshot({ path: test.info().outputPath("package-sideways.png"), scale: "css" });
+});
+
 test("the danger action stands at least 16 px away from the primary one", async ({ page }) => {
   await openDemo(page);
   await page.locator("body").press("Tab");
@@ -107,6 +133,66 @@ test("toasts fade out before they go", async ({ page }) => {
     .toEqual(expect.arrayContaining(["leaving=false", "leaving=true", "gone"]));
   const states = await page.evaluate(() => (window as unknown as { toastStates: string[] }).toastStates);
   expect(states.indexOf("leaving=true")).toBeLessThan(states.lastIndexOf("gone"));
+});
+
+const VIEWS: [name: string, size: { width: number; height: number } | null][] = [
+  ["upright", null],
+  ["sideways", { width: 844, height: 390 }],
+];
+
+for (const [view, size] of VIEWS) {
+  test(`a toast (${view}) lies off the stage and the strip, moves nothing and takes no tap`, async ({
+    page,
+  }) => {
+    if (size) phoneOnly();
+    if (size) await page.setViewportSize(size);
+    await openDemo(page);
+    const layout = async () =>
+      Promise.all(
+        [
+          page.getByRole("region", { name: "صفحه" }),
+          page.getByRole("navigation", { name: "صفحهها" }),
+          page.getByRole("complementary", { name: "پنل" }),
+        ].map(async (part) => (await part.boundingBox())!),
+      );
+    await page.locator("body").press("Tab");
+    await page.locator("body").press("Delete");
+    const toast = page.locator("output").filter({ hasText: "حذف شد" });
+    await expect(toast).toBeVisible();
+    const box = (await toast.boundingBox())!;
+    const shown = await layout();
+    const [stage, strip] = shown;
+    expect(overlaps(box, stage!)).toBe(false);
+    expect(overlaps(box, strip!)).toBe(false);
+    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    // A tap on the toast reaches what lies under it.
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("output") === null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`toast-${view}.png`), scale: "css" });
+    // Nothing moves when it goes.
+    await expect(toast).toHaveCount(0);
+    expect(await layout()).toEqual(shown);
+  });
+}
+
+test("the focus pill of a selected text keeps off a page that fills the phone's height", async ({ page }) => {
+  const base = test.info().project.use.baseURL ?? "";
+  await page.goto(`/?design=${await seededDesign(base, "پکیج برد دیواری")}`);
+  await expect(page.getByTestId("save-line")).toBeVisible();
+  await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
+  // Backwards from nothing selected: the last element in reading order, the caption text.
+  await page.locator("body").press("Shift+Tab");
+  const pill = page.getByRole("button", { name: "بزرگنمایی روی همین کادر" });
+  await expect(pill).toBeVisible();
+  await settled(page);
+  const drawn = (await pageBox(page))!;
+  const stage = (await page.getByRole("region", { name: "صفحه" }).boundingBox())!;
+  // The page is as tall as the stage lets it be, less its margins: it would reach the pill's corner.
+  if (test.info().project.name === "phone") expect(drawn.height).toBeGreaterThan(stage.height - 60);
+  expect(overlaps((await pill.boundingBox())!, drawn)).toBe(false);
 });
 
 /** Waits until two reads a frame apart agree, so a camera animation has ended. */
