@@ -11,6 +11,13 @@ async function openDemo(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "طرح نمونه" })).toBeVisible();
 }
 
+/** A seeded design of the reference server, by its product's name, once its page is drawn. */
+async function openSeeded(page: Page, product: string): Promise<void> {
+  await page.goto(`/?design=${await seededDesign(test.info().project.use.baseURL ?? "", product)}`);
+  await expect(page.getByTestId("save-line")).toBeVisible();
+  await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
+}
+
 /** Contrast ratio of two "rgb(r, g, b)" colours. */
 function contrast(a: string, b: string): number {
   const lum = (c: string) => {
@@ -75,10 +82,7 @@ test("a frame package held sideways: the caption joins the side column, the stri
 }) => {
   phoneOnly();
   await page.setViewportSize({ width: 844, height: 390 });
-  const base = test.info().project.use.baseURL ?? "";
-  await page.goto(`/?design=${await seededDesign(base, "پکیج قاب دیواری")}`);
-  await expect(page.getByTestId("save-line")).toBeVisible();
-  await expect.poll(async () => (await pageBox(page))?.height ?? 0).toBeGreaterThan(0);
+  await openSeeded(page, "پکیج قاب دیواری");
   const caption = (await page.getByTestId("package-caption").boundingBox())!;
   const sheet = (await page.getByRole("complementary", { name: "پنل" }).boundingBox())!;
   const stage = (await page.getByRole("region", { name: "صفحه" }).boundingBox())!;
@@ -179,10 +183,7 @@ for (const [view, size] of VIEWS) {
 }
 
 test("the focus pill of a selected text keeps off a page that fills the phone's height", async ({ page }) => {
-  const base = test.info().project.use.baseURL ?? "";
-  await page.goto(`/?design=${await seededDesign(base, "پکیج برد دیواری")}`);
-  await expect(page.getByTestId("save-line")).toBeVisible();
-  await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
+  await openSeeded(page, "پکیج برد دیواری");
   // Backwards from nothing selected: the last element in reading order, the caption text.
   await page.locator("body").press("Shift+Tab");
   const pill = page.getByRole("button", { name: "بزرگنمایی روی همین کادر" });
@@ -275,10 +276,7 @@ test("with no room above the frame, the knob is drawn below it and turns the fra
 // ones are selected, the frame product's page-filling photo goes straight to cropping.
 for (const product of ["پکیج قاب دیواری", "قاب عکس"]) {
   test(`the ${product} fixed frame shows no handles and does not move`, async ({ page }) => {
-    const base = test.info().project.use.baseURL ?? "";
-    await page.goto(`/?design=${await seededDesign(base, product)}`);
-    await expect(page.getByTestId("save-line")).toBeVisible();
-    await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
+    await openSeeded(page, product);
     await page.locator("body").press("Tab");
     await expect
       .poll(async () => {
@@ -324,9 +322,7 @@ test("the pages strip's pictures keep their places while they are drawn, so a ta
       }));
     }).observe(document, { subtree: true, childList: true });
   });
-  const base = test.info().project.use.baseURL ?? "";
-  await page.goto(`/?design=${await seededDesign(base, "فتوبوک")}`);
-  await expect(page.getByTestId("save-line")).toBeVisible();
+  await openSeeded(page, "فتوبوک");
   const thumbs = page.locator("[data-page-thumb]");
   await expect
     .poll(() => thumbs.evaluateAll((els) => els.every((el) => Number((el as HTMLElement).dataset.draws) > 0)))
