@@ -11,6 +11,13 @@ async function openDemo(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "طرح نمونه" })).toBeVisible();
 }
 
+/** A seeded design of the reference server, by its product's name, once its page is drawn. */
+async function openSeeded(page: Page, product: string): Promise<void> {
+  await page.goto(`/?design=${await seededDesign(test.info().project.use.baseURL ?? "", product)}`);
+  await expect(page.getByTestId("save-line")).toBeVisible();
+  await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
+}
+
 /** Contrast ratio of two "rgb(r, g, b)" colours. */
 function contrast(a: string, b: string): number {
   const lum = (c: string) => {
@@ -70,6 +77,29 @@ test("a phone held sideways keeps the sheet in a side column and the page gets t
   await page.screenshot({ path: test.info().outputPath("sideways.png") });
 });
 
+test("a frame package held sideways: the caption joins the side column, the strip is one low row, the page is tall", async ({
+  page,
+}) => {
+  phoneOnly();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openSeeded(page, "پکیج قاب دیواری");
+  const caption = (await page.getByTestId("package-caption").boundingBox())!;
+  const sheet = (await page.getByRole("complementary", { name: "پنل" }).boundingBox())!;
+  const stage = (await page.getByRole("region", { name: "صفحه" }).boundingBox())!;
+  const strip = (await page.getByRole("navigation", { name: "صفحهها" }).boundingBox())!;
+  // The caption stands over the sheet, beside the stage.
+  expect(caption.x).toBeGreaterThanOrEqual(sheet.x - 1);
+  expect(caption.y + caption.height).toBeLessThanOrEqual(sheet.y + 1);
+  expect(overlaps(caption, stage)).toBe(false);
+  expect(strip.height).toBeLessThanOrEqual(64);
+  expect(strip.y).toBeGreaterThanOrEqual(stage.y + stage.height - 1);
+  // Each entry is still a full touch target.
+  for (const entry of await page.getByRole("navigation", { name: "صفحهها" }).getByRole("button").all())
+    expect((await entry.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  expect((await pageBox(page))!.height).toBeGreaterThan(230);
+  await page.screenshot({ path: test.info().outputPath("package-sideways.png"), scale: "css" });
+});
+
 test("the danger action stands at least 16 px away from the primary one", async ({ page }) => {
   await openDemo(page);
   await page.locator("body").press("Tab");
@@ -107,6 +137,63 @@ test("toasts fade out before they go", async ({ page }) => {
     .toEqual(expect.arrayContaining(["leaving=false", "leaving=true", "gone"]));
   const states = await page.evaluate(() => (window as unknown as { toastStates: string[] }).toastStates);
   expect(states.indexOf("leaving=true")).toBeLessThan(states.lastIndexOf("gone"));
+});
+
+const VIEWS: [name: string, size: { width: number; height: number } | null][] = [
+  ["upright", null],
+  ["sideways", { width: 844, height: 390 }],
+];
+
+for (const [view, size] of VIEWS) {
+  test(`a toast (${view}) lies off the stage and the strip, moves nothing and takes no tap`, async ({
+    page,
+  }) => {
+    if (size) phoneOnly();
+    if (size) await page.setViewportSize(size);
+    await openDemo(page);
+    const layout = async () =>
+      Promise.all(
+        [
+          page.getByRole("region", { name: "صفحه" }),
+          page.getByRole("navigation", { name: "صفحهها" }),
+          page.getByRole("complementary", { name: "پنل" }),
+        ].map(async (part) => (await part.boundingBox())!),
+      );
+    await page.locator("body").press("Tab");
+    await page.locator("body").press("Delete");
+    const toast = page.locator("output").filter({ hasText: "حذف شد" });
+    await expect(toast).toBeVisible();
+    const box = (await toast.boundingBox())!;
+    const shown = await layout();
+    const [stage, strip] = shown;
+    expect(overlaps(box, stage!)).toBe(false);
+    expect(overlaps(box, strip!)).toBe(false);
+    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    // A tap on the toast reaches what lies under it.
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("output") === null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`toast-${view}.png`), scale: "css" });
+    // Nothing moves when it goes.
+    await expect(toast).toHaveCount(0);
+    expect(await layout()).toEqual(shown);
+  });
+}
+
+test("the focus pill of a selected text keeps off a page that fills the phone's height", async ({ page }) => {
+  await openSeeded(page, "پکیج برد دیواری");
+  // Backwards from nothing selected: the last element in reading order, the caption text.
+  await page.locator("body").press("Shift+Tab");
+  const pill = page.getByRole("button", { name: "بزرگنمایی روی همین کادر" });
+  await expect(pill).toBeVisible();
+  await settled(page);
+  const drawn = (await pageBox(page))!;
+  const stage = (await page.getByRole("region", { name: "صفحه" }).boundingBox())!;
+  // The page is as tall as the stage lets it be, less its margins: it would reach the pill's corner.
+  if (test.info().project.name === "phone") expect(drawn.height).toBeGreaterThan(stage.height - 60);
+  expect(overlaps((await pill.boundingBox())!, drawn)).toBe(false);
 });
 
 /** Waits until two reads a frame apart agree, so a camera animation has ended. */
@@ -185,14 +272,67 @@ test("with no room above the frame, the knob is drawn below it and turns the fra
   await expect(page.getByRole("button", { name: "برگرد: چرخش" })).toBeVisible();
 });
 
-test("the frame package's fixed frames are selected without resize or rotate handles", async ({ page }) => {
-  const base = test.info().project.use.baseURL ?? "";
-  await page.goto(`/?design=${await seededDesign(base, "پکیج قاب دیواری")}`);
-  await expect(page.getByTestId("save-line")).toBeVisible();
-  await expect.poll(async () => (await pageBox(page))?.width ?? 0).toBeGreaterThan(0);
-  await page.locator("body").press("Tab");
-  await expect.poll(async () => (await overlayBoxes(page)).selection !== null).toBe(true);
-  const { knob, corners } = await overlayBoxes(page);
-  expect(knob).toBe(null);
-  expect(corners).toEqual([]);
+// Fixed frames (not draggable) show no handles and stay put when dragged: the frame package's empty
+// ones are selected, the frame product's page-filling photo goes straight to cropping.
+for (const product of ["پکیج قاب دیواری", "قاب عکس"]) {
+  test(`the ${product} fixed frame shows no handles and does not move`, async ({ page }) => {
+    await openSeeded(page, product);
+    await page.locator("body").press("Tab");
+    await expect
+      .poll(async () => {
+        const { selection, cropFrame } = await overlayBoxes(page);
+        return (selection ?? cropFrame) !== null;
+      })
+      .toBe(true);
+    /** The frame's outline on the page, in page-relative pixels. */
+    const frameOnPage = async () => {
+      const { selection, cropFrame, knob, corners } = await settled(page);
+      const sheet = (await pageBox(page))!;
+      const frame = (selection ?? cropFrame)!;
+      return { knob, corners, x: Math.round(frame.x - sheet.x), y: Math.round(frame.y - sheet.y) };
+    };
+    const before = await frameOnPage();
+    expect(before.knob).toBe(null);
+    expect(before.corners).toEqual([]);
+    if (test.info().project.name !== "desktop") return;
+    // A mouse drag from inside the frame would move a draggable one.
+    const canvas = (await overlayBoxes(page)).canvas;
+    const from = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y + 40, { steps: 8 });
+    await page.mouse.up();
+    expect(await frameOnPage()).toEqual(before);
+  });
+}
+
+test("the pages strip's pictures keep their places while they are drawn, so a tap lands where it aimed", async ({
+  page,
+}) => {
+  // The widths are read the moment the strip first shows, before any picture is drawn into it.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { firstThumbs?: { width: number; draws: number }[] };
+    new MutationObserver((_, observer) => {
+      const thumbs = [...document.querySelectorAll<HTMLCanvasElement>("[data-page-thumb]")];
+      if (thumbs.length === 0) return;
+      observer.disconnect();
+      seen.firstThumbs = thumbs.map((t) => ({
+        width: t.getBoundingClientRect().width,
+        draws: Number(t.dataset.draws ?? 0),
+      }));
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openSeeded(page, "فتوبوک");
+  const thumbs = page.locator("[data-page-thumb]");
+  await expect
+    .poll(() => thumbs.evaluateAll((els) => els.every((el) => Number((el as HTMLElement).dataset.draws) > 0)))
+    .toBe(true);
+  const first = await page.evaluate(
+    () => (window as unknown as { firstThumbs: { width: number; draws: number }[] }).firstThumbs,
+  );
+  expect(first.every((t) => t.draws === 0)).toBe(true);
+  const drawn = await thumbs.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+  // The cover is a spread: twice as wide as it is high, not the square an empty canvas has.
+  expect(drawn[0]).toBeGreaterThan(80);
+  for (const [i, width] of drawn.entries()) expect(Math.abs(width - first[i]!.width)).toBeLessThan(1);
 });

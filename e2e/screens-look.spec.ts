@@ -12,6 +12,7 @@ const KINDS: [name: string, product: string | null][] = [
   ["calendar", "تقویم رومیزی"],
   ["frame-package", "پکیج قاب دیواری"],
   ["polaroid", "عکس پولاروید"],
+  ["photo-frame", "قاب عکس"],
 ];
 
 async function open(page: Page, product: string | null): Promise<void> {

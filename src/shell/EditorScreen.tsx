@@ -35,6 +35,7 @@ import { Stage } from "./Stage";
 import { saveLine } from "./save-line";
 import { headRow, stepSelection } from "./selection-order";
 import { sheetBackAction, sheetModeTitle } from "./sheet-mode";
+import { Toast } from "./Toast";
 import { useTextEditing } from "./text/use-text-editing";
 import { useLayersMode } from "./use-layers-mode";
 import { usePageFlows } from "./use-page-flows";
@@ -308,6 +309,9 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       />
     );
 
+  const toast = shared.toast !== null && !photos.bannerShown && (
+    <Toast text={shared.toast} leaving={shared.toastLeaving} />
+  );
   const sheet = (
     <Sheet
       wide={wide}
@@ -315,6 +319,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       onToggle={() => setExpanded((e) => !e)}
       onExpand={() => setExpanded(true)}
       onBackStep={sheetBackStep}
+      toast={cropping ? null : toast}
     >
       {panel}
     </Sheet>
@@ -322,9 +327,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
 
   const stage = (
     <Stage
-      toast={photos.bannerShown ? null : shared.toast}
-      toastLeaving={shared.toastLeaving}
-      toastOnTop={cropping}
+      toast={cropping ? toast : null}
       zoom={{
         stepZoom: wide,
         canFocus: selected !== undefined && selectedKind !== "photo" && focus === null && !cropping,

@@ -8,10 +8,12 @@ export interface SheetProps {
   onToggle(): void;
   onExpand(): void;
   onBackStep(): void;
+  /** The screen's toast: held by the sheet, so it never lies over the page or the pages strip. */
+  toast?: ReactNode;
   children: ReactNode;
 }
 
-export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, children }: SheetProps) {
+export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, toast, children }: SheetProps) {
   const drag = useRef<{ id: number; y: number; dragged: boolean } | null>(null);
   const className = [
     styles.sheet,
@@ -56,6 +58,7 @@ export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, children
         </button>
       )}
       <div className={styles.content}>{children}</div>
+      {toast ? <div className={styles.toast}>{toast}</div> : null}
     </aside>
   );
 }

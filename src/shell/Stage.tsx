@@ -51,28 +51,14 @@ function IconTool({
 
 export function Stage({
   zoom,
-  toast,
-  toastOnTop = false,
-  toastLeaving = false,
+  toast = null,
   children,
 }: {
   zoom: ZoomControls;
-  toast: string | null;
-  /** In crop mode the crop bar sits under the frame, so the toast moves into the top band. */
-  toastOnTop?: boolean;
-  toastLeaving?: boolean;
+  /** In crop mode the crop bar sits under the frame, so the toast shows in the top band. */
+  toast?: ReactNode;
   children: ReactNode;
 }) {
-  const shown = toast !== null && (
-    <output
-      {...(toastOnTop ? control : {})}
-      className={`${styles.toast} ${toastOnTop ? styles.toastTop : ""} ${toastLeaving ? styles.toastOut : ""}`}
-      aria-live="polite"
-      data-leaving={toastLeaving}
-    >
-      {toast}
-    </output>
-  );
   return (
     <section className={styles.stage} aria-label="صفحه">
       {children}
@@ -85,21 +71,27 @@ export function Stage({
               <IconTool name="کوچکتر" icon="zoom-out" steady onClick={() => zoom.onZoom(1 / 1.4)} />
             </>
           )}
-          {zoom.canFocus && <IconTool name="بزرگنمایی روی همین کادر" icon="focus" onClick={zoom.onFocus} />}
-          {zoom.canReset && (
-            <button
-              {...control}
-              type="button"
-              className={`${styles.tool} ${styles.wide}`}
-              onClick={zoom.onReset}
-            >
-              <Icon name="fit" /> کل صفحه
-            </button>
-          )}
+          {/* The focus pill's place is kept while it is hidden, so the fitted page leaves room for it. */}
+          <span {...steadyControl} className={styles.slot}>
+            {zoom.canFocus && <IconTool name="بزرگنمایی روی همین کادر" icon="focus" onClick={zoom.onFocus} />}
+            {zoom.canReset && (
+              <button
+                {...control}
+                type="button"
+                className={`${styles.tool} ${styles.wide}`}
+                onClick={zoom.onReset}
+              >
+                <Icon name="fit" /> کل صفحه
+              </button>
+            )}
+          </span>
         </div>
-        {toastOnTop && shown}
+        {toast && (
+          <div {...control} className={styles.toastSlot}>
+            {toast}
+          </div>
+        )}
       </div>
-      {!toastOnTop && shown}
     </section>
   );
 }

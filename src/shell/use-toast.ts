@@ -1,4 +1,4 @@
-// One short message over the stage: a new one replaces the old, and each goes 2800 ms after it was
+// One short message of the screen: a new one replaces the old, and each goes 2800 ms after it was
 // set, fading out over the last moment instead of vanishing at once.
 import { useCallback, useEffect, useRef, useState } from "react";
 

@@ -157,6 +157,8 @@ const PageEntry = memo(
           <canvas
             ref={surfaceRef(index)}
             className={styles.thumb}
+            // The page's own shape from the start: the picture's arrival must not move the entries under a tap.
+            style={{ aspectRatio: entry.aspect }}
             data-page-thumb={index}
             width={1}
             height={1}
