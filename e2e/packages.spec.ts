@@ -546,6 +546,8 @@ test("offline, going frame to frame keeps the unsaved edit, its undo and the hea
   await page.keyboard.press("Tab");
   await page.keyboard.press("Enter");
   const slider = page.getByRole("slider", { name: "بزرگنمایی عکس" });
+  // The slider is off until the photo's size is known.
+  await expect(slider).toBeEnabled();
   await slider.focus();
   for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowUp");
   await page.keyboard.press("Escape");
