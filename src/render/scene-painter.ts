@@ -16,6 +16,9 @@ interface Painter {
   canvas: SceneCanvas | undefined;
   ctx: Context2D;
   pixelRatio: number;
+  /** The picture's size in shown pixels. */
+  width: number;
+  height: number;
 }
 
 const hasShadow = (attrs: Konva.ShapeConfig) =>
@@ -133,7 +136,21 @@ function paintByKonva(painter: Painter, node: SceneNode): void {
   }
 }
 
-function paintNode(painter: Painter, node: SceneNode): void {
+const isIdentity = (m: number[]) =>
+  m[0] === 1 && m[1] === 0 && m[2] === 0 && m[3] === 1 && m[4] === 0 && m[5] === 0;
+
+/** A clip of the whole picture or more, set where the picture's own space is drawn, clips nothing. */
+function clipsNothing(
+  painter: Painter,
+  clip: { x?: number; y?: number; width: number; height: number },
+): boolean {
+  const x = clip.x ?? 0;
+  const y = clip.y ?? 0;
+  return x <= 0 && y <= 0 && x + clip.width >= painter.width && y + clip.height >= painter.height;
+}
+
+/** `atOrigin`: nothing above this node moved the picture's own space. */
+function paintNode(painter: Painter, node: SceneNode, atOrigin: boolean): void {
   const attrs = node.attrs as Konva.NodeConfig;
   const opacity = attrs.opacity ?? 1;
   if (attrs.visible === false || opacity <= 0) return;
@@ -142,21 +159,32 @@ function paintNode(painter: Painter, node: SceneNode): void {
     return;
   }
   const { ctx } = painter;
-  ctx.save();
   const m = transformOf(attrs);
-  ctx.transform(m[0] ?? 1, m[1] ?? 0, m[2] ?? 0, m[3] ?? 1, m[4] ?? 0, m[5] ?? 0);
-  if (opacity < 1) ctx.globalAlpha *= opacity;
+  const identity = isIdentity(m);
   if (node.kind === "group") {
     const clip = node.attrs.clip;
-    if (clip?.width && clip.height) {
-      ctx.beginPath();
-      ctx.rect(clip.x ?? 0, clip.y ?? 0, clip.width, clip.height);
-      ctx.clip();
+    const clipped =
+      Boolean(clip?.width && clip.height) && !(atOrigin && identity && clip && clipsNothing(painter, clip));
+    // A group that neither moves, fades nor clips changes no drawing state: its children keep their own.
+    const bare = identity && !clipped && opacity === 1;
+    if (!bare) {
+      ctx.save();
+      ctx.transform(m[0] ?? 1, m[1] ?? 0, m[2] ?? 0, m[3] ?? 1, m[4] ?? 0, m[5] ?? 0);
+      if (opacity < 1) ctx.globalAlpha *= opacity;
+      if (clipped && clip) {
+        ctx.beginPath();
+        ctx.rect(clip.x ?? 0, clip.y ?? 0, clip.width ?? 0, clip.height ?? 0);
+        ctx.clip();
+      }
     }
-    for (const child of node.children) paintNode(painter, child);
-  } else {
-    paintShape(painter, node);
+    for (const child of node.children) paintNode(painter, child, atOrigin && identity);
+    if (!bare) ctx.restore();
+    return;
   }
+  ctx.save();
+  ctx.transform(m[0] ?? 1, m[1] ?? 0, m[2] ?? 0, m[3] ?? 1, m[4] ?? 0, m[5] ?? 0);
+  if (opacity < 1) ctx.globalAlpha *= opacity;
+  paintShape(painter, node);
   ctx.restore();
 }
 
@@ -176,8 +204,8 @@ export function paintScene(
     ctx.fillStyle = ground;
     ctx.fillRect(0, 0, width, height);
   }
-  const painter: Painter = { canvas: konva, ctx, pixelRatio };
-  for (const node of nodes) paintNode(painter, node);
+  const painter: Painter = { canvas: konva, ctx, pixelRatio, width, height };
+  for (const node of nodes) paintNode(painter, node, true);
   return target;
 }
 
