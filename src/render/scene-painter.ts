@@ -7,13 +7,19 @@ import Konva from "konva";
 import { SceneCanvas } from "konva/lib/Canvas";
 import { Transform } from "konva/lib/Util";
 import { toKonva } from "./konva-scene";
+import { measureInFont } from "./measurer";
 import type { SceneNode } from "./scene";
+import { paintTextBlock, type TextBlock, textBlockOf } from "./text-block";
 
 type Context2D = CanvasRenderingContext2D;
+
+type TextNode = Extract<SceneNode, { kind: "text" }>;
 
 interface Painter {
   /** Made only for a scene with nodes Konva has to draw. */
   canvas: SceneCanvas | undefined;
+  /** The texts the painter draws itself, laid out before the picture is made. */
+  blocks: Map<TextNode, TextBlock>;
   ctx: Context2D;
   pixelRatio: number;
   /** The picture's size in shown pixels. */
@@ -27,7 +33,7 @@ const hasShadow = (attrs: Konva.ShapeConfig) =>
   Boolean(attrs.shadowColor || attrs.shadowBlur || attrs.shadowOffsetX || attrs.shadowOffsetY);
 
 /** Whether the painter draws this node itself, as Konva would. */
-function isPlain(node: SceneNode): boolean {
+function isPlain(node: SceneNode, blocks: Map<TextNode, TextBlock>): boolean {
   switch (node.kind) {
     case "group":
       return node.attrs.clipFunc == null;
@@ -41,14 +47,25 @@ function isPlain(node: SceneNode): boolean {
     }
     case "shape":
       return !hasShadow(node.attrs);
+    case "text":
+      return blocks.has(node);
     default:
       return false;
   }
 }
 
-function needsKonva(node: SceneNode): boolean {
-  if (!isPlain(node)) return true;
-  return node.kind === "group" && node.children.some(needsKonva);
+function layOutTexts(node: SceneNode, blocks: Map<TextNode, TextBlock>): void {
+  if (node.kind === "group") {
+    for (const child of node.children) layOutTexts(child, blocks);
+  } else if (node.kind === "text") {
+    const block = textBlockOf(node.attrs, measureInFont);
+    if (block) blocks.set(node, block);
+  }
+}
+
+function needsKonva(node: SceneNode, blocks: Map<TextNode, TextBlock>): boolean {
+  if (!isPlain(node, blocks)) return true;
+  return node.kind === "group" && node.children.some((child) => needsKonva(child, blocks));
 }
 
 /** The node's own transform, composed as Konva composes it. */
@@ -88,6 +105,11 @@ function fillAndStroke(painter: Painter, attrs: Konva.ShapeConfig): void {
 function paintShape(painter: Painter, node: SceneNode): void {
   const { ctx } = painter;
   switch (node.kind) {
+    case "text": {
+      const block = painter.blocks.get(node);
+      if (block) paintTextBlock(ctx, block);
+      return;
+    }
     case "shape":
       node.paint(ctx);
       return;
@@ -154,7 +176,7 @@ function paintNode(painter: Painter, node: SceneNode, atOrigin: boolean): void {
   const attrs = node.attrs as Konva.NodeConfig;
   const opacity = attrs.opacity ?? 1;
   if (attrs.visible === false || opacity <= 0) return;
-  if (!isPlain(node)) {
+  if (!isPlain(node, painter.blocks)) {
     paintByKonva(painter, node);
     return;
   }
@@ -196,7 +218,11 @@ export function paintScene(
   pixelRatio: number,
   ground?: string,
 ): HTMLCanvasElement {
-  const konva = nodes.some(needsKonva) ? new SceneCanvas({ width, height, pixelRatio }) : undefined;
+  const blocks = new Map<TextNode, TextBlock>();
+  for (const node of nodes) layOutTexts(node, blocks);
+  const konva = nodes.some((node) => needsKonva(node, blocks))
+    ? new SceneCanvas({ width, height, pixelRatio })
+    : undefined;
   const target = konva?._canvas ?? plainCanvas(width, height, pixelRatio);
   const ctx = konva ? konva.getContext()._context : (target.getContext("2d") as Context2D);
   if (!konva) ctx.scale(pixelRatio, pixelRatio);
@@ -204,7 +230,7 @@ export function paintScene(
     ctx.fillStyle = ground;
     ctx.fillRect(0, 0, width, height);
   }
-  const painter: Painter = { canvas: konva, ctx, pixelRatio, width, height };
+  const painter: Painter = { canvas: konva, blocks, ctx, pixelRatio, width, height };
   for (const node of nodes) paintNode(painter, node, true);
   return target;
 }
