@@ -3,6 +3,8 @@
 import { median, medianRatio, openBenchPage, printFigure, rendererMegabytes } from "./browser";
 
 const PAIRS = 7;
+/** A thumbnail round takes milliseconds, so more pairs steady its median at no cost. */
+const THUMBNAIL_PAIRS = 25;
 
 async function main() {
   const bench = await openBenchPage("/bench/pages/render.html");
@@ -17,12 +19,17 @@ async function main() {
       throw new Error("the renderer drew no photo");
     await page.evaluate(() => window.bench.warmUp());
 
-    const pairs = async (name: string, subject: () => Promise<number>, baseline: () => Promise<number>) => {
+    const pairs = async (
+      name: string,
+      subject: () => Promise<number>,
+      baseline: () => Promise<number>,
+      count = PAIRS,
+    ) => {
       await subject();
       await baseline();
       const s: number[] = [];
       const b: number[] = [];
-      for (let i = 0; i < PAIRS; i++) {
+      for (let i = 0; i < count; i++) {
         s.push(await subject());
         b.push(await baseline());
       }
@@ -46,6 +53,7 @@ async function main() {
         `strip thumbnails, 13 pages${tag}`,
         () => page.evaluate(() => window.bench.thumbsSubject()),
         () => page.evaluate(() => window.bench.thumbsBaseline()),
+        THUMBNAIL_PAIRS,
       );
     }
     await bench.throttle(1);

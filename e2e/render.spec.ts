@@ -357,3 +357,15 @@ test("a strip thumbnail shows a photo where its crop says and a compact marker f
   expect(pr - pb).toBeGreaterThan(80);
   expect(await at(red.id, 163, 37)).toEqual(fill);
 });
+
+test("the thumbnail painter draws every page of the demo and the fixtures as Konva draws it", async ({
+  page,
+}) => {
+  await open(page);
+  await page.evaluate(() => window.harness.fontsReady());
+  for (const thumb of [true, false]) {
+    const result = await page.evaluate((t) => window.harness.painterAgainstKonva(t), thumb);
+    expect(result.pages).toBeGreaterThan(40);
+    expect(result.differing).toEqual([]);
+  }
+});

@@ -1,7 +1,6 @@
 // Bench page: the pages strip's real thumbnail pass over a 60-page book made from the demo with
 // generated 12-megapixel photos, with its memo against the same pass without one.
 import "../../src/shell/tokens.css";
-import type Konva from "konva";
 import demo from "../../src/demo/index";
 import type { Design, Layout } from "../../src/document/types";
 import { elementsOf, layoutsOf, toNumber } from "../../src/document/values";
@@ -9,6 +8,7 @@ import { paintStripScene, renderStripScene, yieldToScreen } from "../../src/pane
 import { ThumbnailPass } from "../../src/panels/pages-strip/thumbnail-pass";
 import { createImageLoader, editorMaxSide } from "../../src/render/image-loader";
 import { drawToCanvas, releaseCanvas, renderPage } from "../../src/render/page-renderer";
+import type { SceneGroup } from "../../src/render/scene";
 import { THUMBNAIL_MAX_SIDE } from "../../src/shell/use-page-flows";
 import { makePhoto } from "./photos";
 
@@ -44,12 +44,12 @@ const thumbnailLoader = () =>
 /** A pass as the strip makes it, with the quiet time left out so only the drawing is timed. */
 function makePass(loadImage = thumbnailLoader()) {
   let ended: (drawn: number) => void = () => {};
-  const pass = new ThumbnailPass<Konva.Group, HTMLCanvasElement>({
+  const pass = new ThumbnailPass<SceneGroup, HTMLCanvasElement>({
     timers: { set: (run) => setTimeout(run, 0), clear: (id) => clearTimeout(id as number) },
     quietMs: 0,
     render: (d, index) => renderStripScene(d, index, loadImage),
     paint: (scene, layout) => paintStripScene(scene, layout),
-    discard: (scene) => scene.destroy(),
+    discard: () => undefined,
     yieldNow: yieldToScreen,
     hasSurface: () => true,
     deliver: (_index, picture) => releaseCanvas(picture),

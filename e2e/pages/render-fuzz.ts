@@ -44,7 +44,7 @@ function thumbnailPass(design: Design, loadImage: ImageLoader): Promise<number> 
       timers: { set: (callback, ms) => setTimeout(callback, ms), clear: (h) => clearTimeout(h as number) },
       render: (d, index) => renderStripScene(d, index, loadImage),
       paint: paintStripScene,
-      discard: (scene) => scene.destroy(),
+      discard: () => undefined,
       yieldNow: yieldToScreen,
       hasSurface: () => true,
       deliver: (_index, canvas) => releaseCanvas(canvas),
@@ -94,7 +94,7 @@ export async function fuzzRender(seed: number, runs: number, caseMs: number): Pr
           const layout = layoutsOf(design)[index];
           if (layout) {
             const choice = await renderLayoutThumbnail(design, layout, loadImage, 150, options.thumb);
-            releaseCanvas(paintThumbnail(choice.group, choice.width, choice.height));
+            releaseCanvas(paintThumbnail(choice.scene, choice.width, choice.height));
           }
           pages++;
         }

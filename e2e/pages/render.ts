@@ -1,14 +1,26 @@
 // Harness for the page renderer: builds test pictures in the page, renders designs to pictures and
 // answers pixel questions, so browser tests check what is really drawn.
 import "../../src/shell/tokens.css";
+import { SceneCanvas } from "konva/lib/Canvas";
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { fixtures } from "../../fixtures/designs";
+import demo from "../../src/demo/index";
 import type { Design, Layout } from "../../src/document/types";
+import { elementsOf, layoutsOf } from "../../src/document/values";
 import { createImageLoader, type ImageLoader } from "../../src/render/image-loader";
+import { toKonva } from "../../src/render/konva-scene";
 import { LayoutThumbnail } from "../../src/render/LayoutThumbnail";
-import { type RenderOptions, renderPage, renderPageToPicture } from "../../src/render/page-renderer";
+import {
+  type RenderOptions,
+  releaseCanvas,
+  renderPage,
+  renderPageToPicture,
+} from "../../src/render/page-renderer";
+import { describePage } from "../../src/render/page-scene";
 import { renderChainIdle } from "../../src/render/render-chain";
-import { renderStripThumbnail } from "../../src/render/thumbnails";
+import { paintScene } from "../../src/render/scene-painter";
+import { renderStripThumbnail, stripThumbnailSize, thumbnailSize } from "../../src/render/thumbnails";
 import { parity } from "./parity";
 import { fuzzRender } from "./render-fuzz";
 
@@ -84,6 +96,59 @@ async function stripThumbnail(design: Design, index: number) {
   const id = `t${nextId++}`;
   pictures.set(id, ctx.getImageData(0, 0, canvas.width, canvas.height));
   return { id, width: canvas.width, height: canvas.height };
+}
+
+function pixelsOf(canvas: HTMLCanvasElement): Uint8ClampedArray {
+  const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+  releaseCanvas(canvas);
+  if (!data) throw new Error("no 2d");
+  return data;
+}
+
+/**
+ * Every page of the demo and the fixtures described once at thumbnail size and drawn twice: by the
+ * thumbnail painter and by Konva from the same description. Answers the pages whose pictures differ.
+ */
+async function painterAgainstKonva(thumb: boolean) {
+  const stock = photo(160, 120, ["#c0392b", "#27ae60", "#2980b9", "#f1c40f"]);
+  const loadImage = loaderFor({});
+  const designs: [string, Design][] = [["demo", demo.data as Design], ...Object.entries(fixtures)];
+  const differing: string[] = [];
+  let pages = 0;
+  for (const [name, source] of designs) {
+    // every photo frame that has a picture gets the stock one, so photos, crops and rotations are drawn
+    const design = {
+      ...source,
+      layouts: layoutsOf(source).map((layout) => ({
+        ...layout,
+        elements: elementsOf(layout).map((e) =>
+          e.type === "mockup" && e.value ? { ...e, value: stock } : e,
+        ),
+      })),
+    } as Design;
+    for (const [index, layout] of layoutsOf(design).entries()) {
+      const { width, height, scale } = thumb ? stripThumbnailSize(layout) : thumbnailSize(layout, 150);
+      const scene = await describePage(design, index, {
+        scale,
+        mode: "editor",
+        loadImage,
+        touch: false,
+        thumb,
+      });
+      const painted = pixelsOf(paintScene([scene], width, height, 2, "#ffffff"));
+      const konva = new SceneCanvas({ width, height, pixelRatio: 2 });
+      const ctx = konva.getContext()._context;
+      ctx.fillStyle = "#ffffff";
+      ctx.fillRect(0, 0, width, height);
+      const group = toKonva(scene);
+      group.drawScene(konva);
+      group.destroy();
+      const drawn = pixelsOf(konva._canvas);
+      pages += 1;
+      if (painted.some((v, i) => v !== drawn[i])) differing.push(`${name} page ${index}`);
+    }
+  }
+  return { pages, differing };
 }
 
 function pixel(id: string, x: number, y: number): number[] {
@@ -171,6 +236,7 @@ const harness = {
   fuzzRender,
   render,
   stripThumbnail,
+  painterAgainstKonva,
   pixel,
   region,
   tree,

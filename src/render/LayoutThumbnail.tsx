@@ -1,5 +1,5 @@
 // A small picture of one layout, for the layout choices of the page panels. Renders wait their turn
-// on the shared render chain; a result that arrives after the part stopped wanting it is destroyed.
+// on the shared render chain; a result that arrives after the part stopped wanting it is dropped.
 import { useEffect, useRef } from "react";
 import type { Design, Layout } from "../document/types";
 import type { ImageLoader } from "./image-loader";
@@ -39,11 +39,8 @@ export function LayoutThumbnail({
       .then((result) => {
         if (!result) return;
         const target = surface.current;
-        if (cancelled || !target) {
-          result.group.destroy();
-          return;
-        }
-        const picture = paintThumbnail(result.group, result.width, result.height);
+        if (cancelled || !target) return;
+        const picture = paintThumbnail(result.scene, result.width, result.height);
         target.width = picture.width;
         target.height = picture.height;
         target.style.aspectRatio = `${result.width} / ${result.height}`;

@@ -1,10 +1,11 @@
 // Editing-only drawing: empty-frame markers with their hint, the pale stand-in of a mirror whose source
 // is empty, and guide lines. None of it is ever a hit target.
-import Konva from "konva";
+import type Konva from "konva";
 import type { DesignElement } from "../document/types";
 import { toNumber } from "../document/values";
 import { emptyHintLayout, hintBox } from "./empty-hint";
 import type { TextMeasurer } from "./measurer";
+import { type SceneNode, sceneGroup } from "./scene";
 
 const EMPTY_FILL = "rgba(220, 152, 104, 0.14)";
 const EMPTY_STROKE = "rgba(220, 152, 104, 0.85)";
@@ -35,25 +36,23 @@ export interface MarkerOptions {
   measure?: TextMeasurer;
 }
 
-function plus(cx: number, cy: number, half: number, stroke: string, strokeWidth: number): Konva.Line[] {
+function plus(cx: number, cy: number, half: number, stroke: string, strokeWidth: number): SceneNode[] {
   const common = { stroke, strokeWidth, lineCap: "round" as const, listening: false };
   return [
-    new Konva.Line({ ...common, points: [cx - half, cy, cx + half, cy] }),
-    new Konva.Line({ ...common, points: [cx, cy - half, cx, cy + half] }),
+    { kind: "line", attrs: { ...common, points: [cx - half, cy, cx + half, cy] } },
+    { kind: "line", attrs: { ...common, points: [cx, cy - half, cx, cy + half] } },
   ];
 }
 
-export function emptyFrameMarker(
-  element: DesignElement,
-  scale: number,
-  options: MarkerOptions,
-): (Konva.Shape | Konva.Group)[] {
+const rect = (attrs: Konva.RectConfig): SceneNode => ({ kind: "rect", attrs });
+
+export function emptyFrameMarker(element: DesignElement, scale: number, options: MarkerOptions): SceneNode[] {
   const box = boxOf(element, scale);
   const id = typeof element.uid === "string" ? element.uid : undefined;
   const hint = hintBox(box.x, box.y, box.width, box.height, box.rotation);
   if (options.thumb) {
-    const nodes: (Konva.Shape | Konva.Group)[] = [
-      new Konva.Rect({
+    const nodes: SceneNode[] = [
+      rect({
         ...box,
         id,
         name: "mockup empty",
@@ -73,8 +72,8 @@ export function emptyFrameMarker(
     }
     return nodes;
   }
-  const nodes: (Konva.Shape | Konva.Group)[] = [
-    new Konva.Rect({
+  const nodes: SceneNode[] = [
+    rect({
       ...box,
       id,
       name: "mockup empty",
@@ -91,7 +90,7 @@ export function emptyFrameMarker(
     // 3 pixels inside the frame along its own (possibly turned) axes
     const rad = (box.rotation * Math.PI) / 180;
     nodes.push(
-      new Konva.Rect({
+      rect({
         x: box.x + 3 * Math.cos(rad) - 3 * Math.sin(rad),
         y: box.y + 3 * Math.sin(rad) + 3 * Math.cos(rad),
         width: Math.max(0, box.width - 6),
@@ -107,48 +106,53 @@ export function emptyFrameMarker(
     );
   }
   const layout = emptyHintLayout(hint.width, hint.height, options.touch === true, options.measure);
-  const group = new Konva.Group({ x: hint.x, y: hint.y, name: "empty-hint", listening: false });
-  group.add(
-    new Konva.Circle({
-      x: layout.centerX,
-      y: layout.centerY,
-      radius: layout.radius,
-      fill: "#ffffff",
-      stroke: ACCENT,
-      strokeWidth: 1.5,
-      listening: false,
-    }),
+  const group = sceneGroup({ x: hint.x, y: hint.y, name: "empty-hint", listening: false }, [
+    {
+      kind: "circle",
+      attrs: {
+        x: layout.centerX,
+        y: layout.centerY,
+        radius: layout.radius,
+        fill: "#ffffff",
+        stroke: ACCENT,
+        strokeWidth: 1.5,
+        listening: false,
+      },
+    },
     ...plus(layout.centerX, layout.centerY, layout.radius * 0.45, ACCENT, 2),
-  );
+  ]);
   if (layout.text && layout.pill) {
-    group.add(
-      new Konva.Rect({
+    group.children.push(
+      rect({
         ...layout.pill,
         cornerRadius: layout.pill.height / 2,
         fill: "rgba(255, 255, 255, 0.88)",
         listening: false,
       }),
-      new Konva.Text({
-        x: layout.text.x,
-        y: layout.text.y,
-        width: layout.text.width,
-        text: layout.text.value,
-        align: "center",
-        wrap: "none",
-        lineHeight: 1.5,
-        fontSize: layout.fontSize,
-        fontFamily: "dana, Tahoma, sans-serif",
-        fill: "#6b3f1f",
-        listening: false,
-      }),
+      {
+        kind: "text",
+        attrs: {
+          x: layout.text.x,
+          y: layout.text.y,
+          width: layout.text.width,
+          text: layout.text.value,
+          align: "center",
+          wrap: "none",
+          lineHeight: 1.5,
+          fontSize: layout.fontSize,
+          fontFamily: "dana, Tahoma, sans-serif",
+          fill: "#6b3f1f",
+          listening: false,
+        },
+      },
     );
   }
   nodes.push(group);
   return nodes;
 }
 
-export function emptyMirrorMarker(mirror: DesignElement, scale: number): Konva.Rect {
-  return new Konva.Rect({
+export function emptyMirrorMarker(mirror: DesignElement, scale: number): SceneNode {
+  return rect({
     ...boxOf(mirror, scale),
     fill: EMPTY_FILL,
     listening: false,
@@ -156,12 +160,12 @@ export function emptyMirrorMarker(mirror: DesignElement, scale: number): Konva.R
   });
 }
 
-export function guideNode(element: DesignElement, scale: number): Konva.Rect {
+export function guideNode(element: DesignElement, scale: number): SceneNode {
   const box = boxOf(element, scale);
   if (element.type === "vline") {
-    return new Konva.Rect({ ...box, width: 1, fill: "#cbd5e1", listening: false, perfectDrawEnabled: false });
+    return rect({ ...box, width: 1, fill: "#cbd5e1", listening: false, perfectDrawEnabled: false });
   }
-  return new Konva.Rect({
+  return rect({
     ...box,
     stroke: "#0ea5e9",
     strokeWidth: 1,

@@ -39,6 +39,14 @@ export const measureText: TextMeasurer = (text, sizePx, family) => {
   return context.measureText(text).width;
 };
 
+/** The metrics of a text in a full CSS font description; none without a drawing surface. */
+export function measureInFont(text: string, font: string): TextMetrics | undefined {
+  const context = measuringSurface();
+  if (!context) return undefined;
+  context.font = font;
+  return context.measureText(text);
+}
+
 const metricsCache = new Map<string, FontMetrics>();
 
 export function fontMetrics(family: string): FontMetrics {

@@ -1,11 +1,10 @@
 // A text element as scene nodes: one custom shape that draws every line, plus an invisible box the
 // canvas measures. One shape per text instead of one node per line keeps big pages cheap.
-import Konva from "konva";
 import { directionOf } from "../document/text";
 import type { DesignElement } from "../document/types";
 import { toNumber } from "../document/values";
 import { fontMetrics, fontString, type TextMeasurer } from "./measurer";
-import { PAINT_2D, type Paint2D } from "./scene-painter";
+import { type Paint2D, type SceneGroup, sceneGroup } from "./scene";
 import { layoutText } from "./text-layout";
 import { textValueOf } from "./text-style";
 
@@ -19,14 +18,14 @@ export interface TextNodeOptions {
   groupedSize?: number;
 }
 
-export function textNode(element: DesignElement, options: TextNodeOptions): Konva.Group {
+export function textNode(element: DesignElement, options: TextNodeOptions): SceneGroup {
   const { scale, editor } = options;
   const layout = layoutText(element, {
     measure: options.measure,
     scale: options.fitScale,
     groupedSize: options.groupedSize,
   });
-  const group = new Konva.Group({
+  const group = sceneGroup({
     x: toNumber(element.pos_x) * scale,
     y: toNumber(element.pos_y) * scale,
     rotation: toNumber(element.rotate),
@@ -38,8 +37,9 @@ export function textNode(element: DesignElement, options: TextNodeOptions): Konv
     const raw = textValueOf(element);
     const size = layout.fontSize * scale;
     if (editor && raw.trim() !== "" && size > 0) {
-      group.add(
-        new Konva.Text({
+      group.children.push({
+        kind: "text",
+        attrs: {
           text: raw,
           fontSize: size,
           fontFamily: layout.family,
@@ -49,21 +49,22 @@ export function textNode(element: DesignElement, options: TextNodeOptions): Konv
           align: layout.align,
           lineHeight: layout.lineHeight > 0 ? layout.lineHeight : 1.5,
           perfectDrawEnabled: false,
-        }),
-      );
+        },
+      });
     }
     return group;
   }
   if (!options.thumb) {
-    group.add(
-      new Konva.Rect({
+    group.children.push({
+      kind: "rect",
+      attrs: {
         name: "hit",
         width: layout.width * scale,
         height: layout.height * scale,
         listening: editor,
         perfectDrawEnabled: false,
-      }),
-    );
+      },
+    });
   }
   const size = layout.drawnFontSize * scale;
   if (!(size > 0) || !Number.isFinite(size)) return group;
@@ -85,15 +86,15 @@ export function textNode(element: DesignElement, options: TextNodeOptions): Konv
       ctx.fillText(line, x, (layout.lineCenters[i] ?? 0) * scale + baselineShift);
     });
   };
-  group.add(
-    new Konva.Shape({
+  group.children.push({
+    kind: "shape",
+    attrs: {
       width: layout.width * scale,
       height: layout.height * scale,
       listening: false,
       perfectDrawEnabled: false,
-      [PAINT_2D]: paint,
-      sceneFunc: (context) => paint(context._context),
-    }),
-  );
+    },
+    paint,
+  });
   return group;
 }

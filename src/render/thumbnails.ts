@@ -1,10 +1,10 @@
 // Small page pictures on a white ground at twice their shown size: the layout choices of the page
 // panels and the pages strip.
-import type Konva from "konva";
 import type { Design, Layout } from "../document/types";
 import { layoutsOf, toNumber, withLayouts } from "../document/values";
 import type { ImageLoader } from "./image-loader";
-import { renderPage } from "./page-renderer";
+import { describePage } from "./page-scene";
+import type { SceneGroup } from "./scene";
 import { paintScene } from "./scene-painter";
 
 /** Shown size of a page drawn with the longest side `size`. */
@@ -33,13 +33,9 @@ export function stripThumbnailSize(layout: Layout): { width: number; height: num
   return { width: Math.max(1, Math.round(aspect * 64)), height: 64, scale: 64 / height };
 }
 
-/** The page group on white, drawn once at pixel ratio 2; the group is destroyed afterwards. */
-export function paintThumbnail(page: Konva.Group, width: number, height: number): HTMLCanvasElement {
-  try {
-    return paintScene([page], width, height, 2, "#ffffff");
-  } finally {
-    page.destroy();
-  }
+/** The page on white, drawn once at pixel ratio 2. */
+export function paintThumbnail(page: SceneGroup, width: number, height: number): HTMLCanvasElement {
+  return paintScene([page], width, height, 2, "#ffffff");
 }
 
 export async function renderLayoutThumbnail(
@@ -48,11 +44,11 @@ export async function renderLayoutThumbnail(
   loadImage: ImageLoader,
   size: number,
   thumb: boolean,
-): Promise<{ group: Konva.Group; width: number; height: number }> {
+): Promise<{ scene: SceneGroup; width: number; height: number }> {
   const { width, height, scale } = thumbnailSize(structure, size);
   const design = withLayouts(data, [structure]);
-  const group = await renderPage(design, 0, { scale, mode: "editor", loadImage, touch: false, thumb });
-  return { group, width, height };
+  const scene = await describePage(design, 0, { scale, mode: "editor", loadImage, touch: false, thumb });
+  return { scene, width, height };
 }
 
 /** One picture of the pages strip: 64 pixels high, compact markers, exported at pixel ratio 2. */
@@ -64,7 +60,7 @@ export async function renderStripThumbnail(
   const layout = layoutsOf(design)[index];
   if (!layout) return undefined;
   const { width, height, scale } = stripThumbnailSize(layout);
-  const page = await renderPage(design, index, {
+  const page = await describePage(design, index, {
     scale,
     mode: "editor",
     loadImage,

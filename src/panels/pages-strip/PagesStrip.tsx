@@ -2,13 +2,13 @@
 // current one. Entries are memoised, so a drag on the canvas costs the strip a timer restart of its
 // thumbnail pass, not a render of every entry.
 
-import type Konva from "konva";
 import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Design, DesignContext, Layout } from "../../document/types";
 import { layoutsOf } from "../../document/values";
 import { idleTimers } from "../../render/idle";
 import type { ImageLoader } from "../../render/image-loader";
 import { releaseCanvas } from "../../render/page-renderer";
+import type { SceneGroup } from "../../render/scene";
 import { Icon } from "../Icon";
 import { DrawnThumbnails } from "./drawn-thumbnails";
 import styles from "./PagesStrip.module.css";
@@ -44,12 +44,13 @@ export function PagesStrip(props: PagesStripProps) {
 
   const pass = useMemo(
     () =>
-      new ThumbnailPass<Konva.Group, HTMLCanvasElement>({
+      new ThumbnailPass<SceneGroup, HTMLCanvasElement>({
         // The pass waits for idle time too: the page being edited is drawn first.
         timers: idleTimers(window),
         render: (design, index) => renderStripScene(design, index, loadImage),
         paint: (scene, layout: Layout) => paintStripScene(scene, layout),
-        discard: (scene) => scene.destroy(),
+        // A page description holds nothing to free.
+        discard: () => undefined,
         yieldNow: yieldToScreen,
         hasSurface: (index) => surfaces.current.has(index),
         deliver: (index, picture) => {

@@ -1,9 +1,9 @@
 // The real drawing of the pages strip's pictures: the page renderer at strip size, on white at pixel
 // ratio 2. A page whose photo timed out is marked incomplete, so the next pass tries it again.
-import type Konva from "konva";
 import type { Design, Layout } from "../../document/types";
 import type { ImageLoader } from "../../render/image-loader";
-import { renderPage } from "../../render/page-renderer";
+import { describePage } from "../../render/page-scene";
+import type { SceneGroup } from "../../render/scene";
 import { paintThumbnail, stripThumbnailSize } from "../../render/thumbnails";
 import type { RenderedScene } from "./thumbnail-pass";
 
@@ -11,7 +11,7 @@ export async function renderStripScene(
   design: Design,
   index: number,
   loadImage: ImageLoader,
-): Promise<RenderedScene<Konva.Group>> {
+): Promise<RenderedScene<SceneGroup>> {
   const layout = (design.layouts as Layout[] | undefined)?.[index];
   const { scale } = stripThumbnailSize(layout as Layout);
   let complete = true;
@@ -20,7 +20,7 @@ export async function renderStripScene(
     if (!picture && loadImage.timedOut?.(url)) complete = false;
     return picture;
   };
-  const scene = await renderPage(design, index, {
+  const scene = await describePage(design, index, {
     scale,
     mode: "editor",
     loadImage: tracking,
@@ -30,7 +30,7 @@ export async function renderStripScene(
   return { scene, complete };
 }
 
-export function paintStripScene(scene: Konva.Group, layout: Layout): HTMLCanvasElement {
+export function paintStripScene(scene: SceneGroup, layout: Layout): HTMLCanvasElement {
   const { width, height } = stripThumbnailSize(layout);
   return paintThumbnail(scene, width, height);
 }
