@@ -22,7 +22,13 @@ export function toKonva(node: SceneNode): Konva.Group | Konva.Shape {
   switch (node.kind) {
     case "group": {
       const group = new Konva.Group(node.attrs);
-      for (const child of node.children) group.add(toKonva(child));
+      for (const child of node.children) {
+        try {
+          group.add(toKonva(child));
+        } catch {
+          // A node that cannot be built is left out, as a damaged element is: the rest of the page still draws.
+        }
+      }
       return group;
     }
     case "rect":
