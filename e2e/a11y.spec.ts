@@ -2,8 +2,8 @@
 // the WCAG 2.0 and 2.1 A and AA rules nor of the best-practice rules.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
+import { serverPerTest } from "./support/per-test";
 import { SCREENS } from "./support/screens";
-import { type RunningServer, startServer } from "./support/server";
 
 /**
  * Rules left out on purpose, each with its reason. meta-viewport: user zoom is disabled because the
@@ -12,13 +12,7 @@ import { type RunningServer, startServer } from "./support/server";
 const EXCEPTED = ["meta-viewport"];
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startServer({ testMode: true });
-});
-test.afterEach(async () => {
-  await server.stop();
-});
+const server = serverPerTest();
 
 for (const screen of SCREENS) {
   test(`axe finds nothing on ${screen.name}`, async ({ page }, info) => {

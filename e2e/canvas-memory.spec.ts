@@ -1,27 +1,20 @@
 // What a long session of gestures leaves behind on the canvas: the stage must not keep a record of
 // every finger that ever touched it (each touch has a new pointer id) nor of every mouse press.
 import { expect, type Page, test } from "@playwright/test";
-import type { RunningServer } from "./support/server";
 import {
   COVER_WIDTH,
   Fingers,
+  gestureServerPerTest,
   isPhone,
   MOUNTAINS,
   mouseDrag,
   openEditor,
   PHOTO_BOOK,
   pointIn,
-  startGestureServer,
   storedDesign,
 } from "./support/touch";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = gestureServerPerTest();
 
 /** How many pointers Konva still holds a record of on the editor's stage. */
 function pointerRecords(page: Page): Promise<number> {

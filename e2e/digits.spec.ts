@@ -2,8 +2,8 @@
 // no visible text and no accessible name (aria-label, title, alt, placeholder) holds a Latin digit,
 // except the places below that keep Latin digits on purpose.
 import { expect, type Page, test } from "@playwright/test";
+import { serverPerTest } from "./support/per-test";
 import { SCREENS } from "./support/screens";
-import { type RunningServer, startServer } from "./support/server";
 
 /** Places whose Latin digits are the customer's own, a machine's or Latin words, each with its reason. */
 const KEPT_IN_PLACE: { selector: string; reason: string }[] = [
@@ -66,13 +66,7 @@ function latinDigits(page: Page, root: string, keptIn: string): Promise<Found[]>
   );
 }
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startServer({ testMode: true });
-});
-test.afterEach(async () => {
-  await server.stop();
-});
+const server = serverPerTest();
 
 for (const screen of SCREENS) {
   test(`only Persian digits on ${screen.name}`, async ({ page }, info) => {

@@ -1,16 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { type RunningServer, startServer } from "./support/server";
+import { serverPerTest } from "./support/per-test";
 
 const PHOTO_BOOK = 1;
 const SAFE = "تغییرهایی که دفعهی قبل ذخیره نشد پیدا شد.";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startServer({ testMode: true });
-});
-test.afterEach(async () => {
-  await server.stop();
-});
+const server = serverPerTest();
 
 interface Stored {
   document: { layouts: Array<{ elements: Array<{ uid: string }> }> };

@@ -1,25 +1,18 @@
 // Selecting by tapping the canvas of the real editor, with the mouse and with a real touch.
 import { expect, test } from "@playwright/test";
-import type { RunningServer } from "./support/server";
 import {
   COVER_WIDTH,
   type Element,
+  gestureServerPerTest,
   isPhone,
   openEditor,
   PHOTO_BOOK,
   pointIn,
-  startGestureServer,
   storedDesign,
   tapAt,
 } from "./support/touch";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = gestureServerPerTest();
 
 test("tapping a text selects it and opens the text editor; after انصراف Delete removes it and undo brings it back", async ({
   page,

@@ -2,15 +2,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { DEV_API_TOKEN } from "../server/config";
 import { DESIGNS, fillFrames, finalizeButton, openDesign, press, stored } from "./support/finalize";
 import { hostCalls, installHostDouble, pressBack } from "./support/host-double";
-import { type RunningServer, startServer } from "./support/server";
+import { serverPerTest } from "./support/per-test";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startServer({ testMode: true });
-});
-test.afterEach(async () => {
-  await server.stop();
-});
+const server = serverPerTest();
 
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name, exact: true });
 

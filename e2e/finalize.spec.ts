@@ -11,16 +11,10 @@ import {
   stored,
 } from "./support/finalize";
 import { hostCalls, installHostDouble, pressBack } from "./support/host-double";
-import { type RunningServer, startServer } from "./support/server";
+import { serverPerTest } from "./support/per-test";
 import { tapAt } from "./support/touch";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startServer({ testMode: true });
-});
-test.afterEach(async () => {
-  await server.stop();
-});
+const server = serverPerTest();
 
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name, exact: true });
 

@@ -4,19 +4,13 @@ import { resolve } from "node:path";
 import { expect, test } from "@playwright/test";
 import { DEV_API_TOKEN } from "../server/config";
 import { hostCalls, installHostDouble, pickedFile, releasePicks } from "./support/host-double";
+import { serverPerTest } from "./support/per-test";
 import { photoTiles, uploadTiles } from "./support/photo-flows";
-import { type RunningServer, startServer } from "./support/server";
 import { expectUndoLabel, PHOTO_BOOK, waitForDrawn } from "./support/touch";
 
 const PHOTOS = resolve(import.meta.dirname, "../src/demo/photos");
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startServer({ testMode: true });
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = serverPerTest();
 
 test("picks from the phone's gallery wait «در صف», then join the list once each and are acknowledged once", async ({
   page,

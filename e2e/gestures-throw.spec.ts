@@ -1,6 +1,5 @@
 // Throwing a photo frame off the page, with the mouse on the desktop and a finger on the phone.
 import { expect, type Page, test } from "@playwright/test";
-import type { RunningServer } from "./support/server";
 import {
   COVER_WIDTH,
   coverElement,
@@ -8,6 +7,7 @@ import {
   expectUndoLabel,
   Fingers,
   FOREST,
+  gestureServerPerTest,
   isPhone,
   mouseDrag,
   openEditor,
@@ -16,18 +16,11 @@ import {
   pointIn,
   type StoredDesign,
   stageView,
-  startGestureServer,
   storeGestureDesign,
   waitForStored,
 } from "./support/touch";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server.stop();
-});
+const server = gestureServerPerTest();
 
 const REMOVED_HINT = "کادر عکس حذف شد؛ با «برگرد» برمیگردد.";
 

@@ -2,16 +2,9 @@
 // what they say; a choice selects the element and zooms onto it.
 import { expect, test } from "@playwright/test";
 import { entry, goToPage } from "./support/pages";
-import type { RunningServer } from "./support/server";
-import { openEditor, PHOTO_BOOK, startGestureServer, storeDesign, storedDesign } from "./support/touch";
+import { gestureServerPerTest, openEditor, PHOTO_BOOK, storeDesign, storedDesign } from "./support/touch";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = gestureServerPerTest();
 
 test("the layers list names the second spread's elements in reading order and a choice selects and zooms", async ({
   page,

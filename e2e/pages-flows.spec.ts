@@ -4,19 +4,12 @@ import { expect, type Page, test } from "@playwright/test";
 import { setFaults } from "./support/faults";
 import { installHostDouble, pressBack } from "./support/host-double";
 import { allDrawn, entry, goToPage, press, requestsTo, strip } from "./support/pages";
-import type { RunningServer } from "./support/server";
-import { openEditor, PHOTO_BOOK, startGestureServer, storedDesign } from "./support/touch";
+import { gestureServerPerTest, openEditor, PHOTO_BOOK, storedDesign } from "./support/touch";
 
 const POLAROID = 14;
 const ADD = "/api/v1/design/layout/add";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = gestureServerPerTest();
 
 const entries = (page: Page) => strip(page).locator("[data-page-thumb]");
 const addButton = (page: Page) => strip(page).getByRole("button", { name: "افزودن صفحه" });

@@ -2,16 +2,15 @@
 // edits, redrawing only the pages that changed.
 import { expect, type Page, test } from "@playwright/test";
 import { allDrawn, canvasPixel, entry, press, strip, stripDraws } from "./support/pages";
-import type { RunningServer } from "./support/server";
 import {
   type Element,
   Fingers,
+  gestureServerPerTest,
   isPhone,
   mouseDrag,
   openEditor,
   PHOTO_BOOK,
   pointIn,
-  startGestureServer,
   storedDesign,
   undoButton,
 } from "./support/touch";
@@ -91,13 +90,7 @@ test("demo: the fifth entry shows its page, marked active and named in the save 
 });
 
 test.describe("photo book", () => {
-  let server: RunningServer;
-  test.beforeEach(async () => {
-    server = await startGestureServer();
-  });
-  test.afterEach(async () => {
-    await server?.stop();
-  });
+  const server = gestureServerPerTest();
 
   test("the empty count shows on its entry; a crop drag on the fourth page redraws only its picture, and undo redraws it", async ({
     page,

@@ -10,27 +10,20 @@ import {
   storeEmptyPageFirst,
   tapFrame,
 } from "./support/photo-flows";
-import type { RunningServer } from "./support/server";
 import {
   COVER_WIDTH,
   expectUndoLabel,
+  gestureServerPerTest,
   MOUNTAINS,
   openEditor,
   PHOTO_BOOK,
   pointIn,
-  startGestureServer,
   storedDesign,
   tapAt,
   waitForStored,
 } from "./support/touch";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = gestureServerPerTest();
 
 const banner = (page: Page) => page.getByTestId("quality-banner");
 /** The seeded photos are listed newest first; the eighth is 640 × 480. */

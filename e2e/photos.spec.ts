@@ -13,11 +13,11 @@ import {
   storeEmptyPageFirst,
   tapFrame,
 } from "./support/photo-flows";
-import type { RunningServer } from "./support/server";
 import {
   COVER_WIDTH,
   expectUndoLabel,
   Fingers,
+  gestureServerPerTest,
   isPhone,
   MOUNTAINS,
   mouseDrag,
@@ -25,20 +25,13 @@ import {
   PHOTO_BOOK,
   type Point,
   pointIn,
-  startGestureServer,
   storedDesign,
   tapAt,
   waitForDrawn,
   waitForStored,
 } from "./support/touch";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = gestureServerPerTest();
 
 /** The colour the page layer shows at a window point. */
 async function pixelAt(page: Page, at: Point): Promise<number[]> {

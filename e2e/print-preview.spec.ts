@@ -1,16 +1,9 @@
 // The print preview on the real editor: opened from the header on the desktop and from the home panel
 // on the phone, drawn as printed, and paged on its own without moving the editor's page.
 import { expect, type Page, test } from "@playwright/test";
-import type { RunningServer } from "./support/server";
-import { isPhone, openEditor, PHOTO_BOOK, startGestureServer } from "./support/touch";
+import { gestureServerPerTest, isPhone, openEditor, PHOTO_BOOK } from "./support/touch";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = gestureServerPerTest();
 
 const preview = (page: Page) => page.getByRole("dialog", { name: "پیشنمایش چاپ" });
 const position = (page: Page) => preview(page).getByTestId("preview-position");

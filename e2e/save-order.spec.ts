@@ -1,23 +1,16 @@
 // Two saves in flight: the page-hide save goes out while an older save is still held by the server.
 // Whatever order they land in, the server must end with the newest layouts and the header tell the truth.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import type { RunningServer } from "./support/server";
 import {
+  gestureServerPerTest,
   isPhone,
   openEditor,
   PHOTO_BOOK,
   stageView,
-  startGestureServer,
   storedDesign,
 } from "./support/touch";
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = gestureServerPerTest();
 
 const UPDATE = "/api/v1/design/update";
 

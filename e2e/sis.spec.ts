@@ -5,12 +5,11 @@ import { expect, type Page, test } from "@playwright/test";
 import { setFaults } from "./support/faults";
 import { hostCalls, installHostDouble, pickedFile, pressBack } from "./support/host-double";
 import { photoTiles, sheetPanel } from "./support/photo-flows";
-import type { RunningServer } from "./support/server";
 import {
   expectUndoLabel,
+  gestureServerPerTest,
   openEditor,
   type StoredDesign,
-  startGestureServer,
   storeDesign,
   storedDesign,
   waitForDrawn,
@@ -20,13 +19,7 @@ import {
 const SIS = 10;
 const PHOTOS = resolve(import.meta.dirname, "../src/demo/photos");
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startGestureServer();
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const server = gestureServerPerTest();
 
 const status = (page: Page) => page.getByTestId("home-status");
 const count = (page: Page) => page.getByTestId("print-count");

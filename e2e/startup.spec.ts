@@ -1,17 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { hostCalls, hostRecord, installHostDouble, pressBack } from "./support/host-double";
-import { type RunningServer, startServer } from "./support/server";
+import { serverPerTest } from "./support/per-test";
 
 const PHOTO_BOOK = 1;
 const NOT_ENABLED = 15;
 
-let server: RunningServer;
-test.beforeEach(async () => {
-  server = await startServer({ testMode: true });
-});
-test.afterEach(async () => {
-  await server.stop();
-});
+const server = serverPerTest();
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];

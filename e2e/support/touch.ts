@@ -2,6 +2,7 @@
 // (one finger, or two for pinches) and the real mouse, plus where the page's frames are on screen and
 // what the reference server stored.
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { serverPerTest } from "./per-test";
 import { type RunningServer, startServer } from "./server";
 
 export interface Point {
@@ -91,6 +92,11 @@ const API_TOKEN = "gesture-tests";
 /** A reference server in test mode for one test. */
 export function startGestureServer(): Promise<RunningServer> {
   return startServer({ testMode: true, env: { VELMORA_API_TOKEN: API_TOKEN } });
+}
+
+/** A fresh gesture server for each test of the calling file, stopped after it. */
+export function gestureServerPerTest(): { readonly url: string } {
+  return serverPerTest(startGestureServer);
 }
 
 export type Element = Record<string, unknown> & { uid: string };
