@@ -346,38 +346,34 @@ async function storeBigBook(server: string) {
   expect(JSON.stringify(design.layouts).length).toBeGreaterThan(64 * 1024);
 }
 
+/** With the fault set: the save line marked, the way's own step taken under the fault, the page hidden. */
+async function hideUnder(run: Run, rules: readonly object[]): Promise<void> {
+  await setFaults(run.server, rules);
+  await markSaveLine(run.page);
+  await run.way.underFault?.(run.page);
+  await hide(run.page);
+}
+
+/** A fault that holds while the page is hidden and then lifts: the edit waits on the device, then reaches the server. */
+function passingFault(name: string, rules: readonly object[]): Fault {
+  return {
+    name,
+    async after(run) {
+      await hideUnder(run, rules);
+      await expectNotSaved(run, OFFLINE);
+      await setFaults(run.server, []);
+      await expectServerHoldsEditor(run);
+    },
+  };
+}
+
 const FAULTS: Fault[] = [
-  {
-    name: "network down and back",
-    async after(run) {
-      await setFaults(run.server, [{ path: "*", action: "drop" }]);
-      await markSaveLine(run.page);
-      await run.way.underFault?.(run.page);
-      await hide(run.page);
-      await expectNotSaved(run, OFFLINE);
-      await setFaults(run.server, []);
-      await expectServerHoldsEditor(run);
-    },
-  },
-  {
-    name: "500s",
-    async after(run) {
-      await setFaults(run.server, [{ path: UPDATE, action: "fail", status: 500 }]);
-      await markSaveLine(run.page);
-      await run.way.underFault?.(run.page);
-      await hide(run.page);
-      await expectNotSaved(run, OFFLINE);
-      await setFaults(run.server, []);
-      await expectServerHoldsEditor(run);
-    },
-  },
+  passingFault("network down and back", [{ path: "*", action: "drop" }]),
+  passingFault("500s", [{ path: UPDATE, action: "fail", status: 500 }]),
   {
     name: "a 422 refusal",
     async after(run) {
-      await setFaults(run.server, [{ path: UPDATE, action: "refuse", times: 1 }]);
-      await markSaveLine(run.page);
-      await run.way.underFault?.(run.page);
-      await hide(run.page);
+      await hideUnder(run, [{ path: UPDATE, action: "refuse", times: 1 }]);
       if (!run.way.underFault) await expectNotSaved(run, REFUSAL);
       await closeAndReopen(run);
     },
