@@ -10,6 +10,6 @@ export const finalizeDialogOpen = (state: FinalizeDialogsProps["state"]): boolea
 /** The finalize steps and result, loaded when finalizing first starts; an open step shows its frame. */
 export const LazyFinalizeDialogs = onDemand<FinalizeDialogsProps>(
   () => import("./FinalizeDialogs").then((m) => m.FinalizeDialogs),
-  ({ state, controller }) =>
-    finalizeDialogOpen(state) ? stepFrame({ onClose: () => controller.closeStep() }) : null,
+  // Mounted only while one is open (`finalizeDialogOpen`).
+  ({ controller }) => stepFrame({ onClose: () => controller.closeStep() }),
 );
