@@ -2,11 +2,18 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { inlineEntryCss } from "./scripts/inline-entry-css.js";
+import { lazySegmenter } from "./scripts/lazy-segmenter.js";
 import { precompress } from "./scripts/precompress.js";
 import { preloadChunks } from "./scripts/preload-chunks.js";
 
 export default defineConfig({
-  plugins: [react(), preloadChunks(["/src/shell/EditorScreen.tsx"]), inlineEntryCss(), precompress()],
+  plugins: [
+    react(),
+    lazySegmenter(),
+    preloadChunks(["/src/shell/EditorScreen.tsx"]),
+    inlineEntryCss(),
+    precompress(),
+  ],
   base: "./",
   resolve: {
     // Every `import Konva from "konva"` gets the build with only the shapes the editor draws.

@@ -79,6 +79,12 @@ export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallback
   steadyControlBoxes?: () => Rect[];
   frameClock?: FrameClock;
   delayTimers?: DelayTimers;
+  /**
+   * Runs a part of making the view that may wait (the world layer's canvases, the first render of the
+   * page); at once when absent. Opening gives each a task of its own, so that making the view is a few
+   * short tasks, not one long one.
+   */
+  defer?: (work: () => void) => void;
 }
 
 const ZOOMED_IN_RATIO = 1.05;
@@ -181,7 +187,9 @@ export class CanvasView {
     this.root.append(stageBox);
     container.append(this.root);
     this.viewport = this.measure();
-    this.scene = createScene(stageBox, this.viewport);
+    const defer = options.defer ?? ((work) => work());
+    const unlessDestroyed = (work: () => void) => defer(() => this.destroyed || work());
+    this.scene = createScene(stageBox, this.viewport, unlessDestroyed);
     this.animation = new CameraAnimation(options.frameClock);
     this.loading = new LoadingIndicator(this.root);
     this.loadingDelay = new LoadingDelay((visible) => this.loading.show(visible), options.delayTimers);
@@ -220,7 +228,7 @@ export class CanvasView {
     });
     // The view follows the store itself: a gesture's previews reach the canvas and no other screen.
     this.detachStore = this.store.subscribe(() => this.update({ state: this.store.getState() }));
-    this.refresh(undefined);
+    unlessDestroyed(() => this.refresh(undefined));
   }
 
   // ---- inputs from the shell ----
@@ -863,6 +871,8 @@ export class CanvasView {
     this.nodes.clear();
     this.frames = [];
     this.cropPicture = undefined;
+    // The world layer too, when the view goes before it was added to the stage.
+    this.scene.world.destroy();
     this.scene.stage.destroy();
     this.root.remove();
   }

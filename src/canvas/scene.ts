@@ -14,7 +14,15 @@ export interface Scene {
   overlay: Konva.Layer | undefined;
 }
 
-export function createScene(container: HTMLDivElement, size: Size): Scene {
+/**
+ * `attach` runs the adding of the world layer to the stage, the longest step of making the scene (it
+ * sizes and clears the layer's canvases); at once when absent. Until then the world draws off screen.
+ */
+export function createScene(
+  container: HTMLDivElement,
+  size: Size,
+  attach: (add: () => void) => void = (add) => add(),
+): Scene {
   const stage = new Konva.Stage({
     container,
     width: Math.max(1, size.width),
@@ -26,7 +34,11 @@ export function createScene(container: HTMLDivElement, size: Size): Scene {
   const frame = new Konva.Rect({ visible: false, listening: false, perfectDrawEnabled: false });
   camera.add(frame);
   world.add(camera);
-  stage.add(world);
+  attach(() => {
+    stage.add(world);
+    // An overlay made in the meantime stays on top.
+    world.moveToBottom();
+  });
   return { stage, world, camera, frame, overlay: undefined };
 }
 

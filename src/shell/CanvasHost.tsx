@@ -5,6 +5,7 @@ import { type CanvasCallbacks, type CanvasInputs, CanvasView } from "../canvas/c
 import type { Rect } from "../canvas/geometry";
 import { afterNextPaint } from "../render/idle";
 import type { ImageLoader } from "../render/image-loader";
+import { pagePictureUrls } from "../render/page-renderer";
 import type { EditorStore } from "../state/store";
 import styles from "./CanvasHost.module.css";
 import { STAGE_CONTROL_ATTR } from "./Stage";
@@ -58,13 +59,17 @@ export function CanvasHost(props: CanvasHostProps) {
   const { store, loadImage } = props;
   // Made right after the screen around it is first painted: the canvas and its first page are the
   // longest part of opening, and in a task of their own they neither hold up that paint nor make one
-  // long task of it.
+  // long task of it. The page's pictures are asked for first, so they download and decode while the
+  // canvas is being made; asked any sooner, they would only share the line with the screen's own code
+  // and font.
   useEffect(() => {
     const container = box.current;
     if (!container) return;
     let created: CanvasView | null = null;
     const cancel = afterNextPaint(window, () => {
       const p = latest.current;
+      for (const url of pagePictureUrls(p.state.data, p.state.layoutIndex))
+        void loadImage(url).catch(() => undefined);
       created = new CanvasView(container, {
         store,
         loadImage,
@@ -80,6 +85,7 @@ export function CanvasHost(props: CanvasHostProps) {
         onHint: (text) => latest.current.onHint?.(text),
         onCropEnd: () => latest.current.onCropEnd?.(),
         onPageDrawn: () => latest.current.onPageDrawn?.(),
+        defer: (work) => window.setTimeout(work, 0),
         controlBoxes: () => controlBoxesAround(box.current),
         steadyControlBoxes: () => controlBoxesAround(box.current, true),
       });

@@ -5,7 +5,6 @@ import type { EditorLaunch } from "../host/startup";
 import { Holds } from "../panels/holds";
 import { createImageLoader, editorMaxSide } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
-import { pagePictureUrls } from "../render/page-renderer";
 import type { CanvasHandle } from "./CanvasHost";
 import { FontRequests } from "./fonts";
 import type { EditorServices } from "./services";
@@ -40,18 +39,16 @@ export function useScreenServices(editor: EditorLaunch): ScreenServices {
   const [toast, showToast, toastLeaving] = useToast();
   const canvas = useRef<CanvasHandle | null>(null);
   const canvasBox = useRef<HTMLDivElement | null>(null);
-  const loadImage = useMemo(() => {
-    const loader = createImageLoader(undefined, {
-      crossOrigin: null,
-      timeoutMs: IMAGE_TIMEOUT_MS,
-      maxSide: editorMaxSide(window.screen.width, window.screen.height, window.devicePixelRatio),
-      maxBytes: IMAGE_CACHE_BYTES,
-    });
-    // The first page's pictures start downloading with the screen, not once the canvas exists.
-    const { data, layoutIndex } = store.getState();
-    for (const url of pagePictureUrls(data, layoutIndex)) void loader(url).catch(() => undefined);
-    return loader;
-  }, [store]);
+  const loadImage = useMemo(
+    () =>
+      createImageLoader(undefined, {
+        crossOrigin: null,
+        timeoutMs: IMAGE_TIMEOUT_MS,
+        maxSide: editorMaxSide(window.screen.width, window.screen.height, window.devicePixelRatio),
+        maxBytes: IMAGE_CACHE_BYTES,
+      }),
+    [],
+  );
   const modals = useMemo(() => new Holds(), []);
   const busy = useMemo(() => new Holds<string>(), []);
   const busyText = useSyncExternalStore(busy.subscribe, () => busy.latest);
