@@ -2,7 +2,7 @@
 // bytes where possible, because only that keeps the decode of big photos off the drawing path; SVG
 // (not decodable that way) and cross-origin pictures without CORS fall back to an image element.
 
-import { decodePicture } from "./picture-decoder";
+import { decodePicture, startPictureDecoder } from "./picture-decoder";
 
 export type Picture = ImageBitmap | HTMLImageElement | HTMLCanvasElement;
 
@@ -97,6 +97,8 @@ async function loadBitmap(
   maxSide: number | undefined,
 ): Promise<Picture | undefined> {
   let blob: Blob;
+  // The worker starts while the bytes are on their way.
+  startPictureDecoder();
   try {
     const response = await fetch(url, {
       mode: "cors",

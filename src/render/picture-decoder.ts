@@ -38,6 +38,11 @@ function workerNow(): Worker | null {
   return worker;
 }
 
+/** Starts the worker, if it is not running, so that it is ready by the time the first bytes arrive. */
+export function startPictureDecoder(): void {
+  workerNow();
+}
+
 function inWorker(blob: Blob, maxSide: number | undefined): Promise<DecodeReply | null> {
   const target = workerNow();
   if (!target) return Promise.resolve(null);
