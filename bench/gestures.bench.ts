@@ -18,7 +18,7 @@ const RATES = (process.env.GESTURE_RATES ?? "1,4").split(",").map(Number);
 const TRACE = process.env.GESTURE_TRACE;
 
 const OWN =
-  "own script = the page's JavaScript for it: the pointer event's handling, the animation frames it asked for, and the timers, idle callbacks and worker or port messages it queued that ran before quiet, each with the promise continuations it left (timed in the page by wrapping those scheduling functions)";
+  "own script = the page's JavaScript for it: the pointer event's handling, the animation frames it asked for, and the timers, idle callbacks and worker or port messages it queued that ran before quiet, each with the promise continuations it left, followed 8 hops deep (timed in the page by wrapping those scheduling functions)";
 const WHOLE =
   "whole = from the pointer event until no frame or task is left, with the browser's own style, paint and canvas work";
 
@@ -139,6 +139,10 @@ async function main() {
             "release",
             runs.map((r) => r.release),
           )}`,
+        );
+        const idle = runs.map((r) => r.idle.own);
+        console.log(
+          `${name}${tag}, the release's idle-time work (its idle callbacks and the frames they ask for): own script median ${ms(median(idle))}, longest ${ms(Math.max(...idle))}`,
         );
         console.log(
           `${name}${tag}: tasks over 50 ms from press to release: ${longTasks.length}${

@@ -51,15 +51,21 @@ test("dragging a frame moves it as one undo step 'جابهجایی', and the ser
   expect(Number(moved.pos_x)).toBeCloseTo(Number(before.pos_x) + 40 / scale, 1);
   expect(Number(moved.pos_y)).toBeCloseTo(Number(before.pos_y) + 20 / scale, 1);
 
-  // After a reload the frame is drawn at its new place.
+  // The frame is drawn at its new place right after the release (not moved twice), and after a reload.
+  const expectDrawnAtNewPlace = async () => {
+    const stage = (await stageView(page))!;
+    const box = stage.boxes[FOREST]!;
+    const corner = (await pageToWindow(page, COVER_WIDTH)).at({
+      x: Number(moved.pos_x),
+      y: Number(moved.pos_y),
+    });
+    expect(box.x).toBeCloseTo(corner.x, 0);
+    expect(box.y + stage.top).toBeCloseTo(corner.y, 0);
+  };
+  await expectDrawnAtNewPlace();
   await page.reload();
   await openEditor(page, server.url, PHOTO_BOOK);
-  const box = (await stageView(page))!.boxes[FOREST]!;
-  const view = await pageToWindow(page, COVER_WIDTH);
-  const corner = view.at({ x: Number(moved.pos_x), y: Number(moved.pos_y) });
-  const top = (await stageView(page))!.top;
-  expect(box.x).toBeCloseTo(corner.x, 0);
-  expect(box.y + top).toBeCloseTo(corner.y, 0);
+  await expectDrawnAtNewPlace();
   expect(errors).toEqual([]);
 });
 

@@ -22,6 +22,8 @@ const plainQueueMicrotask = queueMicrotask.bind(window);
 
 /** Depth of the timed section running now: what runs inside one is counted by that one. */
 let timing = 0;
+/** How deep the promise continuations of a timed part are followed (each hop costs a few µs). */
+const TAIL_HOPS = 8;
 /** Milliseconds of callbacks the page queued (timers, idle callbacks, messages) that ran on their own. */
 let queuedMs = 0;
 
@@ -29,7 +31,7 @@ let queuedMs = 0;
 function microtaskTail(): Promise<void> {
   return new Promise((done) => {
     let level = 0;
-    const next = () => (++level < 6 ? plainQueueMicrotask(next) : done());
+    const next = () => (++level < TAIL_HOPS ? plainQueueMicrotask(next) : done());
     plainQueueMicrotask(next);
   });
 }
@@ -58,7 +60,7 @@ function timedCallback<F extends (...args: never[]) => unknown>(run: F): F {
     } finally {
       let level = 0;
       const next = () => {
-        if (++level < 6) return plainQueueMicrotask(next);
+        if (++level < TAIL_HOPS) return plainQueueMicrotask(next);
         timing -= 1;
         queuedMs += performance.now() - began;
       };
@@ -81,10 +83,8 @@ window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
     ms,
     ...rest,
   )) as typeof setInterval;
-if (typeof window.requestIdleCallback === "function") {
-  const plainIdle = window.requestIdleCallback.bind(window);
-  window.requestIdleCallback = (run, options) => plainIdle(timedCallback(run), options);
-}
+const plainIdle = window.requestIdleCallback.bind(window);
+window.requestIdleCallback = (run, options) => plainIdle(timedCallback(run), options);
 window.queueMicrotask = (run) => plainQueueMicrotask(timedCallback(run));
 // Worker replies and message ports: the picture decoder answers through them.
 for (const target of [Worker.prototype, MessagePort.prototype]) {
@@ -326,11 +326,25 @@ function rawRedraw(): void {
   }
 }
 
+/**
+ * What the page left for its idle time (drawing the page whole after a release, say): the idle
+ * callbacks and the frames they ask for, until quiet again.
+ */
+async function timeIdleWork(): Promise<Timed> {
+  resetParts();
+  const queuedBefore = queuedMs;
+  const began = performance.now();
+  for (let i = 0; i < 2; i += 1) await new Promise((done) => plainIdle(() => done(undefined)));
+  await settle();
+  const whole = performance.now() - began;
+  parts.queued = queuedMs - queuedBefore;
+  return { whole, own: parts.frames + parts.queued, parts: { ...parts } };
+}
+
 /** One step of the raw program, timed as the editor's steps are: its pointer event, then its frames. */
 function rawStep(): Promise<Timed> {
-  return timeStep(() => {
-    raw.canvas.dispatchEvent(new PointerEvent("pointermove", { pointerType: "touch", bubbles: true }));
-  });
+  const event = new PointerEvent("pointermove", { pointerType: "touch", bubbles: true });
+  return timeStep(() => raw.canvas.dispatchEvent(event));
 }
 
 // ---- gestures ----
@@ -338,20 +352,20 @@ function rawStep(): Promise<Timed> {
 type Kind = "crop" | "resize" | "move";
 let pointerId = 100;
 
-function send(type: string, x: number, y: number, id: number) {
+/** A pointer event on the editor's canvas, made before it is timed: making it is the bench's work. */
+function pointerEvent(type: string, x: number, y: number, id: number): () => void {
   const box = view.element.getBoundingClientRect();
-  view.element.dispatchEvent(
-    new PointerEvent(type, {
-      pointerId: id,
-      pointerType: "touch",
-      isPrimary: true,
-      clientX: box.left + x,
-      clientY: box.top + y,
-      button: type === "pointermove" ? -1 : 0,
-      buttons: type === "pointerup" ? 0 : 1,
-      bubbles: true,
-    }),
-  );
+  const event = new PointerEvent(type, {
+    pointerId: id,
+    pointerType: "touch",
+    isPrimary: true,
+    clientX: box.left + x,
+    clientY: box.top + y,
+    button: type === "pointermove" ? -1 : 0,
+    buttons: type === "pointerup" ? 0 : 1,
+    bubbles: true,
+  });
+  return () => view.element.dispatchEvent(event);
 }
 
 /** The screen point of a page point. */
@@ -374,6 +388,8 @@ interface Run {
   press: Timed;
   /** The release: the gesture's commit and the page drawn whole again. */
   release: Timed;
+  /** What the release left for idle time, until quiet. */
+  idle: Timed;
   /** Tasks over 50 ms from the press to the release. */
   longTasks: number[];
   /** The undo label the gesture left, to show that it really edited. */
@@ -403,11 +419,13 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
     }
   }
   const start = kind === "resize" ? screen(fx + fw, fy + fh) : centre;
+  // A press after the page's idle work: what an earlier gesture left for idle time is not this one's.
+  await timeIdleWork();
   const id = pointerId++;
   // Long tasks are counted from the press to the release: the undo that resets the page is not the gesture's.
   longTasks.splice(0);
   const pressBegan = performance.now();
-  const press = await timeStep(() => send("pointerdown", start.x, start.y, id));
+  const press = await timeStep(pointerEvent("pointerdown", start.x, start.y, id));
   performance.measure("press", { start: pressBegan });
   const steps: Timed[] = [];
   const baseline: Timed[] = [];
@@ -416,8 +434,8 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
     const offset = 12 + 10 * Math.sin(i / 4);
     const began = performance.now();
     steps.push(
-      await timeStep(() =>
-        send("pointermove", start.x - offset, start.y - offset * (kind === "resize" ? 0.5 : 1), id),
+      await timeStep(
+        pointerEvent("pointermove", start.x - offset, start.y - offset * (kind === "resize" ? 0.5 : 1), id),
       ),
     );
     performance.measure(`step ${i}`, { start: began });
@@ -426,8 +444,9 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
     performance.measure(`raw step ${i}`, { start: rawBegan });
   }
   const releaseBegan = performance.now();
-  const release = await timeStep(() => send("pointerup", start.x - 12, start.y - 12, id));
+  const release = await timeStep(pointerEvent("pointerup", start.x - 12, start.y - 12, id));
   performance.measure("release", { start: releaseBegan });
+  const idle = await timeIdleWork();
   await macrotask();
   const during = longTasks.splice(0);
   const label = store.getState().undoLabel ?? null;
@@ -435,7 +454,7 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   if (store.getState().canUndo) store.undo();
   view.update({ cropUid: null });
   await settle();
-  return { steps, baseline, press, release, longTasks: during, label };
+  return { steps, baseline, press, release, idle, longTasks: during, label };
 }
 
 const longTasks: number[] = [];

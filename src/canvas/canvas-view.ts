@@ -23,7 +23,7 @@ import { DragGhost } from "./drag-ghost";
 import type { EditContext } from "./element-kind";
 import type { FrameGeometry, Point, Rect, Size } from "./geometry";
 import { boundingBox } from "./geometry";
-import { GestureLift } from "./gesture-lift";
+import { GestureLift, SnapshotSurface } from "./gesture-lift";
 import type { GestureHost } from "./gesture-view";
 import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
@@ -88,6 +88,8 @@ const PAN_MARGIN = 48;
 const CROP_BAR_INSET = 76;
 /** The longest the overlay's first drawing waits for idle time after the first page. */
 const OVERLAY_WAIT_MS = 300;
+/** The longest a released element stays lifted before the page layer is drawn whole again. */
+const LIFT_SETTLE_MS = 500;
 
 function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
@@ -140,8 +142,11 @@ export class CanvasView {
   /** Where the ghost should be while one is wanted, also while its picture still loads. */
   private ghostPoint: Point | undefined;
   private readonly gestures: PointerController;
-  /** The page drawn around the element a gesture works on, while one does. */
+  /** The page drawn around the element a gesture works on, while one does (and until idle after it). */
   private lift: GestureLift | undefined;
+  private readonly liftSurface = new SnapshotSurface();
+  /** Cancels the idle-time drawing of the whole page after a gesture, while one is waiting. */
+  private liftSettle: (() => void) | undefined;
   /** What the frames were made for. */
   private framesContext: EditContext | undefined;
   private readonly detachInput: () => void;
@@ -739,22 +744,61 @@ export class CanvasView {
     }
   }
 
-  /** Lifts the gesture's element out of the page's drawing, or puts it back once none is going on. */
+  /**
+   * Lifts the gesture's element out of the page's drawing. Once no gesture is going on, the lifted
+   * element still shows exactly as the page would, so the page layer is drawn whole again in idle
+   * time rather than in the release's frame; a press on the same element meanwhile keeps the lift.
+   */
   private syncLift(): void {
     const uid = this.page ? this.gestureElement() : null;
     const lift = this.lift;
-    if (lift && lift.uid === uid && sameCamera(lift.camera, this.cameraNow)) return;
+    if (lift && this.page && sameCamera(lift.camera, this.cameraNow)) {
+      if (lift.uid === uid) {
+        this.cancelLiftSettle();
+        return;
+      }
+      if (uid === null) {
+        this.settleLiftLater();
+        return;
+      }
+    }
     this.endLift();
     const group = uid === null ? undefined : this.nodes.get(uid);
     if (!uid || !group || !this.page) return;
     const pixelRatio = this.scene.world.getCanvas().getPixelRatio();
     const layer = overlayLayerOf(this.scene);
-    this.lift = GestureLift.begin(uid, this.page, group, layer, this.viewport, this.cameraNow, pixelRatio);
+    this.lift = GestureLift.begin(
+      uid,
+      this.page,
+      group,
+      layer,
+      this.viewport,
+      this.cameraNow,
+      this.liftSurface,
+      pixelRatio,
+    );
     this.scene.world.batchDraw();
     layer.batchDraw();
   }
 
+  private settleLiftLater(): void {
+    this.liftSettle ??= whenIdle(
+      window,
+      () => {
+        this.liftSettle = undefined;
+        this.endLift();
+      },
+      LIFT_SETTLE_MS,
+    );
+  }
+
+  private cancelLiftSettle(): void {
+    this.liftSettle?.();
+    this.liftSettle = undefined;
+  }
+
   private endLift(): void {
+    this.cancelLiftSettle();
     if (!this.lift) return;
     const layer = this.lift.layer;
     this.lift.end();
@@ -856,6 +900,7 @@ export class CanvasView {
     this.resizeObserver?.disconnect();
     this.ghost.hide();
     this.endLift();
+    this.liftSurface.release();
     this.cropBar.destroy();
     this.swapBar.destroy();
     this.loading.destroy();

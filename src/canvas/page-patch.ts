@@ -141,18 +141,23 @@ export function patchPhotosInPlace(
   uids: readonly string[],
   options: Pick<RenderOptions, "scale" | "mode">,
 ): boolean {
-  const updates: [Konva.Image, Placement][] = [];
+  const updates: [Konva.Group, Konva.Image, Placement][] = [];
   for (const uid of uids) {
     const old = elementOf(before, uid);
     const now = elementOf(after, uid);
-    const node = photoNodeOf(nodes.get(uid));
-    if (!old || !now || !node || now.type !== "mockup" || isEmptyFrame(now)) return false;
+    const group = nodes.get(uid);
+    const node = photoNodeOf(group);
+    if (!old || !now || !group || !node || now.type !== "mockup" || isEmptyFrame(now)) return false;
     if (old.type !== now.type || old.value !== now.value) return false;
     const attrs = photoImageAttrs(now, now, node.image() as Picture, options.scale, options.mode);
     if (!attrs) return false;
-    updates.push([node, attrs]);
+    updates.push([group, node, attrs]);
   }
-  // The picture stays; setting it again would only fire its change for nothing.
-  for (const [node, attrs] of updates) (node as Konva.Node).setAttrs(attrs);
+  for (const [group, node, attrs] of updates) {
+    // The picture stays; setting it again would only fire its change for nothing.
+    (node as Konva.Node).setAttrs(attrs);
+    // A moved element's group was shifted while it was dragged; the new attributes place it now.
+    if (group.x() !== 0 || group.y() !== 0) group.position({ x: 0, y: 0 });
+  }
   return true;
 }
