@@ -127,7 +127,10 @@ async function main() {
         console.log(`${name} step, median parts${tag}: ${describeParts(steps)}`);
         const wholes = steps.map((s) => s.whole);
         const worst = steps[wholes.indexOf(Math.max(...wholes))] as Timed;
-        console.log(`${name}, longest whole step's parts${tag}: ${describeParts([worst])}`);
+        const at = wholes.indexOf(Math.max(...wholes)) % (steps.length / runs.length);
+        console.log(
+          `${name}, longest whole step's parts${tag} (step ${at + 1} of its gesture): ${describeParts([worst])}`,
+        );
         console.log(
           `${name}${tag}, ${describeEnds(
             "press",
@@ -140,10 +143,15 @@ async function main() {
             runs.map((r) => r.release),
           )}`,
         );
-        const idle = runs.map((r) => r.idle.own);
-        console.log(
-          `${name}${tag}, the release's idle-time work (its idle callbacks and the frames they ask for): own script median ${ms(median(idle))}, longest ${ms(Math.max(...idle))}`,
-        );
+        for (const [what, pick] of [
+          ["the idle-time work before the press, after the selection", (r: Run) => r.ready.own],
+          ["the release's idle-time work", (r: Run) => r.idle.own],
+        ] as const) {
+          const own = runs.map(pick);
+          console.log(
+            `${name}${tag}, ${what} (idle callbacks and the frames they ask for): own script median ${ms(median(own))}, longest ${ms(Math.max(...own))}`,
+          );
+        }
         console.log(
           `${name}${tag}: tasks over 50 ms from press to release: ${longTasks.length}${
             longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(1)} ms)` : ""

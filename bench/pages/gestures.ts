@@ -384,7 +384,9 @@ function target(): DesignElement {
 interface Run {
   steps: Timed[];
   baseline: Timed[];
-  /** The press that starts the gesture (the element lifted off the page). */
+  /** What the selection (or crop mode) left for idle time before the press, until quiet. */
+  ready: Timed;
+  /** The press that starts the gesture. */
   press: Timed;
   /** The release: the gesture's commit and the page drawn whole again. */
   release: Timed;
@@ -401,6 +403,8 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   store.select(null);
   view.update({ cropUid: null });
   await settle();
+  // Quiet with nothing selected, so the selection below starts from the page drawn whole.
+  await timeIdleWork();
   const frame = target();
   const uid = String(frame.uid);
   const fx = toNumber(frame.pos_x);
@@ -419,8 +423,8 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
     }
   }
   const start = kind === "resize" ? screen(fx + fw, fy + fh) : centre;
-  // A press after the page's idle work: what an earlier gesture left for idle time is not this one's.
-  await timeIdleWork();
+  // A press after the page's idle work, which is timed apart: what the selection left for idle time.
+  const ready = await timeIdleWork();
   const id = pointerId++;
   // Long tasks are counted from the press to the release: the undo that resets the page is not the gesture's.
   longTasks.splice(0);
@@ -454,7 +458,7 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   if (store.getState().canUndo) store.undo();
   view.update({ cropUid: null });
   await settle();
-  return { steps, baseline, press, release, idle, longTasks: during, label };
+  return { steps, baseline, ready, press, release, idle, longTasks: during, label };
 }
 
 const longTasks: number[] = [];

@@ -88,8 +88,8 @@ const PAN_MARGIN = 48;
 const CROP_BAR_INSET = 76;
 /** The longest the overlay's first drawing waits for idle time after the first page. */
 const OVERLAY_WAIT_MS = 300;
-/** The longest a released element stays lifted before the page layer is drawn whole again. */
-const LIFT_SETTLE_MS = 500;
+/** The longest the lift waits for idle time to follow the resting element. */
+const LIFT_IDLE_MS = 500;
 
 function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
@@ -142,11 +142,11 @@ export class CanvasView {
   /** Where the ghost should be while one is wanted, also while its picture still loads. */
   private ghostPoint: Point | undefined;
   private readonly gestures: PointerController;
-  /** The page drawn around the element a gesture works on, while one does (and until idle after it). */
+  /** The page drawn around the element a gesture works on, or the resting element (see `syncLift`). */
   private lift: GestureLift | undefined;
   private readonly liftSurface = new SnapshotSurface();
-  /** Cancels the idle-time drawing of the whole page after a gesture, while one is waiting. */
-  private liftSettle: (() => void) | undefined;
+  /** Cancels the waiting idle-time lift (or putting back), while one waits. */
+  private idleLift: (() => void) | undefined;
   /** What the frames were made for. */
   private framesContext: EditContext | undefined;
   private readonly detachInput: () => void;
@@ -744,24 +744,39 @@ export class CanvasView {
     }
   }
 
+  /** The element a press would most likely work on: the crop frame, else the selected element. */
+  private restingElement(): string | null {
+    const { cropUid, state } = this.inputsNow;
+    const uid = cropUid ?? state.selectedUid;
+    return uid !== null && this.nodes.has(uid) ? uid : null;
+  }
+
   /**
-   * Lifts the gesture's element out of the page's drawing. Once no gesture is going on, the lifted
-   * element still shows exactly as the page would, so the page layer is drawn whole again in idle
-   * time rather than in the release's frame; a press on the same element meanwhile keeps the lift.
+   * Lifts the gesture's element out of the page's drawing. With no gesture going on, a lifted element
+   * shows exactly as the page would, so the lift follows the resting element (the selected one, or
+   * the crop frame) in idle time: the release leaves drawing the page whole to idle time, and a press
+   * on the selected element finds it lifted already.
    */
   private syncLift(): void {
-    const uid = this.page ? this.gestureElement() : null;
+    const wanted = this.page ? this.gestureElement() : null;
     const lift = this.lift;
-    if (lift && this.page && sameCamera(lift.camera, this.cameraNow)) {
-      if (lift.uid === uid) {
-        this.cancelLiftSettle();
-        return;
-      }
-      if (uid === null) {
-        this.settleLiftLater();
-        return;
-      }
+    const usable = lift !== undefined && this.page !== undefined && sameCamera(lift.camera, this.cameraNow);
+    if (wanted !== null) {
+      this.cancelIdleLift();
+      if (!usable || lift.uid !== wanted) this.liftNow(wanted);
+      return;
     }
+    const resting = this.restingElement();
+    if (usable && lift.uid === resting) {
+      this.cancelIdleLift();
+      return;
+    }
+    if (lift && !usable) this.endLift();
+    if (this.lift || resting !== null) this.liftInIdleTime();
+  }
+
+  /** Lifts `uid` now (after putting back whatever was lifted), or only puts back with null. */
+  private liftNow(uid: string | null): void {
     this.endLift();
     const group = uid === null ? undefined : this.nodes.get(uid);
     if (!uid || !group || !this.page) return;
@@ -781,24 +796,31 @@ export class CanvasView {
     layer.batchDraw();
   }
 
-  private settleLiftLater(): void {
-    this.liftSettle ??= whenIdle(
+  private liftInIdleTime(): void {
+    this.idleLift ??= whenIdle(
       window,
       () => {
-        this.liftSettle = undefined;
-        this.endLift();
+        this.idleLift = undefined;
+        if (this.destroyed) return;
+        // A pan, pinch or camera animation would only undo it on its next frame.
+        if (this.gestures.gestureKind !== "none" || this.animation.running) {
+          this.liftInIdleTime();
+          return;
+        }
+        const resting = this.restingElement();
+        if (this.lift?.uid !== resting || !sameCamera(this.lift.camera, this.cameraNow))
+          this.liftNow(resting);
       },
-      LIFT_SETTLE_MS,
+      LIFT_IDLE_MS,
     );
   }
 
-  private cancelLiftSettle(): void {
-    this.liftSettle?.();
-    this.liftSettle = undefined;
+  private cancelIdleLift(): void {
+    this.idleLift?.();
+    this.idleLift = undefined;
   }
 
   private endLift(): void {
-    this.cancelLiftSettle();
     if (!this.lift) return;
     const layer = this.lift.layer;
     this.lift.end();
@@ -899,6 +921,7 @@ export class CanvasView {
     this.loadingDelay.dispose();
     this.resizeObserver?.disconnect();
     this.ghost.hide();
+    this.cancelIdleLift();
     this.endLift();
     this.liftSurface.release();
     this.cropBar.destroy();
