@@ -415,6 +415,8 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   // Selected through the store: taps in quick rounds would make double taps, which zoom.
   store.select(uid);
   await settle();
+  // What the selection left for idle time (lifting the element), timed apart from the press.
+  const ready = await timeIdleWork();
   if (kind === "crop") {
     view.update({ cropUid: uid });
     for (let i = 0; i < 400 && !view.cropContext(); i += 1) {
@@ -423,8 +425,6 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
     }
   }
   const start = kind === "resize" ? screen(fx + fw, fy + fh) : centre;
-  // A press after the page's idle work, which is timed apart: what the selection left for idle time.
-  const ready = await timeIdleWork();
   const id = pointerId++;
   // Long tasks are counted from the press to the release: the undo that resets the page is not the gesture's.
   longTasks.splice(0);

@@ -122,6 +122,28 @@ function elementOf(layout: Layout, uid: string): DesignElement | undefined {
   return elementsOf(layout).find((e) => uidOf(e) === uid) as DesignElement | undefined;
 }
 
+/** The placement's attributes that differ from the node's, or undefined when none does. */
+function changedAttrs(node: Konva.Image, attrs: Placement): Partial<Placement> | undefined {
+  const changed: Partial<Placement> = {};
+  let any = false;
+  for (const key of ["x", "y", "width", "height", "rotation"] as const) {
+    if (node.getAttr(key) !== attrs[key]) {
+      changed[key] = attrs[key];
+      any = true;
+    }
+  }
+  const crop = node.crop();
+  const next = attrs.crop;
+  const sameCrop = next
+    ? crop.x === next.x && crop.y === next.y && crop.width === next.width && crop.height === next.height
+    : !crop.width && !crop.height;
+  if (!sameCrop) {
+    changed.crop = next;
+    any = true;
+  }
+  return any ? changed : undefined;
+}
+
 /** The drawn picture node of a photo frame, when its group holds just that and it is not cached. */
 function photoNodeOf(group: Konva.Group | undefined): Konva.Image | undefined {
   const children = group?.getChildren();
@@ -154,8 +176,9 @@ export function patchPhotosInPlace(
     updates.push([group, node, attrs]);
   }
   for (const [group, node, attrs] of updates) {
-    // The picture stays; setting it again would only fire its change for nothing.
-    (node as Konva.Node).setAttrs(attrs);
+    // Only what changed: the picture stays, and most steps move the crop alone.
+    const changed = changedAttrs(node, attrs);
+    if (changed) (node as Konva.Node).setAttrs(changed);
     // A moved element's group was shifted while it was dragged; the new attributes place it now.
     if (group.x() !== 0 || group.y() !== 0) group.position({ x: 0, y: 0 });
   }
