@@ -124,19 +124,23 @@ function elementOf(layout: Layout, uid: string): DesignElement | undefined {
 
 /** The placement's attributes that differ from the node's, or undefined when none does. */
 function changedAttrs(node: Konva.Image, attrs: Placement): Partial<Placement> | undefined {
+  // Read from the attribute record: Konva's getters cost more than the comparison itself.
+  const now = node.attrs as Record<string, unknown>;
   const changed: Partial<Placement> = {};
   let any = false;
   for (const key of ["x", "y", "width", "height", "rotation"] as const) {
-    if (node.getAttr(key) !== attrs[key]) {
+    if (now[key] !== attrs[key]) {
       changed[key] = attrs[key];
       any = true;
     }
   }
-  const crop = node.crop();
   const next = attrs.crop;
   const sameCrop = next
-    ? crop.x === next.x && crop.y === next.y && crop.width === next.width && crop.height === next.height
-    : !crop.width && !crop.height;
+    ? now.cropX === next.x &&
+      now.cropY === next.y &&
+      now.cropWidth === next.width &&
+      now.cropHeight === next.height
+    : !now.cropWidth && !now.cropHeight;
   if (!sameCrop) {
     changed.crop = next;
     any = true;
