@@ -284,7 +284,8 @@ export class OverlayDrawing {
 
   constructor(private readonly layer: Konva.Layer) {
     for (const name of SECTIONS) {
-      const group = new Konva.Group({ listening: false });
+      // Named, so whatever else the layer holds (a lifted element), each part can be found.
+      const group = new Konva.Group({ listening: false, name: `overlay-${name}` });
       layer.add(group);
       this.sections.set(name, { group, make: "", content: undefined });
     }
