@@ -1,5 +1,5 @@
 // Mouse gestures on the editor's canvas: moving, resizing and rotating frames, and the wheel.
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import type { RunningServer } from "./support/server";
 import {
   COVER_WIDTH,
@@ -32,6 +32,15 @@ test.afterEach(async () => {
 
 const forestAt = (d: StoredDesign) => coverElement(d, FOREST)!;
 
+/** Elements drawn apart from the page layer, as a gesture (or a selection) holds them. */
+function liftedNodes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    type Stage = { find(selector: string): unknown[]; container(): HTMLElement };
+    const konva = (window as unknown as { Konva?: { stages: Stage[] } }).Konva;
+    return konva?.stages.find((s) => s.container().isConnected)?.find(".gesture-lift").length ?? -1;
+  });
+}
+
 test("dragging a frame moves it as one undo step 'جابهجایی', and the server keeps the new place", async ({
   page,
 }) => {
@@ -51,15 +60,26 @@ test("dragging a frame moves it as one undo step 'جابهجایی', and the ser
   expect(Number(moved.pos_x)).toBeCloseTo(Number(before.pos_x) + 40 / scale, 1);
   expect(Number(moved.pos_y)).toBeCloseTo(Number(before.pos_y) + 20 / scale, 1);
 
-  // After a reload the frame is drawn at its new place.
+  // The frame is drawn at its new place right after the release (not moved twice), and after a reload.
+  const expectDrawnAtNewPlace = async () => {
+    const stage = (await stageView(page))!;
+    const box = stage.boxes[FOREST]!;
+    const corner = (await pageToWindow(page, COVER_WIDTH)).at({
+      x: Number(moved.pos_x),
+      y: Number(moved.pos_y),
+    });
+    expect(box.x).toBeCloseTo(corner.x, 0);
+    expect(box.y + stage.top).toBeCloseTo(corner.y, 0);
+  };
+  await expectDrawnAtNewPlace();
+  // Once the frame is let go of (a click beside the page), the page layer draws it again itself.
+  const stage = (await page.getByTestId("canvas").boundingBox())!;
+  await page.mouse.click(stage.x + 8, stage.y + stage.height / 2);
+  await expect.poll(() => liftedNodes(page)).toBe(0);
+  await expectDrawnAtNewPlace();
   await page.reload();
   await openEditor(page, server.url, PHOTO_BOOK);
-  const box = (await stageView(page))!.boxes[FOREST]!;
-  const view = await pageToWindow(page, COVER_WIDTH);
-  const corner = view.at({ x: Number(moved.pos_x), y: Number(moved.pos_y) });
-  const top = (await stageView(page))!.top;
-  expect(box.x).toBeCloseTo(corner.x, 0);
-  expect(box.y + top).toBeCloseTo(corner.y, 0);
+  await expectDrawnAtNewPlace();
   expect(errors).toEqual([]);
 });
 

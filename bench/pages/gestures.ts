@@ -1,6 +1,8 @@
 // Bench page: one step of a canvas gesture (pointer event, store preview, the redraws it causes) on
 // the demo's densest spread, against a raw 2D-canvas program that redraws the same page state from
-// already decoded pictures. Animation frames are pumped by hand, so a step's time is its own work.
+// already decoded pictures. Animation frames are pumped by hand, and the page's timers, idle
+// callbacks and message handlers are wrapped, so a step's own script is timed apart from the
+// browser's frame and canvas work.
 import "../../src/shell/tokens.css";
 import Konva from "konva";
 import { CanvasView } from "../../src/canvas/canvas-view";
@@ -12,6 +14,101 @@ import { createImageLoader } from "../../src/render/image-loader";
 import { EditorStore } from "../../src/state/store";
 
 const PHOTO = { width: 3000, height: 2000 };
+
+// ---- the editor's own script time ----
+
+// Captured before the wrappers below, so the bench's own waiting is never counted as the editor's.
+const plainQueueMicrotask = queueMicrotask.bind(window);
+
+/** Depth of the timed section running now: what runs inside one is counted by that one. */
+let timing = 0;
+/** How deep the promise continuations of a timed part are followed (each hop costs a few µs). */
+const TAIL_HOPS = 8;
+/** Milliseconds of callbacks the page queued (timers, idle callbacks, messages) that ran on their own. */
+let queuedMs = 0;
+
+/** Resolves once the microtasks queued so far, and those they queue a few levels deep, have run. */
+function microtaskTail(): Promise<void> {
+  return new Promise((done) => {
+    let level = 0;
+    const next = () => (++level < TAIL_HOPS ? plainQueueMicrotask(next) : done());
+    plainQueueMicrotask(next);
+  });
+}
+
+/** Times a synchronous part and the promise continuations it leaves; nested parts count once. */
+async function timedPart(run: () => void): Promise<number> {
+  timing += 1;
+  const began = performance.now();
+  try {
+    run();
+    await microtaskTail();
+  } finally {
+    timing -= 1;
+  }
+  return performance.now() - began;
+}
+
+/** A callback the page queued, timed with the microtasks it leaves when it runs on its own. */
+function timedCallback<F extends (...args: never[]) => unknown>(run: F): F {
+  return function timed(this: unknown, ...args: Parameters<F>) {
+    if (timing > 0) return run.apply(this, args);
+    timing += 1;
+    const began = performance.now();
+    try {
+      return run.apply(this, args);
+    } finally {
+      let level = 0;
+      const next = () => {
+        if (++level < TAIL_HOPS) return plainQueueMicrotask(next);
+        timing -= 1;
+        queuedMs += performance.now() - began;
+      };
+      plainQueueMicrotask(next);
+    }
+  } as F;
+}
+
+const plainSetTimeout = window.setTimeout.bind(window);
+const plainSetInterval = window.setInterval.bind(window);
+window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+  plainSetTimeout(
+    typeof run === "function" ? timedCallback(run as () => void) : run,
+    ms,
+    ...rest,
+  )) as typeof setTimeout;
+window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+  plainSetInterval(
+    typeof run === "function" ? timedCallback(run as () => void) : run,
+    ms,
+    ...rest,
+  )) as typeof setInterval;
+const plainIdle = window.requestIdleCallback.bind(window);
+window.requestIdleCallback = (run, options) => plainIdle(timedCallback(run), options);
+window.queueMicrotask = (run) => plainQueueMicrotask(timedCallback(run));
+// Worker replies and message ports: the picture decoder answers through them.
+for (const target of [Worker.prototype, MessagePort.prototype]) {
+  const onmessage = Object.getOwnPropertyDescriptor(target, "onmessage");
+  if (onmessage?.set && onmessage.get) {
+    Object.defineProperty(target, "onmessage", {
+      ...onmessage,
+      set(this: Worker, run: ((event: MessageEvent) => void) | null) {
+        onmessage.set?.call(this, run ? timedCallback(run) : null);
+      },
+    });
+  }
+}
+const plainListen = EventTarget.prototype.addEventListener;
+EventTarget.prototype.addEventListener = function listen(
+  this: EventTarget,
+  type: string,
+  listener: EventListenerOrEventListenerObject | null,
+  options?: boolean | AddEventListenerOptions,
+) {
+  // Only what arrives on its own: pointer events are dispatched, and timed, by the bench itself.
+  const own = (this instanceof Worker || this instanceof MessagePort) && typeof listener === "function";
+  plainListen.call(this, type, own ? timedCallback(listener) : listener, options);
+};
 
 // ---- hand-pumped animation frames ----
 
@@ -29,17 +126,30 @@ window.cancelAnimationFrame = (handle) => {
   handles.delete(handle);
 };
 
+// The bench's own waiting, listened to past the wrappers.
+const channel = new MessageChannel();
+let waiting: (() => void)[] = [];
+plainListen.call(channel.port1, "message", () => {
+  const due = waiting;
+  waiting = [];
+  for (const done of due) done();
+});
+channel.port1.start();
 const macrotask = () =>
   new Promise<void>((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done();
+    waiting.push(done);
     channel.port2.postMessage(0);
   });
 
 // ---- where a step's time goes ----
 
-/** Milliseconds of the step being timed, by part; "rest" (the browser's own canvas and frame work) is what is left. */
-const parts = { input: 0, frames: 0, worldDraw: 0, overlayDraw: 0, drawsPerStep: 0 };
+/**
+ * Milliseconds of the step being timed, by part: its pointer event, its animation frames, and the
+ * callbacks it queued that ran on their own (each with the promise continuations it left); the
+ * layer draws are inside those. What the whole step took beyond them is the browser's own work.
+ */
+const parts = { input: 0, frames: 0, queued: 0, worldDraw: 0, overlayDraw: 0, drawsPerStep: 0 };
+export type StepParts = typeof parts;
 function resetParts() {
   for (const key of Object.keys(parts) as (keyof typeof parts)[]) parts[key] = 0;
 }
@@ -63,10 +173,30 @@ async function settle(): Promise<void> {
     const due = frames;
     frames = [];
     handles.clear();
-    const began = performance.now();
-    for (const run of due) run(now);
-    parts.frames += performance.now() - began;
+    parts.frames += await timedPart(() => {
+      for (const run of due) run(now);
+    });
   }
+}
+
+interface Timed {
+  /** From the input to quiet: the page's script and the browser's own frame and canvas work. */
+  whole: number;
+  /** The page's own script: the input's handling, its frames, and the callbacks they queued. */
+  own: number;
+  parts: StepParts;
+}
+
+/** Times one input (a pointer event) through the frames and tasks it causes until all is quiet. */
+async function timeStep(input: () => void): Promise<Timed> {
+  resetParts();
+  const queuedBefore = queuedMs;
+  const began = performance.now();
+  parts.input = await timedPart(input);
+  await settle();
+  const whole = performance.now() - began;
+  parts.queued = queuedMs - queuedBefore;
+  return { whole, own: parts.input + parts.frames + parts.queued, parts: { ...parts } };
 }
 
 // ---- the design and the view ----
@@ -196,12 +326,25 @@ function rawRedraw(): void {
   }
 }
 
-/** One step of the raw program, timed as the editor's steps are: its pointer event, then its frames. */
-async function rawStep(): Promise<number> {
+/**
+ * What the page left for its idle time (drawing the page whole after a release, say): the idle
+ * callbacks and the frames they ask for, until quiet again.
+ */
+async function timeIdleWork(): Promise<Timed> {
+  resetParts();
+  const queuedBefore = queuedMs;
   const began = performance.now();
-  raw.canvas.dispatchEvent(new PointerEvent("pointermove", { pointerType: "touch", bubbles: true }));
+  for (let i = 0; i < 2; i += 1) await new Promise((done) => plainIdle(() => done(undefined)));
   await settle();
-  return performance.now() - began;
+  const whole = performance.now() - began;
+  parts.queued = queuedMs - queuedBefore;
+  return { whole, own: parts.frames + parts.queued, parts: { ...parts } };
+}
+
+/** One step of the raw program, timed as the editor's steps are: its pointer event, then its frames. */
+function rawStep(): Promise<Timed> {
+  const event = new PointerEvent("pointermove", { pointerType: "touch", bubbles: true });
+  return timeStep(() => raw.canvas.dispatchEvent(event));
 }
 
 // ---- gestures ----
@@ -209,20 +352,20 @@ async function rawStep(): Promise<number> {
 type Kind = "crop" | "resize" | "move";
 let pointerId = 100;
 
-function send(type: string, x: number, y: number, id: number) {
+/** A pointer event on the editor's canvas, made before it is timed: making it is the bench's work. */
+function pointerEvent(type: string, x: number, y: number, id: number): () => void {
   const box = view.element.getBoundingClientRect();
-  view.element.dispatchEvent(
-    new PointerEvent(type, {
-      pointerId: id,
-      pointerType: "touch",
-      isPrimary: true,
-      clientX: box.left + x,
-      clientY: box.top + y,
-      button: type === "pointermove" ? -1 : 0,
-      buttons: type === "pointerup" ? 0 : 1,
-      bubbles: true,
-    }),
-  );
+  const event = new PointerEvent(type, {
+    pointerId: id,
+    pointerType: "touch",
+    isPrimary: true,
+    clientX: box.left + x,
+    clientY: box.top + y,
+    button: type === "pointermove" ? -1 : 0,
+    buttons: type === "pointerup" ? 0 : 1,
+    bubbles: true,
+  });
+  return () => view.element.dispatchEvent(event);
 }
 
 /** The screen point of a page point. */
@@ -239,15 +382,16 @@ function target(): DesignElement {
 }
 
 interface Run {
-  steps: number[];
-  baseline: number[];
-  /** Each step's time by part, in the order of `steps`. */
-  breakdown: (typeof parts)[];
-  longest: number;
+  steps: Timed[];
+  baseline: Timed[];
+  /** What the selection (or crop mode) left for idle time before the press, until quiet. */
+  ready: Timed;
+  /** The press that starts the gesture. */
+  press: Timed;
   /** The release: the gesture's commit and the page drawn whole again. */
-  release: number;
-  /** The press that starts the gesture (the element lifted off the page). */
-  press: number;
+  release: Timed;
+  /** What the release left for idle time, until quiet. */
+  idle: Timed;
   /** Tasks over 50 ms from the press to the release. */
   longTasks: number[];
   /** The undo label the gesture left, to show that it really edited. */
@@ -259,6 +403,8 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   store.select(null);
   view.update({ cropUid: null });
   await settle();
+  // Quiet with nothing selected, so the selection below starts from the page drawn whole.
+  await timeIdleWork();
   const frame = target();
   const uid = String(frame.uid);
   const fx = toNumber(frame.pos_x);
@@ -269,6 +415,8 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   // Selected through the store: taps in quick rounds would make double taps, which zoom.
   store.select(uid);
   await settle();
+  // What the selection left for idle time (lifting the element), timed apart from the press.
+  const ready = await timeIdleWork();
   if (kind === "crop") {
     view.update({ cropUid: uid });
     for (let i = 0; i < 400 && !view.cropContext(); i += 1) {
@@ -280,34 +428,29 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   const id = pointerId++;
   // Long tasks are counted from the press to the release: the undo that resets the page is not the gesture's.
   longTasks.splice(0);
-  const pressed = performance.now();
-  send("pointerdown", start.x, start.y, id);
-  await settle();
-  const press = performance.now() - pressed;
-  const steps: number[] = [];
-  const baseline: number[] = [];
-  const breakdown: (typeof parts)[] = [];
-  let longest = 0;
+  const pressBegan = performance.now();
+  const press = await timeStep(pointerEvent("pointerdown", start.x, start.y, id));
+  performance.measure("press", { start: pressBegan });
+  const steps: Timed[] = [];
+  const baseline: Timed[] = [];
   for (let i = 1; i <= count; i += 1) {
     // Back and forth, so the resize and the move stay on the page and the crop inside its photo.
     const offset = 12 + 10 * Math.sin(i / 4);
-    resetParts();
     const began = performance.now();
-    send("pointermove", start.x - offset, start.y - offset * (kind === "resize" ? 0.5 : 1), id);
-    parts.input = performance.now() - began;
-    await settle();
-    const took = performance.now() - began;
+    steps.push(
+      await timeStep(
+        pointerEvent("pointermove", start.x - offset, start.y - offset * (kind === "resize" ? 0.5 : 1), id),
+      ),
+    );
     performance.measure(`step ${i}`, { start: began });
-    steps.push(took);
-    breakdown.push({ ...parts });
-    longest = Math.max(longest, took);
+    const rawBegan = performance.now();
     baseline.push(await rawStep());
+    performance.measure(`raw step ${i}`, { start: rawBegan });
   }
-  const began = performance.now();
-  send("pointerup", start.x - 12, start.y - 12, id);
-  await settle();
-  const release = performance.now() - began;
-  longest = Math.max(longest, release);
+  const releaseBegan = performance.now();
+  const release = await timeStep(pointerEvent("pointerup", start.x - 12, start.y - 12, id));
+  performance.measure("release", { start: releaseBegan });
+  const idle = await timeIdleWork();
   await macrotask();
   const during = longTasks.splice(0);
   const label = store.getState().undoLabel ?? null;
@@ -315,7 +458,7 @@ async function gesture(kind: Kind, count = 40): Promise<Run> {
   if (store.getState().canUndo) store.undo();
   view.update({ cropUid: null });
   await settle();
-  return { steps, baseline, breakdown, longest, release, press, longTasks: during, label };
+  return { steps, baseline, ready, press, release, idle, longTasks: during, label };
 }
 
 const longTasks: number[] = [];

@@ -73,9 +73,9 @@ export function overlayBoxes(page: Page): Promise<OverlayBoxes> {
     const overlay = stage.children?.[1];
     const shown = (n: KonvaNode) => n.isVisible();
     const knob = overlay?.find(".handle-rotate").filter(shown)[0];
-    // The overlay's parts are groups in a fixed order; the crop display is the second, its outline last.
-    const cropOutline = overlay?.children?.[1]?.children?.at(-1);
-    const selectionOutline = overlay?.children?.[7]?.children?.[0];
+    // The overlay's parts are named groups; the crop display's outline is its last node.
+    const cropOutline = overlay?.find(".overlay-crop")[0]?.children?.at(-1);
+    const selectionOutline = overlay?.find(".overlay-selection")[0]?.children?.[0];
     return {
       canvas: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
       knob: knob ? toWindow(knob.getClientRect()) : null,

@@ -23,7 +23,7 @@ import { DragGhost } from "./drag-ghost";
 import type { EditContext } from "./element-kind";
 import type { FrameGeometry, Point, Rect, Size } from "./geometry";
 import { boundingBox } from "./geometry";
-import { GestureLift } from "./gesture-lift";
+import { GestureLift, SnapshotSurface } from "./gesture-lift";
 import type { GestureHost } from "./gesture-view";
 import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
@@ -94,6 +94,8 @@ const PAN_MARGIN = 48;
 const CROP_BAR_INSET = 76;
 /** The longest the overlay's first drawing waits for idle time after the first page. */
 const OVERLAY_WAIT_MS = 300;
+/** The longest the lift waits for idle time to follow the resting element. */
+const LIFT_IDLE_MS = 500;
 
 function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
@@ -146,8 +148,11 @@ export class CanvasView {
   /** Where the ghost should be while one is wanted, also while its picture still loads. */
   private ghostPoint: Point | undefined;
   private readonly gestures: PointerController;
-  /** The page drawn around the element a gesture works on, while one does. */
+  /** The page drawn around the element a gesture works on, or the resting element (see `syncLift`). */
   private lift: GestureLift | undefined;
+  private readonly liftSurface = new SnapshotSurface();
+  /** Cancels the waiting idle-time lift (or putting back), while one waits. */
+  private idleLift: (() => void) | undefined;
   /** What the frames were made for. */
   private framesContext: EditContext | undefined;
   private readonly detachInput: () => void;
@@ -747,19 +752,80 @@ export class CanvasView {
     }
   }
 
-  /** Lifts the gesture's element out of the page's drawing, or puts it back once none is going on. */
+  /** The element a press would most likely work on: the crop frame, else the selected element. */
+  private restingElement(): string | null {
+    const { cropUid, state } = this.inputsNow;
+    const uid = cropUid ?? state.selectedUid;
+    return uid !== null && this.nodes.has(uid) ? uid : null;
+  }
+
+  /**
+   * Lifts the gesture's element out of the page's drawing. With no gesture going on, a lifted element
+   * shows exactly as the page would, so the lift follows the resting element (the selected one, or
+   * the crop frame) in idle time: the release leaves drawing the page whole to idle time, and a press
+   * on the selected element finds it lifted already.
+   */
   private syncLift(): void {
-    const uid = this.page ? this.gestureElement() : null;
+    const wanted = this.page ? this.gestureElement() : null;
     const lift = this.lift;
-    if (lift && lift.uid === uid && sameCamera(lift.camera, this.cameraNow)) return;
+    const usable = lift !== undefined && this.page !== undefined && sameCamera(lift.camera, this.cameraNow);
+    if (wanted !== null) {
+      this.cancelIdleLift();
+      if (!usable || lift.uid !== wanted) this.liftNow(wanted);
+      return;
+    }
+    const resting = this.restingElement();
+    if (usable && lift.uid === resting) {
+      this.cancelIdleLift();
+      return;
+    }
+    if (lift && !usable) this.endLift();
+    if (this.lift || resting !== null) this.liftInIdleTime();
+  }
+
+  /** Lifts `uid` now (after putting back whatever was lifted), or only puts back with null. */
+  private liftNow(uid: string | null): void {
     this.endLift();
     const group = uid === null ? undefined : this.nodes.get(uid);
     if (!uid || !group || !this.page) return;
     const pixelRatio = this.scene.world.getCanvas().getPixelRatio();
     const layer = overlayLayerOf(this.scene);
-    this.lift = GestureLift.begin(uid, this.page, group, layer, this.viewport, this.cameraNow, pixelRatio);
+    this.lift = GestureLift.begin(
+      uid,
+      this.page,
+      group,
+      layer,
+      this.viewport,
+      this.cameraNow,
+      this.liftSurface,
+      pixelRatio,
+    );
     this.scene.world.batchDraw();
     layer.batchDraw();
+  }
+
+  private liftInIdleTime(): void {
+    this.idleLift ??= whenIdle(
+      window,
+      () => {
+        this.idleLift = undefined;
+        if (this.destroyed) return;
+        // A pan, pinch or camera animation would only undo it on its next frame.
+        if (this.gestures.gestureKind !== "none" || this.animation.running) {
+          this.liftInIdleTime();
+          return;
+        }
+        const resting = this.restingElement();
+        if (this.lift?.uid !== resting || !sameCamera(this.lift.camera, this.cameraNow))
+          this.liftNow(resting);
+      },
+      LIFT_IDLE_MS,
+    );
+  }
+
+  private cancelIdleLift(): void {
+    this.idleLift?.();
+    this.idleLift = undefined;
   }
 
   private endLift(): void {
@@ -863,7 +929,9 @@ export class CanvasView {
     this.loadingDelay.dispose();
     this.resizeObserver?.disconnect();
     this.ghost.hide();
+    this.cancelIdleLift();
     this.endLift();
+    this.liftSurface.release();
     this.cropBar.destroy();
     this.swapBar.destroy();
     this.loading.destroy();

@@ -45,6 +45,14 @@ export class CropBar {
   readonly element = document.createElement("div");
   private key = "";
   private placed = false;
+  /** Whether the bar is displayed; the first `hide` in the constructor sets it right. */
+  private displayed = true;
+  /**
+   * The bar's size, measured once per showing and set of buttons: reading it on every step of a crop
+   * drag would make the browser lay the page out again for each one.
+   */
+  private size: { width: number; height: number } | undefined;
+  private transform = "";
 
   constructor(parent: HTMLElement) {
     this.element.className = `${styles.bar} ${styles.cropBar}`;
@@ -65,6 +73,7 @@ export class CropBar {
     const key = `${tools.onReplace ? 1 : 0}${tools.onRotate ? 1 : 0}${tools.rotating ? 1 : 0}${swapOffered ? 1 : 0}`;
     if (key === this.key) return;
     this.key = key;
+    this.size = undefined;
     const specs: ButtonSpec[] = [];
     if (tools.onReplace)
       specs.push({ label: "عکس دیگر", icon: "image", run: () => current()?.onReplace?.() });
@@ -84,17 +93,24 @@ export class CropBar {
   }
 
   place(quad: readonly Point[], canvas: Size): void {
-    this.element.style.display = "";
-    const bar = { width: this.element.offsetWidth, height: this.element.offsetHeight };
-    const { x, y } = placeCropBar(quad, bar, canvas);
-    this.element.style.transform = `translate(${x}px, ${y}px)`;
+    if (!this.displayed) {
+      this.element.style.display = "";
+      this.displayed = true;
+      this.size = undefined;
+    }
+    this.size ??= { width: this.element.offsetWidth, height: this.element.offsetHeight };
+    const { x, y } = placeCropBar(quad, this.size, canvas);
+    const transform = `translate(${x}px, ${y}px)`;
+    if (transform !== this.transform) this.element.style.transform = transform;
+    this.transform = transform;
     if (!this.placed) this.element.style.visibility = "visible";
     this.placed = true;
   }
 
   /** Every overlay redraw outside crop mode hides the bar; once hidden it is left alone. */
   hide(): void {
-    if (this.element.style.display === "none") return;
+    if (!this.displayed) return;
+    this.displayed = false;
     this.element.style.display = "none";
     this.element.style.visibility = "hidden";
     this.placed = false;

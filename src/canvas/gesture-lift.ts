@@ -4,13 +4,40 @@
 // it instead of every photo of the page. The holder copies the page group's transform and clip, so
 // the element is drawn where and as it was.
 import Konva from "konva";
-import { releaseCanvas } from "../render/page-renderer";
+import { SceneCanvas } from "konva/lib/Canvas";
 import type { Camera } from "./camera";
 import type { Size } from "./geometry";
 
-interface Snapshot {
-  image: Konva.Image;
-  canvas: HTMLCanvasElement;
+/**
+ * The drawing surface of the snapshot, kept from one gesture to the next: a fresh canvas costs its
+ * first drawing more than the drawing itself, and a press should cost no more than a step.
+ */
+export class SnapshotSurface {
+  private canvas: SceneCanvas | undefined;
+
+  /** The page's children `shown` drawn alone over the whole canvas, in stage pixels. */
+  draw(page: Konva.Group, shown: readonly Konva.Node[], size: Size, pixelRatio: number): HTMLCanvasElement {
+    this.canvas ??= new SceneCanvas({ width: size.width, height: size.height, pixelRatio });
+    const canvas = this.canvas;
+    if (canvas.getPixelRatio() !== pixelRatio) canvas.setPixelRatio(pixelRatio);
+    canvas.setSizeIfChanged(size.width, size.height);
+    const context = canvas.getContext();
+    context.clear();
+    const children = page.getChildren();
+    const visible = children.map((child) => child.visible());
+    for (const child of children) child.visible(shown.includes(child));
+    context.save();
+    page.drawScene(canvas);
+    context.restore();
+    canvas._releaseIsolationCanvas();
+    for (const [i, child] of children.entries()) child.visible(visible[i] ?? true);
+    return canvas._canvas;
+  }
+
+  release(): void {
+    this.canvas?.setSize(0, 0);
+    this.canvas = undefined;
+  }
 }
 
 /** The page's children drawn alone, over the whole canvas, as an image in the page's own units. */
@@ -18,16 +45,13 @@ function snapshot(
   page: Konva.Group,
   shown: readonly Konva.Node[],
   canvas: Size,
+  surface: SnapshotSurface,
   pixelRatio: number,
-): Snapshot {
-  const children = page.getChildren();
-  const visible = children.map((child) => child.visible());
-  for (const child of children) child.visible(shown.includes(child));
-  const drawn = page.toCanvas({ x: 0, y: 0, width: canvas.width, height: canvas.height, pixelRatio });
-  for (const [i, child] of children.entries()) child.visible(visible[i] ?? true);
+): Konva.Image {
+  const drawn = surface.draw(page, shown, canvas, pixelRatio);
   const k = page.getAbsoluteScale().x || 1;
   const origin = page.getAbsoluteTransform().point({ x: 0, y: 0 });
-  const image = new Konva.Image({
+  return new Konva.Image({
     image: drawn,
     x: -origin.x / k,
     y: -origin.y / k,
@@ -37,7 +61,6 @@ function snapshot(
     perfectDrawEnabled: false,
     name: "gesture-snapshot",
   });
-  return { image, canvas: drawn };
 }
 
 /** A group drawn with the page group's own transform and clip, in another layer. */
@@ -68,7 +91,7 @@ export class GestureLift {
     private readonly index: number,
     private readonly holder: Konva.Group,
     private readonly hidden: readonly Konva.Node[],
-    private readonly over: Snapshot | undefined,
+    private readonly over: Konva.Image | undefined,
   ) {}
 
   /** Carries the element's group into `layer` under a snapshot of what lies over it, and hides that. */
@@ -79,18 +102,19 @@ export class GestureLift {
     layer: Konva.Layer,
     canvas: Size,
     camera: Camera,
+    surface: SnapshotSurface,
     pixelRatio: number,
   ): GestureLift | undefined {
     const children = page.getChildren().slice();
     const index = children.indexOf(active);
     if (index < 0) return undefined;
     const above = children.slice(index + 1).filter((child) => child.visible());
-    const over = above.length ? snapshot(page, above, canvas, pixelRatio) : undefined;
+    const over = above.length ? snapshot(page, above, canvas, surface, pixelRatio) : undefined;
     const holder = holderLike(page);
     layer.add(holder);
     holder.moveToBottom();
     active.moveTo(holder);
-    if (over) holder.add(over.image);
+    if (over) holder.add(over);
     for (const child of above) child.visible(false);
     return new GestureLift(uid, camera, page, index, holder, above, over);
   }
@@ -102,19 +126,16 @@ export class GestureLift {
 
   /**
    * Puts the element (or the group that replaced it while lifted) back in its place on the page,
-   * shows the page as it is again and frees the snapshot.
+   * shows the page as it is again and drops the snapshot (its surface stays for the next gesture).
    */
   end(): void {
-    const carried = this.holder.getChildren().filter((child) => child !== this.over?.image);
+    const carried = this.holder.getChildren().filter((child) => child !== this.over);
     for (const node of carried) {
       node.moveTo(this.page);
       node.zIndex(Math.min(this.index, this.page.getChildren().length - 1));
     }
     for (const node of this.hidden) node.visible(true);
-    if (this.over) {
-      this.over.image.destroy();
-      releaseCanvas(this.over.canvas);
-    }
+    this.over?.destroy();
     this.holder.destroy();
   }
 }

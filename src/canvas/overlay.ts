@@ -95,7 +95,8 @@ const SOFT_SHADOW = { shadowColor: "#000000", shadowOffset: { x: 0, y: 1 } };
 
 /**
  * Draws a shadowed node once into its own bitmap: a blurred shadow is the dearest thing the overlay
- * draws, and handles move on every gesture step without changing how they look.
+ * draws, and handles and crop badges are drawn again on every gesture step without changing how
+ * they look.
  */
 function drawnOnce<T extends Konva.Group | Konva.Shape>(node: T): T {
   node.cache({ offset: 1 });
@@ -266,10 +267,12 @@ function patchSelection(nodes: Konva.Node[], selection: SelectionPlan): void {
   if (bare) return;
   const handles = selection.rotateStem ? rest.slice(1) : rest;
   if (selection.rotateStem) setPoints(rest[0], selection.rotateStem);
-  for (const [i, { point }] of selection.handles.entries()) {
-    const handle = handles[i];
-    if (handle && (handle.x() !== point.x || handle.y() !== point.y)) handle.position(point);
-  }
+  for (const [i, { point }] of selection.handles.entries()) moveTo(handles[i], point);
+}
+
+/** Moves a node drawn once to its new place, when it moved. */
+function moveTo(node: Konva.Node | undefined, point: Point): void {
+  if (node && (node.x() !== point.x || node.y() !== point.y)) node.position(point);
 }
 
 /**
@@ -281,7 +284,8 @@ export class OverlayDrawing {
 
   constructor(private readonly layer: Konva.Layer) {
     for (const name of SECTIONS) {
-      const group = new Konva.Group({ listening: false });
+      // Named, so whatever else the layer holds (a lifted element), each part can be found.
+      const group = new Konva.Group({ listening: false, name: `overlay-${name}` });
       layer.add(group);
       this.sections.set(name, { group, make: "", content: undefined });
     }
@@ -315,8 +319,14 @@ export class OverlayDrawing {
             : outline(quad, { stroke: ACCENT, strokeWidth: 2, dash: [8, 6], fill: ACCENT_FILL }),
         ),
       ),
-      this.section("cropBadges", plan.cropBadges, "badges", () =>
-        plan.cropBadges.map((badge) => cropBadge(badge.centre)),
+      this.section(
+        "cropBadges",
+        plan.cropBadges,
+        `badges:${plan.cropBadges.length}`,
+        () => plan.cropBadges.map((badge) => drawnOnce(cropBadge(badge.centre))),
+        (nodes) => {
+          for (const [i, { centre }] of plan.cropBadges.entries()) moveTo(nodes[i], centre);
+        },
       ),
       this.section("textOutlines", plan.textOutlines, "texts", () =>
         plan.textOutlines.map((quad) =>

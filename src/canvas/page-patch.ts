@@ -122,6 +122,32 @@ function elementOf(layout: Layout, uid: string): DesignElement | undefined {
   return elementsOf(layout).find((e) => uidOf(e) === uid) as DesignElement | undefined;
 }
 
+/** The placement's attributes that differ from the node's, or undefined when none does. */
+function changedAttrs(node: Konva.Image, attrs: Placement): Partial<Placement> | undefined {
+  // Read from the attribute record: Konva's getters cost more than the comparison itself.
+  const now = node.attrs as Record<string, unknown>;
+  const changed: Partial<Placement> = {};
+  let any = false;
+  for (const key of ["x", "y", "width", "height", "rotation"] as const) {
+    if (now[key] !== attrs[key]) {
+      changed[key] = attrs[key];
+      any = true;
+    }
+  }
+  const next = attrs.crop;
+  const sameCrop = next
+    ? now.cropX === next.x &&
+      now.cropY === next.y &&
+      now.cropWidth === next.width &&
+      now.cropHeight === next.height
+    : !now.cropWidth && !now.cropHeight;
+  if (!sameCrop) {
+    changed.crop = next;
+    any = true;
+  }
+  return any ? changed : undefined;
+}
+
 /** The drawn picture node of a photo frame, when its group holds just that and it is not cached. */
 function photoNodeOf(group: Konva.Group | undefined): Konva.Image | undefined {
   const children = group?.getChildren();
@@ -141,18 +167,24 @@ export function patchPhotosInPlace(
   uids: readonly string[],
   options: Pick<RenderOptions, "scale" | "mode">,
 ): boolean {
-  const updates: [Konva.Image, Placement][] = [];
+  const updates: [Konva.Group, Konva.Image, Placement][] = [];
   for (const uid of uids) {
     const old = elementOf(before, uid);
     const now = elementOf(after, uid);
-    const node = photoNodeOf(nodes.get(uid));
-    if (!old || !now || !node || now.type !== "mockup" || isEmptyFrame(now)) return false;
+    const group = nodes.get(uid);
+    const node = photoNodeOf(group);
+    if (!old || !now || !group || !node || now.type !== "mockup" || isEmptyFrame(now)) return false;
     if (old.type !== now.type || old.value !== now.value) return false;
     const attrs = photoImageAttrs(now, now, node.image() as Picture, options.scale, options.mode);
     if (!attrs) return false;
-    updates.push([node, attrs]);
+    updates.push([group, node, attrs]);
   }
-  // The picture stays; setting it again would only fire its change for nothing.
-  for (const [node, attrs] of updates) (node as Konva.Node).setAttrs(attrs);
+  for (const [group, node, attrs] of updates) {
+    // Only what changed: the picture stays, and most steps move the crop alone.
+    const changed = changedAttrs(node, attrs);
+    if (changed) (node as Konva.Node).setAttrs(changed);
+    // A moved element's group was shifted while it was dragged; the new attributes place it now.
+    if (group.x() !== 0 || group.y() !== 0) group.position({ x: 0, y: 0 });
+  }
   return true;
 }

@@ -5,6 +5,7 @@ import { SWAP_BAR_TEXT } from "./swap-mode";
 
 export class SwapBar {
   readonly element = document.createElement("div");
+  private visible = false;
 
   constructor(parent: HTMLElement, onCancel: () => void) {
     this.element.className = `${styles.bar} ${styles.swapBar} ${styles.hidden}`;
@@ -25,6 +26,9 @@ export class SwapBar {
   }
 
   show(visible: boolean): void {
+    // Asked on every overlay redraw; the class list is touched only when it changes.
+    if (visible === this.visible) return;
+    this.visible = visible;
     this.element.classList.toggle(styles.hidden!, !visible);
   }
 
