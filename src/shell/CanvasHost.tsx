@@ -1,6 +1,6 @@
 // A thin React host for the canvas: it owns a div, creates the view in an effect, hands it every
 // change of its inputs and destroys it when the screen goes.
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { type CanvasCallbacks, type CanvasInputs, CanvasView } from "../canvas/canvas-view";
 import type { Rect } from "../canvas/geometry";
 import { afterNextPaint } from "../render/idle";
@@ -57,17 +57,10 @@ export function CanvasHost(props: CanvasHostProps) {
   latest.current = props;
 
   const { store, loadImage } = props;
-  // The page's pictures are asked for when the screen is first put in place, so they download and
-  // decode while the canvas is being made; asked while the screen was still being built, they would
-  // share the line with its code and font.
-  useLayoutEffect(() => {
-    const { state } = latest.current;
-    for (const url of pagePictureUrls(state.data, state.layoutIndex))
-      void loadImage(url).catch(() => undefined);
-  }, [loadImage]);
   // Made right after the screen around it is first painted: the canvas and its first page are the
   // longest part of opening, and in tasks of their own they neither hold up that paint nor make one
-  // long task of it.
+  // long task of it. The page's pictures are asked for as soon as the canvas exists, so they download
+  // and decode while its first page is being described.
   useEffect(() => {
     const container = box.current;
     if (!container) return;
@@ -95,6 +88,8 @@ export function CanvasHost(props: CanvasHostProps) {
       });
       view.current = created;
       p.onView(created);
+      for (const url of pagePictureUrls(p.state.data, p.state.layoutIndex))
+        void loadImage(url).catch(() => undefined);
     });
     return () => {
       cancel();
