@@ -69,20 +69,14 @@ function timedCallback<F extends (...args: never[]) => unknown>(run: F): F {
   } as F;
 }
 
-const plainSetTimeout = window.setTimeout.bind(window);
-const plainSetInterval = window.setInterval.bind(window);
-window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
-  plainSetTimeout(
-    typeof run === "function" ? timedCallback(run as () => void) : run,
-    ms,
-    ...rest,
-  )) as typeof setTimeout;
-window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
-  plainSetInterval(
-    typeof run === "function" ? timedCallback(run as () => void) : run,
-    ms,
-    ...rest,
-  )) as typeof setInterval;
+/** A timer function whose callbacks are timed as the step's queued work. */
+function timedTimer<T extends typeof setTimeout | typeof setInterval>(plain: T): T {
+  const bound = plain.bind(window) as (run: TimerHandler, ms?: number, ...rest: unknown[]) => number;
+  return ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+    bound(typeof run === "function" ? timedCallback(run as () => void) : run, ms, ...rest)) as T;
+}
+window.setTimeout = timedTimer(window.setTimeout);
+window.setInterval = timedTimer(window.setInterval);
 const plainIdle = window.requestIdleCallback.bind(window);
 window.requestIdleCallback = (run, options) => plainIdle(timedCallback(run), options);
 window.queueMicrotask = (run) => plainQueueMicrotask(timedCallback(run));
