@@ -2,6 +2,7 @@
 // first paint for one more round trip. The build writes it into index.html instead; the file stays in
 // dist/ for anything that still names it.
 import type { Plugin } from "vite";
+import { builtPageStep } from "./built-page-step.js";
 
 const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)"\s*\/?>/g;
 const RELATIVE_URL = /url\((['"]?)(?!data:|https?:|blob:|\/|#)(?:\.\/)?([^'")]+)\1\)/g;
@@ -31,23 +32,12 @@ export function inlineStyleSheets(html: string, sheets: ReadonlyMap<string, stri
 }
 
 export function inlineEntryCss(): Plugin {
-  let base = "/";
-  return {
-    name: "velmora-inline-entry-css",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        const sheets = new Map<string, string>();
-        for (const item of Object.values(context.bundle ?? {})) {
-          if (item.type === "asset" && item.fileName.endsWith(".css") && typeof item.source === "string")
-            sheets.set(item.fileName, item.source);
-        }
-        return inlineStyleSheets(html, sheets, base);
-      },
-    },
-  };
+  return builtPageStep("velmora-inline-entry-css", (html, bundle, base) => {
+    const sheets = new Map<string, string>();
+    for (const item of Object.values(bundle)) {
+      if (item.type === "asset" && item.fileName.endsWith(".css") && typeof item.source === "string")
+        sheets.set(item.fileName, item.source);
+    }
+    return inlineStyleSheets(html, sheets, base);
+  });
 }

@@ -2,6 +2,7 @@
 // but it is needed on every opening: index.html names it as a module preload, so it downloads beside
 // the entry script instead of after it.
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { builtPageStep } from "./built-page-step.js";
 
 interface ChunkLike {
   type: "chunk";
@@ -36,32 +37,19 @@ export function preloadFiles(
 }
 
 export function preloadChunks(modules: readonly string[]): Plugin {
-  let base = "/";
-  return {
-    name: "velmora-preload-chunks",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (item): item is typeof item & ChunkLike => item.type === "chunk",
-        );
-        const { scripts, styles } = preloadFiles(chunks as unknown as ChunkLike[], modules);
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
-          tag: "link",
-          attrs,
-          injectTo: "head",
-        });
-        return [
-          ...scripts.map((file) => link({ rel: "modulepreload", crossorigin: true, href: base + file })),
-          ...styles.map((file) =>
-            link({ rel: "preload", as: "style", crossorigin: true, href: base + file }),
-          ),
-        ];
-      },
-    },
-  };
+  return builtPageStep("velmora-preload-chunks", (_html, bundle, base) => {
+    const chunks = Object.values(bundle).filter(
+      (item): item is typeof item & ChunkLike => item.type === "chunk",
+    );
+    const { scripts, styles } = preloadFiles(chunks as unknown as ChunkLike[], modules);
+    const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+      tag: "link",
+      attrs,
+      injectTo: "head",
+    });
+    return [
+      ...scripts.map((file) => link({ rel: "modulepreload", crossorigin: true, href: base + file })),
+      ...styles.map((file) => link({ rel: "preload", as: "style", crossorigin: true, href: base + file })),
+    ];
+  });
 }

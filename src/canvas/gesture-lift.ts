@@ -5,6 +5,7 @@
 // the element is drawn where and as it was.
 import Konva from "konva";
 import { SceneCanvas } from "konva/lib/Canvas";
+import { releaseCanvas } from "../render/page-renderer";
 import type { Camera } from "./camera";
 import type { Size } from "./geometry";
 
@@ -35,7 +36,7 @@ export class SnapshotSurface {
   }
 
   release(): void {
-    this.canvas?.setSize(0, 0);
+    if (this.canvas) releaseCanvas(this.canvas._canvas);
     this.canvas = undefined;
   }
 }

@@ -1,5 +1,5 @@
-// The page's side of the picture worker: one worker for the page, started on the first decode; where
-// workers are missing or the worker fails, the page decodes itself.
+// The page's side of the picture worker: one worker for the page, started with the first picture's
+// download; where workers are missing or the worker fails, the page decodes itself.
 import { type DecodeReply, type DecodeRequest, decodeReduced } from "./picture-worker";
 
 export interface DecodedPicture {
