@@ -55,3 +55,32 @@ for (const [name, product] of KINDS) {
     expect(errors).toEqual([]);
   });
 }
+
+// The page's own style sheet is written into it; an on-demand part that loaded it again as a file
+// would put its rules after the screen's and let them win (the cart button turned into a plain pill).
+test("the screen keeps its look once the on-demand parts have loaded", async ({ page }) => {
+  await open(page, "فتوبوک");
+  const cart = page.getByRole("button", { name: "افزودن به سبد خرید" });
+  const fill = () => cart.evaluate((button) => getComputedStyle(button).backgroundColor);
+  const before = await fill();
+  expect(before).toBe("rgb(154, 90, 47)");
+  const preview = page.getByRole("button", { name: /پیشنمایش/ }).first();
+  await preview.click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toBeHidden();
+  await page.waitForLoadState("networkidle");
+  expect(await fill()).toBe(before);
+  // No style rule is in the page twice, as it is when a sheet is both written in and loaded.
+  const twice = await page.evaluate(() => {
+    const seen = new Map<string, number>();
+    for (const sheet of document.styleSheets) {
+      for (const rule of new Set(
+        [...sheet.cssRules].filter((r) => r instanceof CSSStyleRule).map((r) => r.cssText),
+      ))
+        seen.set(rule, (seen.get(rule) ?? 0) + 1);
+    }
+    return [...seen].filter(([, count]) => count > 1).map(([rule]) => rule.slice(0, 60));
+  });
+  expect(twice).toEqual([]);
+});
