@@ -130,7 +130,7 @@ for (const { dialog, opener, close } of DIALOGS)
     await expect(page.getByRole("button", { name, exact: true })).toBeFocused();
   });
 
-test("a confirmation over the layouts dialog traps the focus itself, then gives it back inside the dialog", async ({
+test("a confirmation over the layouts dialog traps the focus itself, then gives it back inside the dialog; Escape closes the topmost", async ({
   page,
 }) => {
   // The seeded photo book (the demo offers no layouts); nothing is changed on it.
@@ -152,6 +152,18 @@ test("a confirmation over the layouts dialog traps the focus itself, then gives 
   await enterOn(page, "انصراف");
   await expect(confirm).toHaveCount(0);
   await expect.poll(() => inside(page, "انتخاب چیدمان صفحه")).toBe(true);
+
+  // Escape closes the topmost dialog only, as its close button does, and nothing is changed.
+  await other.focus();
+  await page.keyboard.press("Enter");
+  await expect(confirm).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(confirm).toHaveCount(0);
+  await expect(layouts).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(layouts).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "چیدمان", exact: true })).toBeFocused();
+  await expect(page.getByRole("button", { name: "برگرد", exact: true })).toBeDisabled();
 });
 
 const CONTROL_KEYS: { key: string; does: string }[] = [

@@ -33,14 +33,6 @@ export function WallDialog(props: WallDialogProps) {
     chips.current?.querySelector<HTMLButtonElement>("[aria-current=true]")?.focus();
   }, []);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
-
   return (
     <ModalFrame title={dialogTitle(info)} label={dialogName(info)} wide onClose={onClose}>
       <p className={styles.lead}>{dialogLead(info, filledCount)}</p>

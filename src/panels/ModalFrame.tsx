@@ -1,5 +1,5 @@
-import { type MouseEvent, type ReactNode, useRef } from "react";
-import { useFocusTrap } from "./focus-trap";
+import { type MouseEvent, type ReactNode, useEffect, useRef } from "react";
+import { isTopDialog, useFocusTrap } from "./focus-trap";
 import { IconButton } from "./IconButton";
 import styles from "./ModalFrame.module.css";
 import { useModalHold } from "./modal-gate";
@@ -37,6 +37,21 @@ export function ModalFrame({
   const closeOnBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget && !closeDisabled) onClose?.();
   };
+  // Escape does what the close button does, in the topmost dialog only (a confirmation over another
+  // dialog closes first).
+  const closeByKey = useRef<(() => void) | undefined>(undefined);
+  closeByKey.current = onClose && !closeDisabled ? onClose : undefined;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || !isTopDialog(card.current)) return;
+      const close = closeByKey.current;
+      if (!close) return;
+      event.preventDefault();
+      close();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the close button is the keyboard path
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the card closes it

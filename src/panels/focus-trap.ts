@@ -56,6 +56,11 @@ function onKeyDown(event: KeyboardEvent): void {
   else target.focus();
 }
 
+/** Whether the element is the topmost open dialog, the one the keyboard is in. */
+export function isTopDialog(element: HTMLElement | null): boolean {
+  return element !== null && open[open.length - 1] === element;
+}
+
 /** Traps the keyboard inside the element while the calling dialog is mounted and `shown`. */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): void {
   // Read while rendering, before any effect of the dialog moves the focus (the text field takes it).
