@@ -103,6 +103,25 @@ test.describe("photos", () => {
     expect(await pixel(page, grey.id, 160, 20)).toEqual(RED);
   });
 
+  test("a greyed photo is as sharp as the screen it is drawn on", async ({ page }) => {
+    await open(page);
+    // 180 stripes of one pixel over a 90-unit frame: on a screen of ratio 2 each device column is one stripe
+    const stripes = Array.from({ length: 180 }, (_, i) => (i % 2 ? "#000000" : "#ffffff"));
+    const url = await page.evaluate((colors) => window.harness.photo(180, 180, colors), stripes);
+    const design = page200([
+      { uid: "mockup_1", type: "mockup", value: url, pos_x: 0, pos_y: 0, width: 90, height: 90 },
+    ]);
+    const drawn = await page.evaluate(
+      ([d]) => window.harness.renderOnScreen(d as never, 0, { grayscale: true }, 2),
+      [design] as const,
+    );
+    expect(drawn).toMatchObject({ width: 400, height: 200 });
+    // Neighbouring columns stay black and white; kept at one pixel per unit, both would be a mid grey.
+    const [a, b] = [await pixel(page, drawn.id, 40, 40), await pixel(page, drawn.id, 41, 40)];
+    expect(Math.abs((a[0] ?? 0) - (b[0] ?? 0))).toBeGreaterThan(200);
+    expect(a[0]).toBe(a[1]);
+  });
+
   test("a picture that fails leaves its group empty; a slow one keeps its place in the stack", async ({
     page,
   }) => {

@@ -12,6 +12,7 @@ import { createImageLoader, type ImageLoader } from "../../src/render/image-load
 import { toKonva } from "../../src/render/konva-scene";
 import { LayoutThumbnail } from "../../src/render/LayoutThumbnail";
 import {
+  drawToCanvas,
   type RenderOptions,
   releaseCanvas,
   renderPage,
@@ -85,6 +86,27 @@ async function render(design: Design, index: number, options: HarnessOptions) {
     img.style.cssText = "display:block;border:1px solid #888;margin:4px;image-rendering:pixelated";
     shown.append(img);
   }
+  return { id, width: data.width, height: data.height };
+}
+
+/** A page drawn as the editor's canvas draws it on a screen of the given pixel ratio, in device pixels. */
+async function renderOnScreen(design: Design, index: number, options: HarnessOptions, ratio: number) {
+  const layout = layoutsOf(design)[index];
+  const scale = options.scale ?? 1;
+  const group = await renderPage(design, index, {
+    mode: "editor",
+    ...options,
+    scale,
+    pixelRatio: ratio,
+    loadImage: loaderFor(options),
+  });
+  const canvas = drawToCanvas([group], Number(layout?.width) * scale, Number(layout?.height) * scale, ratio);
+  group.destroy();
+  const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height);
+  releaseCanvas(canvas);
+  if (!data) throw new Error("no 2d");
+  const id = `s${nextId++}`;
+  pictures.set(id, data);
   return { id, width: data.width, height: data.height };
 }
 
@@ -235,6 +257,7 @@ const harness = {
   parity: pagesParity,
   fuzzRender,
   render,
+  renderOnScreen,
   stripThumbnail,
   painterAgainstKonva,
   pixel,

@@ -488,6 +488,7 @@ export class CanvasView {
       transparent: false,
       touch: this.coarsePointer,
       highlightEmpty,
+      pixelRatio: this.scene.world.getCanvas().getPixelRatio(),
     };
   }
 

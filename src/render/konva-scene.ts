@@ -1,15 +1,12 @@
 // Turns a drawn page's description into the Konva nodes the editor and print draw.
 import Konva from "konva";
 import { grayFilter } from "./gray-filter";
-import type { SceneGroup, SceneNode } from "./scene";
+import type { GreyPart, SceneGroup, SceneNode } from "./scene";
 
 /** Caches the part of the photo the page shows and greys it; a photo that cannot be read back stays in colour. */
-function greyImage(
-  node: Konva.Image,
-  part: NonNullable<Extract<SceneNode, { kind: "image" }>["grey"]>,
-): void {
+function greyImage(node: Konva.Image, part: GreyPart): void {
   try {
-    node.cache({ ...part, pixelRatio: 1 });
+    node.cache({ x: part.x, y: part.y, width: part.width, height: part.height, pixelRatio: part.pixelRatio });
     node.filters([grayFilter]);
   } catch {
     node.clearCache();

@@ -125,6 +125,26 @@ describe("page description", () => {
     expect(image).toMatchObject({ kind: "image", grey: { x: 0, y: 0, width: 40, height: 40 } });
   });
 
+  it.each([
+    // scale, asked ratio → kept ratio (undefined: too large to grey, drawn in colour)
+    [2, 3, 3],
+    [2, undefined, 1],
+    [2, Number.NaN, 1],
+    [2, -2, 1],
+    // 8000 × 4000 px: at ratio 2 more pixels than any greyed photo gets, so kept at one per unit
+    [200, 2, 1],
+    // 16000 × 8000 px: too large even at one per unit
+    [400, 2, undefined],
+  ])(
+    "a grey photo drawn at scale %s on a surface of ratio %s is kept at ratio %s",
+    async (scale, asked, kept) => {
+      const scene = await describeOne([photo("mockup_1")], { grayscale: true, scale, pixelRatio: asked });
+      const group = groupOf(scene, "mockup_1");
+      const image = group?.kind === "group" ? group.children[0] : undefined;
+      expect(image?.kind === "image" ? image.grey?.pixelRatio : "none").toBe(kept);
+    },
+  );
+
   it("a missing or failing picture leaves its group empty, and the rest of the page is described", async () => {
     const failing: ImageLoader = (url) => {
       if (url.includes("boom")) throw new Error("boom");

@@ -1,7 +1,6 @@
 // What one layout of a design draws, as plain scene data: background, photos, pictures, texts and,
 // while editing, markers, guides and voice artwork. The same description serves canvas, thumbnails
 // and print.
-import type { Rect } from "../document/crop";
 import { textOf } from "../document/text-of";
 import type { Design, DesignElement, Layout } from "../document/types";
 import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../document/values";
@@ -11,7 +10,7 @@ import { emptyFrameMarker, emptyMirrorMarker, guideNode } from "./decorations";
 import { type ImageLoader, type Picture, pictureSize, sourceScale } from "./image-loader";
 import { measureText, type TextMeasurer } from "./measurer";
 import { boxPlacement, type Placement, photoPlacement, type RenderMode, visiblePart } from "./placement";
-import { type SceneGroup, sceneGroup } from "./scene";
+import { type GreyPart, type SceneGroup, sceneGroup } from "./scene";
 import { printFitScale } from "./text-fit";
 import { groupTextSizes } from "./text-layout";
 import { textNode } from "./text-node";
@@ -27,6 +26,11 @@ export interface RenderOptions {
   highlightEmpty?: boolean;
   measure?: TextMeasurer;
   fitScale?: number;
+  /**
+   * Pixels of the drawing surface per unit of the drawn page (the canvas's device pixel ratio); a
+   * greyed photo is kept at it, so it stays as sharp as the others. 1 when absent.
+   */
+  pixelRatio?: number;
 }
 
 interface Context {
@@ -157,17 +161,21 @@ const MAX_GREY_PIXELS = 120_000_000;
  * The part of the photo the page can show, to be cached and greyed. Caching all of a photo that sticks
  * far out of its page (or one of a damaged, huge size) would ask for a surface larger than any browser has.
  */
-function greyPart(placement: Placement, ctx: Context): Rect | undefined {
+function greyPart(placement: Placement, ctx: Context): GreyPart | undefined {
   const part = visiblePart(
     placement,
     Math.max(0, toNumber(ctx.layout.width) * ctx.scale),
     Math.max(0, toNumber(ctx.layout.height) * ctx.scale),
   );
   if (!part) return undefined;
-  const tooLarge =
-    Math.max(part.width, part.height) > MAX_SURFACE_SIDE || part.width * part.height > MAX_GREY_PIXELS;
-  // A photo too large to read back, like one that cannot be read back (cross-origin), stays in colour.
-  return tooLarge ? undefined : part;
+  const fits = (ratio: number) =>
+    Math.max(part.width, part.height) * ratio <= MAX_SURFACE_SIDE &&
+    part.width * part.height * ratio * ratio <= MAX_GREY_PIXELS;
+  const wanted = toNumber(ctx.options.pixelRatio, 1) > 0 ? toNumber(ctx.options.pixelRatio, 1) : 1;
+  // Kept coarser when the surface's own ratio would be too large; a photo too large to read back
+  // even so, like one that cannot be read back (cross-origin), stays in colour.
+  const pixelRatio = [wanted, 1].find(fits);
+  return pixelRatio === undefined ? undefined : { ...part, pixelRatio };
 }
 
 async function drawPhoto(

@@ -10,10 +10,15 @@ export type Paint2D = (ctx: CanvasRenderingContext2D) => void;
 /** Groups carry no opacity, so a node drawn on its own shows just as it would inside them. */
 export type SceneGroupAttrs = Omit<Konva.ContainerConfig, "opacity"> & { elementUid?: string };
 
+/** The part of a photo to grey, and the drawing surface's pixels per unit at which it is kept. */
+export interface GreyPart extends Rect {
+  pixelRatio: number;
+}
+
 export type SceneNode =
   | { kind: "group"; attrs: SceneGroupAttrs; children: SceneNode[] }
   | { kind: "rect"; attrs: Konva.RectConfig }
-  | { kind: "image"; attrs: Konva.ImageConfig; grey?: Rect }
+  | { kind: "image"; attrs: Konva.ImageConfig; grey?: GreyPart }
   | { kind: "line"; attrs: Konva.LineConfig }
   | { kind: "circle"; attrs: Konva.CircleConfig }
   | { kind: "text"; attrs: Konva.TextConfig }
