@@ -6,7 +6,7 @@ import type { GreyPart, SceneGroup, SceneNode } from "./scene";
 /** Caches the part of the photo the page shows and greys it; a photo that cannot be read back stays in colour. */
 function greyImage(node: Konva.Image, part: GreyPart): void {
   try {
-    node.cache({ x: part.x, y: part.y, width: part.width, height: part.height, pixelRatio: part.pixelRatio });
+    node.cache(part);
     node.filters([grayFilter]);
   } catch {
     node.clearCache();

@@ -171,7 +171,8 @@ function greyPart(placement: Placement, ctx: Context): GreyPart | undefined {
   const fits = (ratio: number) =>
     Math.max(part.width, part.height) * ratio <= MAX_SURFACE_SIDE &&
     part.width * part.height * ratio * ratio <= MAX_GREY_PIXELS;
-  const wanted = toNumber(ctx.options.pixelRatio, 1) > 0 ? toNumber(ctx.options.pixelRatio, 1) : 1;
+  const asked = toNumber(ctx.options.pixelRatio, 1);
+  const wanted = asked > 0 ? asked : 1;
   // Kept coarser when the surface's own ratio would be too large; a photo too large to read back
   // even so, like one that cannot be read back (cross-origin), stays in colour.
   const pixelRatio = [wanted, 1].find(fits);
