@@ -230,6 +230,7 @@ export class CanvasView {
         this.syncLift();
       },
       wheel: (info) => gestures.wheel(info),
+      inputElsewhere: () => gestures.inputElsewhere(),
     });
     // The view follows the store itself: a gesture's previews reach the canvas and no other screen.
     this.detachStore = this.store.subscribe(() => this.update({ state: this.store.getState() }));

@@ -150,6 +150,11 @@ export class PointerController {
     this.view.redrawOverlay();
   }
 
+  /** A press or a key outside the canvas: what came before it never pairs with what comes after. */
+  inputElsewhere(): void {
+    this.taps.forget();
+  }
+
   wheel(info: WheelInfo): void {
     const point = canvasPoint(this.env, info.clientX, info.clientY);
     const crop = this.view.cropUid() !== null ? cropContext(this.env) : undefined;

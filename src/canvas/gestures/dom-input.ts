@@ -60,7 +60,11 @@ export interface CanvasInput {
   pointerUp(info: PointerInfo): void;
   pointerCancel(info: PointerInfo): void;
   wheel(info: WheelInfo): void;
+  /** A press or a key that went to something other than the canvas (a dialog, the sheet, a key). */
+  inputElsewhere(): void;
 }
+
+const ELSEWHERE_EVENTS = ["pointerdown", "keydown"] as const;
 
 /**
  * Feeds the element's pointer and wheel events to the gestures and keeps the browser's own wheel
@@ -85,8 +89,15 @@ export function bindCanvasInput(element: HTMLElement, input: CanvasInput): () =>
     ["contextmenu", ((event: Event) => event.preventDefault()) as EventListener],
   ];
   for (const [type, listener, options] of handlers) element.addEventListener(type, listener, options);
+  const elsewhere = (event: Event) => {
+    if (!(event.target instanceof Node) || !element.contains(event.target)) input.inputElsewhere();
+  };
+  const view = element.ownerDocument.defaultView;
+  // Seen before any handler of the page can stop it, so a dialog's own keys and buttons count too.
+  for (const type of ELSEWHERE_EVENTS) view?.addEventListener(type, elsewhere, true);
   return () => {
     for (const [type, listener, options] of handlers) element.removeEventListener(type, listener, options);
+    for (const type of ELSEWHERE_EVENTS) view?.removeEventListener(type, elsewhere, true);
   };
 }
 

@@ -97,6 +97,31 @@ describe("a double tap", () => {
     expect(s.view.animatedTo).toEqual([]);
   });
 
+  // Between the two taps: nothing; the text editor opened by the first and closed by a key; a press
+  // on a dialog or the sheet.
+  it.each([
+    ["with nothing between the taps", false, 2.5],
+    ["after a press or key elsewhere", true, 1],
+  ])("on the empty page counts %s", (_name, elsewhere, scale) => {
+    const s = scene();
+    s.tap(370, 150);
+    vi.advanceTimersByTime(100);
+    if (elsewhere) s.gestures.inputElsewhere();
+    s.tap(372, 152);
+    expect(s.view.cam.scale).toBeCloseTo(scale, 9);
+  });
+
+  it("never pairs a tap that opened the text editor with the first tap after it closed", () => {
+    const s = scene();
+    s.tap(160, 145);
+    expect(s.view.activated).toEqual(["t"]);
+    vi.advanceTimersByTime(150);
+    s.gestures.inputElsewhere();
+    s.tap(160, 145);
+    expect(s.view.activated).toEqual(["t", "t"]);
+    expect(s.view.focusChanges).toEqual([]);
+  });
+
   it("on a frame focuses it, and the next one unfocuses and goes home", () => {
     const s = scene();
     s.tap(80, 60);

@@ -84,6 +84,15 @@ export class TapTracker {
 
   constructor(private readonly env: GestureEnv) {}
 
+  /**
+   * A press or key somewhere else came between: the next tap starts a new pair. Without this, a tap
+   * that opened the text editor pairs with the first tap after a quick close (a fast machine's
+   * Escape and tap fit in the double-tap window).
+   */
+  forget(): void {
+    this.last = null;
+  }
+
   tap(release: Release, target: FrameGeometry | null): void {
     const source = this.env.view.swapSource();
     if (source !== null) {
