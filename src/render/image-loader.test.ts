@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createImageLoader, editorMaxSide } from "./image-loader";
 
-/** Every URL "/WxH.png" decodes to a bitmap of that size; "/slow" never answers. */
+/** Every URL "/WxH.png" decodes to a bitmap of that size; "/slow" never answers; "/busy…" answers `fetchStatus()`. */
+let fetchStatus = () => 503;
 beforeEach(() => {
   vi.stubGlobal("fetch", async (url: string) => {
     if (url.startsWith("/slow")) return new Promise(() => {});
+    if (url.startsWith("/busy")) return new Response(new Blob([url], { type: "image/png" }), { status: fetchStatus() });
     return new Response(new Blob([url], { type: "image/png" }));
   });
   vi.stubGlobal(
@@ -50,6 +52,14 @@ describe("the image loader's memory rules", () => {
     await vi.advanceTimersByTimeAsync(60);
     expect(await slow).toBeUndefined();
     expect([load.timedOut("/slow.png"), load.timedOut("/400x200.png")]).toEqual([true, false]);
+  });
+
+  it("forgets a failed request, so the next use fetches again", async () => {
+    const load = createImageLoader();
+    expect(await load("/busy/10x10.png")).toBeUndefined();
+    fetchStatus = () => 200;
+    expect((await load("/busy/10x10.png"))?.width).toBe(10);
+    fetchStatus = () => 503;
   });
 
   it.each([

@@ -215,12 +215,16 @@ export function createImageLoader(
     const loading = decode(key, crossOrigin, controller.signal, options.maxSide).then((picture) => {
       if (timer !== undefined) clearTimeout(timer);
       if (picture && options.maxBytes === undefined) finished.add(picture);
-      if (picture && entries.get(key) === entry) {
-        timedOut.delete(key);
-        entry.bytes = pictureBytes(picture);
-        total += entry.bytes;
-        evict();
+      if (entries.get(key) !== entry) return picture;
+      if (!picture) {
+        // A failure is forgotten like a time-out: a server that answered 503 once may answer now.
+        forget(key);
+        return picture;
       }
+      timedOut.delete(key);
+      entry.bytes = pictureBytes(picture);
+      total += entry.bytes;
+      evict();
       return picture;
     });
     entry.promise = loading;
