@@ -74,6 +74,13 @@ type Opening = "tap" | "button" | "enter";
 
 /** Opens the editor for a text the way a customer does: a tap on the phone, the keyboard on the desktop. */
 async function openText(page: Page, design: StoredDesign, pageIndex: number, uid: string, how?: Opening) {
+  await askForText(page, design, pageIndex, uid, how);
+  await expect(dialog(page)).toBeVisible();
+  await expect(field(page)).toBeFocused();
+}
+
+/** The customer's steps that open the editor for a text, without waiting for it. */
+async function askForText(page: Page, design: StoredDesign, pageIndex: number, uid: string, how?: Opening) {
   const element = elementIn(design, pageIndex, uid) as Element;
   const way = how ?? (isPhone() ? "tap" : "button");
   if (way === "tap") {
@@ -84,8 +91,6 @@ async function openText(page: Page, design: StoredDesign, pageIndex: number, uid
     if (way === "enter") await page.keyboard.press("Enter");
     else await press(edit);
   }
-  await expect(dialog(page)).toBeVisible();
-  await expect(field(page)).toBeFocused();
 }
 
 async function clearField(page: Page) {
@@ -515,4 +520,29 @@ test("with the on-screen keyboard the focused field scrolls back under the bar",
   const viewport = await page.evaluate(() => window.visualViewport?.height ?? 0);
   expect(confirm?.y ?? -1).toBeGreaterThanOrEqual(0);
   expect((confirm?.y ?? 0) + (confirm?.height ?? 0)).toBeLessThanOrEqual(viewport);
+});
+
+test("an editor whose code did not arrive says so, closes with Escape, and opens once the network is back", async ({
+  page,
+}) => {
+  let blocked = true;
+  let asked = 0;
+  await page.route(/\/assets\/TextEditor-[^/?]+\.js/, (route) => {
+    asked += 1;
+    return blocked ? route.abort("internetdisconnected") : route.continue();
+  });
+  const design = await storedDesign(server.url, LASER);
+  await openEditor(page, server.url, LASER);
+  const text = design.layouts[0]?.elements.find((e) => e.type === "text") as Element;
+  // The idle-time fetch of the editor's code has failed by now.
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await askForText(page, design, 0, text.uid);
+  const failure = page.getByRole("alert").filter({ hasText: "این بخش باز نشد" });
+  await expect(failure).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(failure).toBeHidden();
+
+  blocked = false;
+  await openText(page, design, 0, text.uid);
+  await expect(field(page)).toHaveValue(String(text.value));
 });

@@ -2,7 +2,10 @@
 // part shows its frame at once and fills it when its code arrives; once the first page is drawn the
 // screen fetches them all in idle time, so in practice the code is there before it is asked for.
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import buttons from "./Button.module.css";
 import { ModalFrame } from "./ModalFrame";
+import { freshModuleAddress } from "./module-retry";
+import styles from "./on-demand.module.css";
 
 export type PartFrame<P> = (props: P) => ReactNode;
 
@@ -12,20 +15,33 @@ export interface OnDemandPart<P> {
   preload(): Promise<unknown>;
 }
 
+export interface OnDemandOptions<P> {
+  /** Shown while the code is on its way. */
+  frame?: PartFrame<P>;
+  /** How the customer leaves the part (Escape, the failure's close); its `onClose` by default. */
+  close?: (props: P) => (() => void) | undefined;
+}
+
+export const PART_FAILED_MESSAGE = "این بخش باز نشد؛ اینترنت را بررسی کنید و دوباره امتحان کنید.";
+
 const preloaders: Array<() => Promise<unknown>> = [];
 
 /** One part's code: loaded once, then kept; a failed fetch is tried again on the next use. */
-class PartCode<P> {
+class PartCode<M, P> {
   loaded: ComponentType<P> | null = null;
   private pending: Promise<ComponentType<P>> | null = null;
+  private attempts = 0;
 
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
+  constructor(
+    private readonly importModule: () => Promise<M>,
+    private readonly pick: (module: M) => ComponentType<P>,
+  ) {}
 
   preload(): Promise<ComponentType<P>> {
-    this.pending ??= this.load().then(
-      (component) => {
-        this.loaded = component;
-        return component;
+    this.pending ??= this.fetchModule().then(
+      (module) => {
+        this.loaded = this.pick(module);
+        return this.loaded;
       },
       (error: unknown) => {
         this.pending = null;
@@ -34,41 +50,108 @@ class PartCode<P> {
     );
     return this.pending;
   }
+
+  // The browser remembers a failed module fetch and answers a second import of the same address from
+  // that record without asking the network, so a retry asks for the chunk under a fresh address.
+  private async fetchModule(): Promise<M> {
+    this.attempts += 1;
+    const first = this.attempts === 1;
+    try {
+      return await this.importModule();
+    } catch (error) {
+      const fresh = first ? null : freshModuleAddress(error, this.attempts);
+      if (!fresh) throw error;
+      return (await import(/* @vite-ignore */ fresh)) as M;
+    }
+  }
 }
 
-function OnDemandView<P extends object>({
+function useEscape(close: (() => void) | undefined): void {
+  useEffect(() => {
+    if (!close) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      close();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [close]);
+}
+
+function PartFailure({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }): ReactNode {
+  const body = (
+    <div className={styles.failure} role="alert">
+      <p className={styles.message}>{PART_FAILED_MESSAGE}</p>
+      <button type="button" className={`${buttons.button} ${buttons.primary}`} onClick={onRetry}>
+        دوباره
+      </button>
+    </div>
+  );
+  return onClose ? (
+    <ModalFrame label="باز نشد" onClose={onClose}>
+      {body}
+    </ModalFrame>
+  ) : (
+    body
+  );
+}
+
+function OnDemandView<M, P extends object>({
   code,
-  frame,
+  options,
   props,
 }: {
-  code: PartCode<P>;
-  frame: PartFrame<P>;
+  code: PartCode<M, P>;
+  options: OnDemandOptions<P>;
   props: P;
 }): ReactNode {
   const [, setArrived] = useState(0);
+  // Only this showing's own attempt fails it: a failed preload in idle time is simply tried again.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const close = (options.close ?? defaultClose)(props);
+  const Loaded = code.loaded;
+  useEscape(Loaded ? undefined : close);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each "دوباره" is a new attempt
   useEffect(() => {
     if (code.loaded) return undefined;
     let live = true;
     code.preload().then(
       () => live && setArrived((n) => n + 1),
-      () => undefined,
+      () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [code]);
-  const Loaded = code.loaded;
-  return Loaded ? <Loaded {...props} /> : frame(props);
+  }, [code, attempt]);
+  if (Loaded) return <Loaded {...props} />;
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return <PartFailure onRetry={retry} onClose={close} />;
+  }
+  return (options.frame ?? noFrame)(props);
 }
 
-export function onDemand<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  frame: PartFrame<P> = () => null,
+const noFrame = () => null;
+
+function defaultClose<P>(props: P): (() => void) | undefined {
+  const onClose = (props as { onClose?: unknown }).onClose;
+  return typeof onClose === "function" ? (onClose as () => void) : undefined;
+}
+
+export function onDemand<M, P extends object>(
+  importModule: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  options: OnDemandOptions<P> = {},
 ): OnDemandPart<P> {
-  const code = new PartCode(load);
+  const code = new PartCode(importModule, pick);
   const preload = () => code.preload();
   preloaders.push(preload);
-  const render = (props: P): ReactNode => <OnDemandView<P> code={code} frame={frame} props={props} />;
+  const render = (props: P): ReactNode => <OnDemandView<M, P> code={code} options={options} props={props} />;
   return Object.assign(render, { preload });
 }
 

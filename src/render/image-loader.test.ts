@@ -6,7 +6,8 @@ let fetchStatus = () => 503;
 beforeEach(() => {
   vi.stubGlobal("fetch", async (url: string) => {
     if (url.startsWith("/slow")) return new Promise(() => {});
-    if (url.startsWith("/busy")) return new Response(new Blob([url], { type: "image/png" }), { status: fetchStatus() });
+    if (url.startsWith("/busy"))
+      return new Response(new Blob([url], { type: "image/png" }), { status: fetchStatus() });
     return new Response(new Blob([url], { type: "image/png" }));
   });
   vi.stubGlobal(

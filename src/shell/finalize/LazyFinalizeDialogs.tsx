@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import { dialogFrame, onDemand } from "../../panels/on-demand";
 import type { FinalizeDialogsProps } from "./FinalizeDialogs";
 
@@ -8,8 +9,15 @@ export const finalizeDialogOpen = (state: FinalizeDialogsProps["state"]): boolea
   state.step !== null || state.result !== null || state.review !== null;
 
 /** The finalize steps and result, loaded when finalizing first starts; an open step shows its frame. */
-export const LazyFinalizeDialogs = onDemand<FinalizeDialogsProps>(
-  () => import("./FinalizeDialogs").then((m) => m.FinalizeDialogs),
-  // Mounted only while one is open (`finalizeDialogOpen`).
-  ({ controller }) => stepFrame({ onClose: () => controller.closeStep() }),
+export const LazyFinalizeDialogs = onDemand(
+  () => import("./FinalizeDialogs"),
+  (m): ComponentType<FinalizeDialogsProps> => m.FinalizeDialogs,
+  {
+    // Mounted only while one is open (`finalizeDialogOpen`).
+    frame: ({ controller }) => stepFrame({ onClose: () => controller.closeStep() }),
+    close:
+      ({ controller }) =>
+      () =>
+        controller.closeStep(),
+  },
 );
