@@ -41,10 +41,22 @@ describe("PreviewFetcher", () => {
     expect(a).toBe("blob:1");
     expect(b).toBe("blob:1");
     expect(fetchImpl).toHaveBeenCalledTimes(1);
-    expect(fetchImpl.mock.calls[0]?.[1]).toEqual({ credentials: "omit" });
+    expect(fetchImpl.mock.calls[0]?.[1]).toMatchObject({ credentials: "omit" });
     await fetcher.resolve("https://x/b.wav");
     fetcher.dispose();
     expect(revoked).toEqual(["blob:1", "blob:2"]);
+  });
+
+  it("a download that ends after dispose makes no reference that outlives it", async () => {
+    let answer: (response: Response) => void = () => {};
+    const { fetcher, revoked } = setup(() => new Promise((done) => (answer = done)));
+    const made = vi.fn();
+    const pending = fetcher.resolve("https://x/a.wav").then(made, () => undefined);
+    fetcher.dispose();
+    answer(new Response(new Uint8Array([1, 2, 3])));
+    await pending;
+    expect(made).not.toHaveBeenCalled();
+    expect(revoked).toEqual([]);
   });
 
   it.each([

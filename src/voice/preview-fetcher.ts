@@ -25,6 +25,8 @@ export class PreviewFetcher {
   private readonly revokeObjectURL: (url: string) => void;
   private readonly cache = new Map<string, Promise<string>>();
   private readonly made: string[] = [];
+  /** Cut on dispose: a panel closed during a download neither waits for it nor keeps its result. */
+  private readonly stopped = new AbortController();
 
   constructor(options: PreviewFetcherOptions) {
     this.insideHost = options.insideHost;
@@ -51,6 +53,7 @@ export class PreviewFetcher {
   }
 
   dispose(): void {
+    this.stopped.abort();
     for (const url of this.made.splice(0)) this.revokeObjectURL(url);
     this.cache.clear();
   }
@@ -58,13 +61,15 @@ export class PreviewFetcher {
   private async download(address: string): Promise<string> {
     let response: Response;
     try {
-      response = await this.fetchImpl(address, { credentials: "omit" });
+      response = await this.fetchImpl(address, { credentials: "omit", signal: this.stopped.signal });
     } catch {
       throw new PreviewFetchError(0);
     }
     if (!response.ok) throw new PreviewFetchError(response.status);
     const blob = await response.blob();
     if (blob.size === 0) throw new PreviewFetchError(response.status);
+    // Disposed while the bytes came in: a reference made now would never be revoked.
+    if (this.stopped.signal.aborted) throw new PreviewFetchError(0);
     const url = this.createObjectURL(blob);
     this.made.push(url);
     return url;

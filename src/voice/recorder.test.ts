@@ -130,6 +130,17 @@ describe("recorder format and names", () => {
 });
 
 describe("VoiceRecorder", () => {
+  it("a second start while the microphone is being asked for opens nothing more, and stop frees it", async () => {
+    const t = setup();
+    await Promise.all([t.recorder.start(), t.recorder.start()]);
+    expect(t.getUserMedia).toHaveBeenCalledTimes(1);
+    expect(t.recorders).toHaveLength(1);
+    t.recorder.stop();
+    expect(t.recorder.state.status).toBe("done");
+    for (const track of t.tracks) expect(track.stop).toHaveBeenCalled();
+    expect(t.running()).toEqual({ interval: false, frame: false });
+  });
+
   it("records with echo cancellation in 1 s chunks, meters the level and stops itself at 300 s", async () => {
     const t = setup();
     await t.recorder.start();

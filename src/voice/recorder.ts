@@ -99,6 +99,8 @@ export class VoiceRecorder extends Observable<RecorderState> {
   private startedAt = 0;
   private chunks: Blob[] = [];
   private disposed = false;
+  /** Asking for the microphone: a second press of "شروع ضبط" meanwhile must not open a second stream. */
+  private starting = false;
 
   constructor(options: RecorderOptions) {
     super({ status: "idle", elapsed: 0, level: 0, sound: null, url: null });
@@ -114,11 +116,12 @@ export class VoiceRecorder extends Observable<RecorderState> {
     const { platform, setError, stopPreview } = this.options;
     setError(null);
     stopPreview();
-    if (this.state.status === "recording") return;
+    if (this.state.status === "recording" || this.starting) return;
     if (this.format === null || !platform.getUserMedia) {
       setError(UNSUPPORTED_MESSAGE);
       return;
     }
+    this.starting = true;
     try {
       const stream = await platform.getUserMedia({
         audio: { echoCancellation: true, noiseSuppression: true },
@@ -145,6 +148,8 @@ export class VoiceRecorder extends Observable<RecorderState> {
       this.release();
       this.set({ status: "idle", level: 0 });
       setError(this.options.insideHost ? HOST_REFUSED_MESSAGE : BROWSER_REFUSED_MESSAGE);
+    } finally {
+      this.starting = false;
     }
   }
 
