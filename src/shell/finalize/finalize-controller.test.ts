@@ -254,6 +254,15 @@ describe("starting", () => {
     expect(failing.api.finalize).toHaveBeenCalledTimes(1);
   });
 
+  it("asks the box offers again on the next finalize after their request failed", async () => {
+    const { controller, api } = setup({ offers: Promise.reject(new Error("offline")) });
+    await settle();
+    api.boxOffers.mockResolvedValueOnce({ offers: { "1": { name: "باکس" } }, selected: false });
+    await controller.start();
+    expect(api.boxOffers).toHaveBeenCalledTimes(2);
+    expect(controller.getState().step).toBe("box");
+  });
+
   it("asks the box offers again for a design the reply replaced, and uses only that design's", async () => {
     const later = deferred<BoxOffers>();
     const { controller, api } = setup({

@@ -217,7 +217,8 @@ export class FinalizeController {
     const swept = sweepLostFrames(data, store.context.mitokomon === true);
     if (profile.completion.requireAllPhotos && this.showEmpty(swept)) return;
     if (!options.forced && this.photoCheck()) return;
-    // A press before the box offers arrived must still ask about the box.
+    // A press before the box offers arrived must still ask about the box; one whose request failed asks again.
+    this.askOffers();
     await this.offersRequest?.done;
     if (!this.live) return;
     const design = this.design;
@@ -386,6 +387,8 @@ export class FinalizeController {
         if (this.live && this.design?.uuid === uuid) this.set({ offers });
       },
       () => {
+        // No offer for now; the next finalize asks again rather than skip the box for good.
+        if (this.offersRequest?.done === done) this.offersRequest = null;
         if (this.live && this.design?.uuid === uuid) this.set({ offers: { offers: {}, selected: false } });
       },
     );
