@@ -19,6 +19,7 @@ import { useStore } from "../../state/use-store";
 import { PreviewWarning } from "./PreviewWarning";
 import styles from "./PrintPreview.module.css";
 import { fitPageScale, type PageFit, pageFit } from "./page-fit";
+import { replacedCanvas } from "./replaced-canvas";
 import { usePreviewZoom } from "./use-preview-zoom";
 
 export interface PrintPreviewProps {
@@ -128,8 +129,8 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
     const before = drawn.current;
     drawn.current = next?.canvas ?? null;
     setShown(next);
-    // A replaced page is freed by the sheet that swaps it out; without a next one it goes at once.
-    if (before && !next) releaseCanvas(before);
+    const freed = replacedCanvas(before, drawn.current);
+    if (freed) releaseCanvas(freed);
   }, []);
 
   useEffect(() => {
