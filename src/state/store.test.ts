@@ -227,6 +227,28 @@ describe("EditorStore gestures", () => {
     });
   });
 
+  it.each([
+    ["cancelled", (store: EditorStore) => store.cancelGesture(), 0],
+    ["ended", (store: EditorStore) => store.endGesture(), 7],
+  ])(
+    "keeps an edit that landed during a gesture that is %s, and saves only what it shows",
+    async (_name, end, x) => {
+      const { store, sent } = setup();
+      store.beginGesture();
+      store.preview(move(0, "t0", 7));
+      expect(store.apply(move(1, "t1", 30), { label: "چرخاندن" })).toBe(true);
+      await vi.runAllTimersAsync();
+      expect(sent).toEqual([]);
+      end(store);
+      const shown = store.data.layouts;
+      expect(shown?.[1]?.elements?.[0]?.pos_x).toBe(30);
+      expect(shown?.[0]?.elements?.[0]?.pos_x).toBe(x);
+      expect(store.getState().undoLabel).toBe("چرخاندن");
+      await store.flush();
+      expect(sent.at(-1)?.layouts).toEqual(shown);
+    },
+  );
+
   it("saves a preview made outside a gesture like any edit", () => {
     const { store } = setup();
     store.preview(move(0, "t0", 7));

@@ -80,6 +80,8 @@ export class EditorStore {
   private readonly listeners = new Set<() => void>();
   /** Set while the store tells the autosaver of a change: the store emits once itself afterwards. */
   private notifying = false;
+  /** Edits that arrived during a gesture, in order. */
+  private readonly deferred: (() => void)[] = [];
 
   constructor(options: EditorStoreOptions) {
     this.context = options.context;
@@ -127,8 +129,12 @@ export class EditorStore {
     return this.history.present;
   }
 
-  /** Records the operation's result as one history entry; false when nothing was recorded. */
+  /**
+   * Records the operation's result as one history entry; false when nothing was recorded. During a
+   * gesture it is recorded right after the gesture ends (true: it will be).
+   */
   apply(operation: Operation, options: ApplyOptions = {}): boolean {
+    if (this.deferUntilGestureEnds(() => this.apply(operation, options))) return true;
     const current = this.snapshot;
     if (current.profile.editing.readOnly) return false;
     const next = operation(this.data, current);
@@ -150,6 +156,7 @@ export class EditorStore {
 
   /** Changes the present document without a new history entry. */
   amend(operation: Operation): void {
+    if (this.deferUntilGestureEnds(() => this.amend(operation))) return;
     const next = operation(this.data, this.snapshot);
     if (next === this.data) return;
     this.history.replace(next);
@@ -176,11 +183,28 @@ export class EditorStore {
     const meta = this.currentMeta();
     if (this.history.commit({ label, meta })) this.afterChange(meta);
     else this.setMeta(meta);
+    this.runDeferred();
   }
 
   cancelGesture(): void {
     this.history.cancel();
     this.setMeta(this.currentMeta());
+    this.runDeferred();
+  }
+
+  /**
+   * An edit that arrives while a gesture runs (a turned photo's reply, a placement whose picture came
+   * in) waits for the gesture's end: inside it, a cancel would take the edit with it after the
+   * autosaver had already been told, and the server would hold what the editor does not.
+   */
+  private deferUntilGestureEnds(edit: () => void): boolean {
+    if (!this.history.inTransaction) return false;
+    this.deferred.push(edit);
+    return true;
+  }
+
+  private runDeferred(): void {
+    for (const edit of this.deferred.splice(0)) edit();
   }
 
   /** Brings back the page (and selection) on which the undone edit was made. */
