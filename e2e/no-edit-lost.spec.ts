@@ -455,12 +455,12 @@ const FAULTS: Fault[] = [
       await setFaults(run.server, [{ path: UPDATE, action: "delay", ms: 1500, times: 1 }]);
       const sent = run.page.waitForRequest((r) => r.url().endsWith(UPDATE));
       await hide(run.page);
-      await sent;
+      const held = await sent;
       await run.way.undo(run.page);
       run.changed = false;
       await hide(run.page);
       // The held reply lands after the newer one.
-      await run.page.waitForTimeout(1600);
+      await held.response();
       await expectServerHoldsEditor(run);
     },
   },
