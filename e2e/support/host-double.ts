@@ -36,10 +36,11 @@ export interface HostDoubleOptions {
   refuse?: RefusedRequest[];
 }
 
-/** The first `times` (default 1) requests or uploads whose URL contains `url` reach the server,
- * but `takeResponse` answers them with `answer`. */
+/** The first `times` (default 1) requests or uploads whose URL contains `url` (and whose method is
+ * `method`, when given; an upload is a POST) reach the server, but `takeResponse` answers `answer`. */
 export interface GarbledAnswer {
   url: string;
+  method?: string;
   answer: string;
   times?: number;
 }
@@ -190,18 +191,24 @@ function hostDoubleScript(config: DoubleConfig): void {
   };
 
   const callbacks = () => win.__vlmNative as Callbacks | undefined;
-  const urls = new Map<string, string>();
+  // What each id asked for, "METHOD url", for the garbling rules.
+  const asked = new Map<string, string>();
   const garble = config.garble.map((rule) => ({ ...rule, left: rule.times ?? 1 }));
   const refuse = config.refuse.map((rule) => ({ ...rule, left: rule.times ?? 1 }));
   /** The first rule with turns left whose URL part the address holds, its turn taken. */
-  const takeTurn = <T extends { url: string; left: number }>(rules: T[], url: string): T | undefined => {
-    const rule = rules.find((r) => r.left > 0 && url.includes(r.url));
+  const takeTurn = <T extends { url: string; method?: string; left: number }>(
+    rules: T[],
+    method: string,
+    url: string,
+  ): T | undefined => {
+    const rule = rules.find((r) => r.left > 0 && url.includes(r.url) && (!r.method || r.method === method));
     if (rule) rule.left -= 1;
     return rule;
   };
   // The app answers on a later turn of the page's event loop, as a real web view does.
   const answer = (id: string, response: object) => {
-    const garbled = takeTurn(garble, urls.get(id) ?? "");
+    const [method = "", url = ""] = (asked.get(id) ?? "").split(" ", 2);
+    const garbled = takeTurn(garble, method, url);
     responses.set(id, garbled ? garbled.answer : JSON.stringify(response));
     setTimeout(() => callbacks()?.resolve(id), 0);
   };
@@ -285,8 +292,8 @@ function hostDoubleScript(config: DoubleConfig): void {
         headers: Record<string, string>;
         body: string | null;
       };
-      if (takeTurn(refuse, request.url)) throw new Error("the app refused the request");
-      urls.set(id, request.url);
+      if (takeTurn(refuse, request.method, request.url)) throw new Error("the app refused the request");
+      asked.set(id, `${request.method} ${request.url}`);
       record.requests.push({ id, url: request.url, method: request.method, headers: request.headers });
       fetch(request.url, {
         method: request.method,
@@ -320,7 +327,7 @@ function hostDoubleScript(config: DoubleConfig): void {
         fields: Record<string, string>;
         file: { field: string; name: string; type: string } | null;
       };
-      urls.set(id, upload.url);
+      asked.set(id, `POST ${upload.url}`);
       const form = new FormData();
       for (const [name, value] of Object.entries(upload.fields)) form.append(name, value);
       if (upload.file) {
