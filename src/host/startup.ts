@@ -380,11 +380,8 @@ async function openDemo(env: StartupEnvironment, open: (options: OpenOptions) =>
   try {
     module = await env.loadDemo();
   } catch (cause) {
-    failWith(
-      env,
-      env.bridge.hasHost,
-      () => void openDemo(env, open),
-    )(new Error(DEMO_FAILED_MESSAGE, { cause }));
+    const retry = () => void openDemo(env, open);
+    failWith(env, env.bridge.hasHost, retry)(new Error(DEMO_FAILED_MESSAGE, { cause }));
     return;
   }
   open({
