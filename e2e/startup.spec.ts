@@ -1,5 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { hostCalls, hostRecord, installHostDouble, pressBack } from "./support/host-double";
+import {
+  type HostDoubleOptions,
+  hostCalls,
+  hostRecord,
+  installHostDouble,
+  pressBack,
+} from "./support/host-double";
 import { serverPerTest } from "./support/per-test";
 
 const PHOTO_BOOK = 1;
@@ -106,6 +112,65 @@ test("inside the app a refused login asks to sign in to the app and reports read
   await expect.poll(() => hostCalls(page, "ready")).toEqual([[{ error: 401 }]]);
   await page.screenshot({ path: test.info().outputPath("sign-in.png") });
 });
+
+test("inside the app, launch information that cannot be read fails the opening; the retry opens it as the app", async ({
+  page,
+}) => {
+  const launch = JSON.stringify({ apiBase: server.url, siteBase: server.url });
+  await installHostDouble(page, {
+    apiBase: server.url,
+    siteBase: server.url,
+    infoAnswers: ["{apiBase", launch],
+  });
+  await page.goto(`${server.url}/?design=${PHOTO_BOOK}`);
+  await expect(page.getByRole("heading", { name: "طرح باز نشد" })).toBeVisible();
+  await expect(page.getByText("پاسخ اپ خوانده نشد؛ دوباره امتحان کنید.")).toBeVisible();
+  await expect.poll(() => hostCalls(page, "ready")).toEqual([[{ error: "failed" }]]);
+  await page.screenshot({ path: test.info().outputPath("launch-unreadable.png") });
+
+  await page.getByRole("button", { name: "تلاش دوباره" }).click();
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  expect((await hostRecord(page)).requests.map((r) => r.url)).toContain(
+    `${server.url}/api/v1/stage/${PHOTO_BOOK}`,
+  );
+  await expect.poll(async () => (await hostCalls(page, "ready")).length).toBe(2);
+  // The app's own paths: back asks before leaving, and the gallery is the phone's.
+  const exit = page.getByRole("dialog", { name: "تأیید" });
+  expect(await pressBack(page)).toBe(true);
+  await expect(exit).toBeVisible();
+  expect(await pressBack(page)).toBe(true);
+  await expect(exit).toHaveCount(0);
+  await page.getByRole("button", { name: "عکسها" }).click();
+  await expect(page.getByRole("button", { name: "گالری گوشی" })).toBeVisible();
+  await expect(page.getByText("آپلود عکس")).toHaveCount(0);
+});
+
+const misbehaving: Array<[string, Partial<HostDoubleOptions>, string]> = [
+  [
+    "an answer it cannot read",
+    { garble: [{ url: `/api/v1/stage/${PHOTO_BOOK}`, answer: "<html>oops" }] },
+    "پاسخ اپ خوانده نشد؛ دوباره امتحان کنید.",
+  ],
+  [
+    "a request call that throws",
+    { refuse: [{ url: `/api/v1/stage/${PHOTO_BOOK}` }] },
+    "اپ درخواست را نپذیرفت؛ دوباره امتحان کنید.",
+  ],
+];
+for (const [what, misbehave, message] of misbehaving) {
+  test(`inside the app, ${what} for the design says so instead of a lost connection; the retry opens it`, async ({
+    page,
+  }) => {
+    await installHostDouble(page, { apiBase: server.url, siteBase: server.url, ...misbehave });
+    await page.goto(`${server.url}/?design=${PHOTO_BOOK}`);
+    await expect(page.getByRole("heading", { name: "طرح باز نشد" })).toBeVisible();
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByText("اینترنت قطع است؛ دوباره امتحان کنید.")).toHaveCount(0);
+    await expect.poll(() => hostCalls(page, "ready")).toEqual([[{ error: "failed" }]]);
+    await page.getByRole("button", { name: "تلاش دوباره" }).click();
+    await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  });
+}
 
 test("a broken design document opens what it can, or shows the failure screen, never a blank page", async ({
   page,

@@ -10,6 +10,7 @@ import {
   press,
   serverJson,
   serverRequests,
+  storedVariant,
   storedVoice,
   voiceLog,
 } from "./support/voice";
@@ -99,11 +100,14 @@ for (const host of [false, true]) {
       await expect(button(page, "بازگشت")).toHaveCount(0);
       await expect(page.getByRole("img", { name: /گام/ })).toHaveCount(0);
       await press(track(page, "تولدت مبارک"));
+      const opening = await storedVariant(server, CARD_DESIGN);
       await setFaults(server, [{ path: "/api/v1/voice-card/design/*", method: "POST", action: "drop" }]);
       await press(button(page, "ثبت و افزودن به سبد"));
       await expect(page.getByTestId("panel-error")).toHaveText("اینترنت قطع است؛ دوباره امتحان کنید.");
       await expect(track(page, "تولدت مبارک")).toHaveAttribute("aria-checked", "true");
       expect(await storedVoice(server, CARD_DESIGN)).toBeNull();
+      // No voice, so not the voice's price either: the variant is back to the one the design had.
+      expect(await storedVariant(server, CARD_DESIGN)).toBe(opening);
 
       await setFaults(server, []);
       await press(button(page, "ثبت و افزودن به سبد"));
@@ -113,14 +117,15 @@ for (const host of [false, true]) {
         title: "تولدت مبارک",
       });
       const sent = (await posts(server)).filter((p) => p === "/api/v1/product/post-stage-variant");
-      expect(sent).toHaveLength(2);
+      expect(sent).toHaveLength(3);
+      expect(await storedVariant(server, CARD_DESIGN)).not.toBe(opening);
     } finally {
       await server.stop();
     }
   });
 }
 
-test("inside an app without chunked uploads the save asks for an update and keeps the dialog", async ({
+test("inside an app without chunked uploads the save asks for an update at once and changes nothing", async ({
   page,
 }) => {
   const server = await startServer({ testMode: true });
@@ -131,6 +136,7 @@ test("inside an app without chunked uploads the save asks for an update and keep
       host: true,
       withoutChunkedUpload: true,
     });
+    const opening = await storedVariant(server, CARD_DESIGN);
     await press(track(page, "تولدت مبارک"));
     await press(button(page, "ثبت و افزودن به سبد"));
     await expect(page.getByTestId("panel-error")).toHaveText(
@@ -138,6 +144,9 @@ test("inside an app without chunked uploads the save asks for an update and keep
     );
     await expect(page.getByRole("dialog")).toBeVisible();
     expect(await voiceLog(page)).toEqual([]);
+    // Known before anything was sent: the cart's variant stays as it was, and no request changed it.
+    expect(await storedVariant(server, CARD_DESIGN)).toBe(opening);
+    expect(await posts(server)).toEqual([]);
   } finally {
     await server.stop();
   }

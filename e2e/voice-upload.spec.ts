@@ -7,6 +7,7 @@ import {
   FRAME_DESIGN,
   openVoice,
   press,
+  serverRequests,
   storedVoice,
   voiceLog,
   wavOfSize,
@@ -95,6 +96,33 @@ test("a 302-second file warns, and its save shows the server's refusal and store
       .poll(() => voiceLog(page), { timeout: 30_000 })
       .toEqual([expect.objectContaining({ event: "done" })]);
     expect(await storedVoice(server, FRAME_DESIGN)).toMatchObject({ source: "upload", size: 20971520 });
+  } finally {
+    await server.stop();
+  }
+});
+
+test("inside the app, a sound the server stored under an answer the app garbled shows as saved and is sent once", async ({
+  page,
+}) => {
+  const server = await startServer({ testMode: true });
+  try {
+    await openVoice(page, server, {
+      design: FRAME_DESIGN,
+      host: true,
+      garble: [{ url: "/api/v1/voice-card/design/", method: "POST", answer: "{<html>" }],
+    });
+    await toUploadTab(page);
+    const sound = wavSeconds(3);
+    await choose(page, "greeting.wav", sound);
+    await expect(page.getByTestId("voice-row")).toContainText("greeting.wav");
+    await press(button(page, "ثبت و افزودن به سبد"));
+    await expect.poll(() => voiceLog(page)).toEqual([expect.objectContaining({ event: "done" })]);
+    expect((await voiceLog(page))[0]?.voice).toMatchObject({ source: "upload", title: "greeting.wav" });
+    expect(await storedVoice(server, FRAME_DESIGN)).toMatchObject({ source: "upload", size: sound.length });
+    const voicePosts = (await serverRequests(server)).filter(
+      (r) => r.method === "POST" && r.path.startsWith("/api/v1/voice-card/design/"),
+    );
+    expect(voicePosts).toHaveLength(1);
   } finally {
     await server.stop();
   }

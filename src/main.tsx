@@ -46,7 +46,13 @@ function show(screen: Screen): void {
   if (!root) return;
   if (screen.kind === "message") {
     root.render(
-      <MessageScreen key={screen.heading} heading={screen.heading} body={screen.body} link={screen.link} />,
+      <MessageScreen
+        key={screen.heading}
+        heading={screen.heading}
+        body={screen.body}
+        link={screen.link}
+        retry={screen.retry}
+      />,
     );
     return;
   }

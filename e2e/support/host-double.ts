@@ -28,6 +28,27 @@ export interface HostDoubleOptions {
   planted?: PlantedUpload[];
   /** Picks wait in this state ("queued", "preparing", "waiting") until `releasePicks`. */
   holdPicksIn?: string;
+  /** What `info` returns, call after call (the last one stays); null makes the call throw. */
+  infoAnswers?: Array<string | null>;
+  /** Requests and uploads carried out whose answer `takeResponse` then gives as garbage. */
+  garble?: GarbledAnswer[];
+  /** Requests whose `request` call throws instead of starting. */
+  refuse?: RefusedRequest[];
+}
+
+/** The first `times` (default 1) requests or uploads whose URL contains `url` (and whose method is
+ * `method`, when given; an upload is a POST) reach the server, but `takeResponse` answers `answer`. */
+export interface GarbledAnswer {
+  url: string;
+  method?: string;
+  answer: string;
+  times?: number;
+}
+
+/** The first `times` (default 1) requests whose URL contains `url` make `request` throw. */
+export interface RefusedRequest {
+  url: string;
+  times?: number;
 }
 
 /** An upload entry the app lists before the page asked for anything. */
@@ -72,7 +93,17 @@ export async function installHostDouble(page: Page, options: HostDoubleOptions):
     picks: options.picks ?? [],
     planted: options.planted ?? [],
     holdPicksIn: options.holdPicksIn ?? "",
+    infoAnswers: options.infoAnswers ?? [],
+    garble: options.garble ?? [],
+    refuse: options.refuse ?? [],
   });
+}
+
+/** The app reports an upload list of its own making, sent as its JSON text, whatever it holds. */
+export async function pushUploads(page: Page, list: unknown): Promise<void> {
+  await page.evaluate((text) => {
+    (window as unknown as { __vlmNative: { uploads(list: string): void } }).__vlmNative.uploads(text);
+  }, JSON.stringify(list));
 }
 
 /** Lets the picks held by `holdPicksIn` start uploading. */
@@ -115,6 +146,9 @@ interface DoubleConfig {
   picks: PickedFile[];
   planted: PlantedUpload[];
   holdPicksIn: string;
+  infoAnswers: Array<string | null>;
+  garble: GarbledAnswer[];
+  refuse: RefusedRequest[];
 }
 
 // Runs inside the page before its scripts: self-contained, it may use nothing from this module.
@@ -157,11 +191,28 @@ function hostDoubleScript(config: DoubleConfig): void {
   };
 
   const callbacks = () => win.__vlmNative as Callbacks | undefined;
+  // What each id asked for, "METHOD url", for the garbling rules.
+  const asked = new Map<string, string>();
+  const garble = config.garble.map((rule) => ({ ...rule, left: rule.times ?? 1 }));
+  const refuse = config.refuse.map((rule) => ({ ...rule, left: rule.times ?? 1 }));
+  /** The first rule with turns left whose URL part the address holds, its turn taken. */
+  const takeTurn = <T extends { url: string; method?: string; left: number }>(
+    rules: T[],
+    method: string,
+    url: string,
+  ): T | undefined => {
+    const rule = rules.find((r) => r.left > 0 && url.includes(r.url) && (!r.method || r.method === method));
+    if (rule) rule.left -= 1;
+    return rule;
+  };
   // The app answers on a later turn of the page's event loop, as a real web view does.
   const answer = (id: string, response: object) => {
-    responses.set(id, JSON.stringify(response));
+    const [method = "", url = ""] = (asked.get(id) ?? "").split(" ", 2);
+    const garbled = takeTurn(garble, method, url);
+    responses.set(id, garbled ? garbled.answer : JSON.stringify(response));
     setTimeout(() => callbacks()?.resolve(id), 0);
   };
+  let infoCalls = 0;
   const note = (method: string, ...args: unknown[]) => {
     record.calls.push({ method, args });
   };
@@ -226,7 +277,14 @@ function hostDoubleScript(config: DoubleConfig): void {
   }
 
   const host: Record<string, unknown> = {
-    info: () => JSON.stringify({ apiBase: config.apiBase, siteBase: config.siteBase }),
+    info() {
+      note("info");
+      const answers = config.infoAnswers;
+      const given = answers.length > 0 ? answers[Math.min(infoCalls, answers.length - 1)] : undefined;
+      infoCalls += 1;
+      if (given === null) throw new Error("launch information not ready");
+      return given ?? JSON.stringify({ apiBase: config.apiBase, siteBase: config.siteBase });
+    },
     request(id: string, text: string) {
       const request = JSON.parse(text) as {
         url: string;
@@ -234,6 +292,8 @@ function hostDoubleScript(config: DoubleConfig): void {
         headers: Record<string, string>;
         body: string | null;
       };
+      if (takeTurn(refuse, request.method, request.url)) throw new Error("the app refused the request");
+      asked.set(id, `${request.method} ${request.url}`);
       record.requests.push({ id, url: request.url, method: request.method, headers: request.headers });
       fetch(request.url, {
         method: request.method,
@@ -267,6 +327,7 @@ function hostDoubleScript(config: DoubleConfig): void {
         fields: Record<string, string>;
         file: { field: string; name: string; type: string } | null;
       };
+      asked.set(id, `POST ${upload.url}`);
       const form = new FormData();
       for (const [name, value] of Object.entries(upload.fields)) form.append(name, value);
       if (upload.file) {

@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../../scripts/find-chromium.mjs";
 import { harnessURL } from "../harness";
-import { installHostDouble } from "./host-double";
+import { type GarbledAnswer, installHostDouble } from "./host-double";
 import type { RunningServer } from "./server";
 
 export const FAKE_DEVICE_LAUNCH = {
@@ -24,6 +24,8 @@ export interface OpenOptions {
   host?: boolean;
   voiceOnly?: boolean;
   withoutChunkedUpload?: boolean;
+  /** Answers the host double garbles (inside the host only). */
+  garble?: GarbledAnswer[];
 }
 
 /** Opens the harness; inside the host double or straight to the server. */
@@ -46,6 +48,7 @@ export async function openVoice(page: Page, server: RunningServer, options: Open
       apiBase: server.url,
       siteBase: server.url,
       withoutChunkedUpload: options.withoutChunkedUpload,
+      garble: options.garble,
     });
   }
   const query = new URLSearchParams({ design: String(options.design) });
@@ -87,6 +90,11 @@ export async function serverRequests(
 ): Promise<Array<{ method: string; path: string }>> {
   return (await serverJson<{ requests: Array<{ method: string; path: string }> }>(server, "/__test/requests"))
     .requests;
+}
+
+/** The product variant the server holds for the design (the cart's price follows it). */
+export async function storedVariant(server: RunningServer, design: number): Promise<number | null> {
+  return (await serverJson<{ variant_id: number | null }>(server, `/__test/designs/${design}`)).variant_id;
 }
 
 export function voiceLog(page: Page): Promise<Array<{ event: string; voice?: Record<string, unknown> }>> {

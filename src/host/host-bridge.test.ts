@@ -174,7 +174,11 @@ describe("request routing", () => {
         if (throwNext) throw new Error("bridge busy");
       },
     });
-    await expect(bridge.fetch("/a")).rejects.toThrow("bridge busy");
+    // Said as the app's refusal (not a lost connection), with the host's own error as its cause.
+    await expect(bridge.fetch("/a")).rejects.toMatchObject({
+      message: "اپ درخواست را نپذیرفت؛ دوباره امتحان کنید.",
+      cause: { message: "bridge busy" },
+    });
     throwNext = false;
     const next = bridge.fetch("/b");
     answer("r1", JSON.stringify({ status: 200, body: "late" }));

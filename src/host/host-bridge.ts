@@ -21,8 +21,8 @@ import {
   OLD_APP_MESSAGE,
   parseHostAnswer,
   parseLaunchInfo,
-  parseUploadList,
   progressValue,
+  UploadListReader,
   type VelmoraNativeHost,
 } from "./host-protocol";
 import { describeRequest, toResponse } from "./request-routing";
@@ -58,6 +58,7 @@ export class HostBridge {
   private backHandler: BackHandler | null = null;
   private installed = false;
   private launch: LaunchInfo | null | undefined;
+  private readonly uploadReader = new UploadListReader((key) => this.dismissUpload(key));
   readonly dialogs: DialogBackStack;
 
   constructor(options: HostBridgeOptions = {}) {
@@ -79,7 +80,8 @@ export class HostBridge {
 
   /** The host's launch information; none outside the host or when it does not parse. */
   get launchInfo(): LaunchInfo | null {
-    if (this.launch === undefined) {
+    // Unreadable information is asked for again: a retry of the start-up reads it anew.
+    if (!this.launch) {
       const host = this.host;
       let text: unknown;
       try {
@@ -100,10 +102,14 @@ export class HostBridge {
     if (!host) return this.platformFetch(input, init);
     const request = describeRequest(input, init);
     const id = this.nextId("r");
-    const answer = await this.await(id, () => {
-      if (typeof host.request !== "function") throw new TypeError("Network request failed");
-      host.request(id, JSON.stringify(request));
-    });
+    const answer = await this.await(
+      id,
+      () => {
+        if (typeof host.request !== "function") throw new TypeError("Network request failed");
+        host.request(id, JSON.stringify(request));
+      },
+      HOST_CALL_MESSAGE,
+    );
     try {
       return toResponse(answer);
     } catch (cause) {
@@ -172,7 +178,7 @@ export class HostBridge {
       const text = host.uploads?.();
       if (typeof text === "string") {
         const list: unknown = JSON.parse(text);
-        if (Array.isArray(list)) listener(parseUploadList(list));
+        if (Array.isArray(list)) listener(this.uploadReader.read(list));
       }
     } catch {
       // The list arrives with the host's next change.
@@ -286,7 +292,7 @@ export class HostBridge {
   }
 
   private onUploads(value: unknown): void {
-    const list = parseUploadList(value);
+    const list = this.uploadReader.read(value);
     for (const listener of [...this.uploadListeners]) {
       try {
         listener(list);

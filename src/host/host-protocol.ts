@@ -1,6 +1,6 @@
 // The host app's side of the protocol as the page sees it, and the reading of what it answers.
 // Everything the host sends is outside input: nothing here may throw on it.
-import { isRecord } from "../document/values";
+import { isRecord, toNumber } from "../document/values";
 import type { ImageRecord } from "./records";
 
 /** The host object the app injects; every method is synchronous and may be missing in older apps. */
@@ -84,11 +84,112 @@ export function parseLaunchInfo(text: unknown): LaunchInfo | null {
   return { apiBase: textOr(info.apiBase, ""), siteBase: textOr(info.siteBase, "") };
 }
 
-/** The host's upload list; the host may hand the list itself or its JSON text. */
-export function parseUploadList(value: unknown): NativeUpload[] {
+/** The host's upload list as the page can use it, and the keys of the entries it could not read. */
+export interface UploadListReading {
+  entries: NativeUpload[];
+  unreadableKeys: string[];
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/** A finished upload's photo; one without a usable id and address counts as none. */
+function readImage(value: unknown): ImageRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = toNumber(value.id, Number.NaN);
+  if (!Number.isFinite(id) || typeof value.src !== "string" || value.src === "") return undefined;
+  return { ...value, id, src: value.src, width: toNumber(value.width, 0), height: toNumber(value.height, 0) };
+}
+
+/**
+ * One entry through the value rules: text fields that are not text count as missing, the progress
+ * is a fraction from 0 to 1. Without a text state the entry cannot be read at all: whether it is
+ * done, failed or still sending is unknown.
+ */
+function readUpload(entry: Record<string, unknown> & { key: string }): NativeUpload | null {
+  if (typeof entry.state !== "string") return null;
+  const upload: NativeUpload = { key: entry.key, state: entry.state };
+  if (entry.progress !== undefined) upload.progress = Math.min(1, Math.max(0, toNumber(entry.progress, 0)));
+  for (const field of ["name", "error", "preview", "tag", "session"] as const) {
+    const text = optionalText(entry[field]);
+    if (text !== undefined) upload[field] = text;
+  }
+  const image = readImage(entry.image);
+  if (image) upload.image = image;
+  return upload;
+}
+
+/**
+ * The host's upload list; the host may hand the list itself or its JSON text. An entry that cannot
+ * be read is left out; a later entry with a key already listed is a repeat and left out too.
+ */
+export function readUploadList(value: unknown): UploadListReading {
   const list = typeof value === "string" ? parseJson(value) : value;
-  if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is NativeUpload => isRecord(entry) && typeof entry.key === "string");
+  const reading: UploadListReading = { entries: [], unreadableKeys: [] };
+  if (!Array.isArray(list)) return reading;
+  const seen = new Set<string>();
+  for (const entry of list) {
+    if (!isRecord(entry) || typeof entry.key !== "string" || entry.key === "" || seen.has(entry.key))
+      continue;
+    seen.add(entry.key);
+    const upload = readUpload(entry as Record<string, unknown> & { key: string });
+    if (upload) reading.entries.push(upload);
+    else reading.unreadableKeys.push(entry.key);
+  }
+  return reading;
+}
+
+export function parseUploadList(value: unknown): NativeUpload[] {
+  return readUploadList(value).entries;
+}
+
+/**
+ * Reads every upload list the host reports and tells the host, once per key, to drop an entry the
+ * page cannot read (as it drops a failed upload), so the app stops sending it.
+ */
+export class UploadListReader {
+  private readonly dropped = new Set<string>();
+  private readonly drop: (key: string) => void;
+
+  constructor(drop: (key: string) => void) {
+    this.drop = drop;
+  }
+
+  read(value: unknown): NativeUpload[] {
+    const { entries, unreadableKeys } = readUploadList(value);
+    for (const key of unreadableKeys) {
+      if (this.dropped.has(key)) continue;
+      this.dropped.add(key);
+      this.drop(key);
+    }
+    return entries;
+  }
+}
+
+/** Whether the host takes a chunked upload (older apps have neither method). */
+export function offersChunkedUpload(host: VelmoraNativeHost | null): boolean {
+  return typeof host?.uploadChunk === "function" && typeof host.sendUpload === "function";
+}
+
+/**
+ * The message of a host fault somewhere in the failure's causes: an answer the page could not read,
+ * or a host call that threw. Such a failure is not a lost connection, however a caller wrapped it.
+ * The bridge's faults are told by their messages, which nothing else carries.
+ */
+export function hostFaultMessage(error: unknown): string | null {
+  let current: unknown = error;
+  for (let depth = 0; depth < 8 && current instanceof Error; depth++) {
+    if (current.message === HOST_REPLY_MESSAGE || current.message === HOST_CALL_MESSAGE)
+      return current.message;
+    current = current.cause;
+  }
+  return null;
+}
+
+/** The host's answer could not be read: the request may well have been carried out. */
+export function isUnreadableAnswer(error: unknown): boolean {
+  return hostFaultMessage(error) === HOST_REPLY_MESSAGE;
 }
 
 /**

@@ -92,7 +92,14 @@ interface Run {
   settled(): Promise<void>;
 }
 
-function run(search: string, routes: Routes = {}, options: { host?: string; hostname?: string } = {}): Run {
+interface RunOptions {
+  host?: string;
+  hostname?: string;
+  /** Methods of the host app replaced, to make it misbehave. */
+  hostOverrides?: Record<string, unknown>;
+}
+
+function run(search: string, routes: Routes = {}, options: RunOptions = {}): Run {
   const scope: Record<string, unknown> = {};
   const seen: string[] = [];
   const screens: Screen[] = [];
@@ -102,7 +109,7 @@ function run(search: string, routes: Routes = {}, options: { host?: string; host
   const gone: string[] = [];
   let host: ReturnType<typeof fakeHost> | undefined;
   if (options.host !== undefined) {
-    host = fakeHost(routes, scope, options.host, seen);
+    host = Object.assign(fakeHost(routes, scope, options.host, seen), options.hostOverrides);
     scope.VelmoraNative = host;
   }
   const env: StartupEnvironment = {
@@ -403,16 +410,55 @@ describe("opening a design from the server", () => {
     expect(r.host?.ready).not.toHaveBeenCalled();
   });
 
-  it("host launch information that does not parse counts as outside the host", async () => {
-    const r = run(
-      "?design=5",
-      { ...CONFIG_ON, "/api/v1/stage/5": stage([designRecord(5)]) },
-      { host: "{not json" },
-    );
+  it("inside the app, launch information it cannot read fails the opening, tells the app, and a retry reads it again", async () => {
+    const routes = { ...CONFIG_ON, "/api/v1/stage/5": stage([designRecord(5)]) };
+    const r = run("?design=5", routes, { host: "{not json" });
+    expect(r.last()).toEqual({
+      kind: "message",
+      heading: "طرح باز نشد",
+      body: "پاسخ اپ خوانده نشد؛ دوباره امتحان کنید.",
+      retry: expect.any(Function),
+    });
+    expect(r.host?.ready).toHaveBeenCalledWith(JSON.stringify({ error: "failed" }));
+    // Nothing went to the network as a plain browser would.
+    expect(r.seen).toEqual([]);
+
+    if (r.host) r.host.info = () => JSON.stringify({ apiBase: "https://app.test", siteBase: "" });
+    (r.last() as MessageScreenRecord).retry?.();
     await r.settled();
-    expect(r.editor().insideHost).toBe(false);
-    expect(r.seen).toContain("/api/v1/app/config?platform=pwa");
+    expect(r.editor().insideHost).toBe(true);
+    expect(r.seen).toEqual(["https://app.test/api/v1/stage/5"]);
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["an answer it cannot read", { takeResponse: () => "<html>" }, "پاسخ اپ خوانده نشد؛ دوباره امتحان کنید."],
+    [
+      "a request call that throws",
+      {
+        request: () => {
+          throw new Error("bridge busy");
+        },
+      },
+      "اپ درخواست را نپذیرفت؛ دوباره امتحان کنید.",
+    ],
+    [
+      "a lost connection",
+      { takeResponse: () => JSON.stringify({ status: 0, error: "offline" }) },
+      "اینترنت قطع است؛ دوباره امتحان کنید.",
+    ],
+  ])(
+    "inside the app, %s at start-up is said as what it is, with a retry",
+    async (_name, hostOverrides, body) => {
+      const r = run(
+        "?design=5",
+        {},
+        { host: JSON.stringify({ apiBase: "https://app.test", siteBase: "" }), hostOverrides },
+      );
+      await r.settled();
+      expect(r.last()).toMatchObject({ heading: "طرح باز نشد", body, retry: expect.any(Function) });
+      expect(r.host?.ready).toHaveBeenCalledWith(JSON.stringify({ error: "failed" }));
+    },
+  );
 
   it("a stage failure is held while the flags are asked, without an unhandled rejection", async () => {
     const r = run("?design=5", {

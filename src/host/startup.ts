@@ -14,6 +14,7 @@ import { ApiClient, type FetchLike } from "./api-client";
 import { ApiError } from "./api-error";
 import { apiBase, type HostNames, siteBase } from "./endpoints";
 import type { HostBridge } from "./host-bridge";
+import { HOST_REPLY_MESSAGE, hostFaultMessage } from "./host-protocol";
 import { chooseBranch, readLaunchParams } from "./launch-params";
 import type {
   DesignRecord,
@@ -64,6 +65,8 @@ export interface MessageScreenRecord {
   heading: string;
   body?: string;
   link?: { text: string; href: string };
+  /** Runs the failed opening again (the screen's "تلاش دوباره" button). */
+  retry?: () => void;
 }
 
 export type Screen = MessageScreenRecord | { kind: "editor"; editor: EditorLaunch };
@@ -130,11 +133,12 @@ export function statusOf(error: unknown): number {
   return error instanceof ApiError ? error.status : 0;
 }
 
+/** The failure's message; a fault of the host app is said as such, not as the lost connection it was wrapped in. */
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : "";
+  return hostFaultMessage(error) ?? (error instanceof Error ? error.message : "");
 }
 
-export function failureScreen(error: unknown, insideHost: boolean): MessageScreenRecord {
+export function failureScreen(error: unknown, insideHost: boolean, retry?: () => void): MessageScreenRecord {
   const status = statusOf(error);
   if (status === 401) {
     return {
@@ -145,7 +149,8 @@ export function failureScreen(error: unknown, insideHost: boolean): MessageScree
   }
   if (status === 403 || status === 404)
     return { kind: "message", heading: "این طرح پیدا نشد", body: messageOf(error) };
-  return { kind: "message", heading: "طرح باز نشد", body: messageOf(error) };
+  const screen: MessageScreenRecord = { kind: "message", heading: "طرح باز نشد", body: messageOf(error) };
+  return retry ? { ...screen, retry } : screen;
 }
 
 // ---- building the editor ----
@@ -178,16 +183,17 @@ function buildStore(source: StoreSource, env: StartupEnvironment): EditorStore {
   return new EditorStore({ data: source.data, context: source.context, drafts: env.createDrafts(), remote });
 }
 
-function failWith(env: StartupEnvironment, insideHost: boolean) {
+function failWith(env: StartupEnvironment, insideHost: boolean, retry?: () => void) {
   return (error: unknown) => {
-    env.show(failureScreen(error, insideHost));
+    env.show(failureScreen(error, insideHost, retry));
     const status = statusOf(error);
     env.bridge.ready({ error: status === 0 ? "failed" : status });
   };
 }
 
 export function openEditor(options: OpenOptions, env: StartupEnvironment): void {
-  const insideHost = env.bridge.launchInfo !== null;
+  // A handed document needs no launch information: the host object alone puts the page in the app.
+  const insideHost = env.bridge.hasHost;
   const onFailure = failWith(env, insideHost);
   try {
     const data = checkedDesign(options.data);
@@ -232,7 +238,14 @@ export function shareText(productName: string | undefined): string {
 }
 
 export async function openDesign(design: string, index: number, env: StartupEnvironment): Promise<void> {
+  const retry = () => void openDesign(design, index, env);
   const launch = env.bridge.launchInfo;
+  if (launch === null && env.bridge.hasHost) {
+    // Inside the app without its launch information: no server to ask, and acting as a plain
+    // browser would offer what the app does not have. The app hears of it and a retry asks again.
+    failWith(env, true, retry)(new Error(HOST_REPLY_MESSAGE));
+    return;
+  }
   const insideHost = launch !== null;
   const place = { hostname: env.hostname, launch, apiParam: readLaunchParams(env.search).api };
   const base = apiBase(place, env.hosts);
@@ -243,7 +256,7 @@ export async function openDesign(design: string, index: number, env: StartupEnvi
     fetchImpl: transport,
     hostUpload: insideHost ? (request) => env.bridge.chunkedUpload(request) : undefined,
   });
-  const onFailure = failWith(env, insideHost);
+  const onFailure = failWith(env, insideHost, retry);
   env.show(OPENING_SCREEN);
 
   const stage = client.stage(design);
@@ -367,7 +380,8 @@ async function openDemo(env: StartupEnvironment, open: (options: OpenOptions) =>
   try {
     module = await env.loadDemo();
   } catch (cause) {
-    failWith(env, env.bridge.launchInfo !== null)(new Error(DEMO_FAILED_MESSAGE, { cause }));
+    const retry = () => void openDemo(env, open);
+    failWith(env, env.bridge.hasHost, retry)(new Error(DEMO_FAILED_MESSAGE, { cause }));
     return;
   }
   open({

@@ -6,11 +6,14 @@ export function MessageScreen({
   heading,
   body,
   link,
+  retry,
   children,
 }: {
   heading: string;
   body?: string;
   link?: { text: string; href: string };
+  /** Offers "تلاش دوباره", which runs this. */
+  retry?: () => void;
   children?: ReactNode;
 }) {
   return (
@@ -26,6 +29,11 @@ export function MessageScreen({
               </a>
             )}
           </p>
+        )}
+        {retry && (
+          <button type="button" className={styles.action} onClick={retry}>
+            تلاش دوباره
+          </button>
         )}
         {children}
       </div>

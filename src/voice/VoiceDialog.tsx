@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { formatPrice } from "../document/digits";
 import { pageBridge } from "../host/host-bridge";
+import { OLD_APP_MESSAGE, offersChunkedUpload } from "../host/host-protocol";
 import { Icon } from "../panels/Icon";
 import { ModalFrame } from "../panels/ModalFrame";
 import { PriceDisplay } from "../panels/PriceDisplay";
@@ -30,18 +31,21 @@ export function VoiceDialog(props: VoiceDialogAllProps) {
   latest.current = props;
   // Variants and prices are fixed when the dialog opens.
   const [model] = useState<DialogModel>(() => dialogModel(props));
+  const [insideHost] = useState(() => props.insideHost ?? pageBridge().hasHost);
   const [controller] = useState(
     () =>
       new VoiceDialogController({
         api,
         designUuid: design.uuid,
         model,
+        openingVariantId: design.variant?.id ?? null,
+        // Inside the app the voice travels as a chunked upload, which older apps do not have.
+        voiceBlocked: () => (insideHost && !offersChunkedUpload(pageBridge().host) ? OLD_APP_MESSAGE : null),
         haptic: (k) => latest.current.haptic(k),
         onBusyChange: (busy) => latest.current.onBusyChange(busy),
         onDone: (voice) => latest.current.onDone(voice),
       }),
   );
-  const [insideHost] = useState(() => props.insideHost ?? pageBridge().hasHost);
   const state = useObservable(controller);
   const [report, setReport] = useState<PanelReport>({ canSave: false, recording: false });
   const panel = useRef<PanelHandle>(null);

@@ -68,6 +68,7 @@ function PanelBody({
     ref,
     () => ({
       setError: (message) => controller.setError(message),
+      willSend: () => controller.willSend(),
       save: (progress) => controller.save(progress),
     }),
     [controller],

@@ -19,6 +19,8 @@ export interface DialogState {
 /** What the dialog asks of its open voice panel. */
 export interface PanelHandle {
   setError(message: string | null): void;
+  /** Whether saving would send the voice (an unchanged one is not sent). */
+  willSend(): boolean;
   save(onProgress: (percent: number) => void): Promise<Record<string, unknown> | null>;
 }
 
@@ -26,6 +28,10 @@ export interface DialogControllerOptions {
   api: Pick<ApiClient, "postStageVariant">;
   designUuid: string;
   model: DialogModel;
+  /** The design's variant when the dialog opened, put back when the voice fails after the variant changed. */
+  openingVariantId: number | string | null;
+  /** Why this page cannot send a voice at all (an app without chunked uploads), or none. */
+  voiceBlocked(): string | null;
   haptic(kind: HapticKind): void;
   onBusyChange(busy: boolean): void;
   onDone(voice: Record<string, unknown> | null): void;
@@ -80,15 +86,24 @@ export class VoiceDialogController extends Observable<DialogState> {
   async saveWithVoice(panel: PanelHandle | null, canSave: boolean): Promise<void> {
     const { model, api, designUuid, haptic } = this.options;
     if (this.state.busy || !model.voiceVariant || !panel || !canSave) return;
+    // Known before anything changes: the cart must not get the voice price without a voice.
+    const blocked = panel.willSend() ? this.options.voiceBlocked() : null;
+    if (blocked) {
+      panel.setError(blocked);
+      return;
+    }
     this.setBusy(true, { error: null, progress: 0 });
     let voice: Record<string, unknown> | null;
+    let variantSet = false;
     try {
       // The variant first: the voice is only sent once the product carries the voice option.
       await api.postStageVariant({ designUuid, variantId: model.voiceVariant.id });
+      variantSet = true;
       voice = await panel.save((percent) => {
         if (this.state.busy) this.set({ progress: percent });
       });
     } catch (error) {
+      if (variantSet) await this.putVariantBack(model.voiceVariant.id);
       panel.setError(messageOf(error, SAVE_FAILED_MESSAGE));
       this.setBusy(false);
       return;
@@ -96,6 +111,17 @@ export class VoiceDialogController extends Observable<DialogState> {
     this.setBusy(false);
     haptic("success");
     this.options.onDone(voice);
+  }
+
+  /** Best effort: when it fails too, the next attempt sets the voice variant again anyway. */
+  private async putVariantBack(voiceVariantId: number | string): Promise<void> {
+    const { openingVariantId, api, designUuid } = this.options;
+    if (openingVariantId === null || openingVariantId === voiceVariantId) return;
+    try {
+      await api.postStageVariant({ designUuid, variantId: openingVariantId });
+    } catch {
+      // The message of the voice's own failure is the one to show.
+    }
   }
 
   private setBusy(busy: boolean, patch: Partial<DialogState> = {}): void {

@@ -119,7 +119,10 @@ describe("dialogModel", () => {
 });
 
 describe("VoiceDialogController", () => {
-  function setup(postStageVariant: () => Promise<void> = async () => {}) {
+  function setup(
+    postStageVariant: () => Promise<void> = async () => {},
+    over: { blocked?: string; openingVariantId?: number } = {},
+  ) {
     const calls: string[] = [];
     const api = {
       postStageVariant: vi.fn(async (r: { variantId: unknown }) => {
@@ -134,6 +137,8 @@ describe("VoiceDialogController", () => {
       api,
       designUuid: "u-3",
       model: dialogModel(inputs({ startAtVoice: true })),
+      openingVariantId: over.openingVariantId ?? 3,
+      voiceBlocked: () => over.blocked ?? null,
       haptic,
       onBusyChange: (b) => busy.push(b),
       onDone,
@@ -145,6 +150,7 @@ describe("VoiceDialogController", () => {
     const t = setup();
     const panel = {
       setError: vi.fn(),
+      willSend: () => true,
       save: vi.fn(async (progress: (p: number) => void) => {
         t.calls.push("save");
         progress(40);
@@ -159,25 +165,57 @@ describe("VoiceDialogController", () => {
     expect(t.busy).toEqual([true, false]);
   });
 
-  it("a failed save shows its message in the panel, stays open, and a retry sends the variant again", async () => {
+  it("a failed save puts the opening variant back, shows its message in the panel, and a retry sends the variant again", async () => {
     const t = setup();
     const panel = {
       setError: vi.fn(),
+      willSend: () => true,
       save: vi.fn().mockRejectedValueOnce(new Error("اینترنت قطع است؛ دوباره امتحان کنید.")),
     };
     await t.controller.saveWithVoice(panel, true);
+    expect(t.calls).toEqual(["variant 4", "variant 3"]);
     expect(panel.setError).toHaveBeenCalledWith("اینترنت قطع است؛ دوباره امتحان کنید.");
     expect(t.onDone).not.toHaveBeenCalled();
     panel.save.mockResolvedValueOnce({ source: "library" });
     await t.controller.saveWithVoice(panel, true);
-    expect(t.calls).toEqual(["variant 4", "variant 4"]);
+    expect(t.calls).toEqual(["variant 4", "variant 3", "variant 4"]);
     expect(t.onDone).toHaveBeenCalledWith({ source: "library" });
+  });
+
+  it("a design that already had the voice variant keeps it when the voice fails, whatever putting back would do", async () => {
+    const t = setup(async () => {}, { openingVariantId: 4 });
+    const panel = {
+      setError: vi.fn(),
+      willSend: () => true,
+      save: vi.fn().mockRejectedValue(new Error("x")),
+    };
+    await t.controller.saveWithVoice(panel, true);
+    expect(t.calls).toEqual(["variant 4"]);
+    expect(t.busy).toEqual([true, false]);
+  });
+
+  it("an app that cannot send the voice says so at once and changes no variant, unless nothing is to be sent", async () => {
+    const update = "برای ثبت صدا، اپ ولمورا را از بازار یا مایکت بهروز کنید.";
+    const t = setup(async () => {}, { blocked: update });
+    const panel = {
+      setError: vi.fn(),
+      willSend: () => true,
+      save: vi.fn(async () => ({ source: "record" })),
+    };
+    await t.controller.saveWithVoice(panel, true);
+    expect(panel.setError).toHaveBeenCalledWith(update);
+    expect([t.calls, t.busy, panel.save.mock.calls.length]).toEqual([[], [], 0]);
+
+    // A saved voice left as it is travels no upload: the variant is all there is to send.
+    await t.controller.saveWithVoice({ ...panel, willSend: () => false }, true);
+    expect(t.calls).toEqual(["variant 4"]);
+    expect(t.onDone).toHaveBeenCalledWith({ source: "record" });
   });
 
   it("a second tap while busy does nothing, and back is ignored while busy", async () => {
     let release!: () => void;
     const t = setup(() => new Promise<void>((done) => (release = done)));
-    const panel = { setError: vi.fn(), save: vi.fn(async () => null) };
+    const panel = { setError: vi.fn(), willSend: () => true, save: vi.fn(async () => null) };
     const first = t.controller.saveWithVoice(panel, true);
     void t.controller.saveWithVoice(panel, true);
     t.controller.back();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { HOST_REPLY_MESSAGE } from "../host/host-protocol";
 import { LIBRARY_ERROR, type PanelApi, VoicePanelController } from "./panel-controller";
 import type { RecorderPlatform } from "./recorder";
 
@@ -21,7 +22,7 @@ function deferred<T>() {
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
-function setup() {
+function setup(apiOverrides: Partial<Record<keyof PanelApi, unknown>> = {}) {
   const library = deferred<unknown>();
   const voice = deferred<Record<string, unknown> | null>();
   const saveVoice = vi.fn(async () => ({
@@ -34,6 +35,7 @@ function setup() {
     voiceLibrary: () => library.promise,
     voiceOfDesign: () => voice.promise,
     saveVoice,
+    ...apiOverrides,
   } as unknown as PanelApi;
   const audio = {
     src: "",
@@ -121,6 +123,48 @@ describe("VoicePanelController", () => {
       progress,
     );
     expect(panel.state.password).toBe("");
+  });
+
+  describe("a save whose answer the app could not read", () => {
+    const unreadable = () => Promise.reject(new Error(HOST_REPLY_MESSAGE));
+    const readBack = (after: unknown) =>
+      vi.fn().mockResolvedValueOnce(savedLibrary).mockResolvedValueOnce(after);
+
+    it("is saved when the voice read back is this save, and is not sent again", async () => {
+      const saveVoice = vi.fn(unreadable);
+      const voiceOfDesign = readBack({ ...savedLibrary, track_id: 11, title: "تولدت مبارک" });
+      const { panel } = setup({ saveVoice, voiceOfDesign });
+      await flush();
+      panel.chooseTrack(11);
+      await expect(panel.save(() => {})).resolves.toMatchObject({ track_id: 11 });
+      expect(panel.state.saved?.track_id).toBe(11);
+      expect(panel.willSend()).toBe(false);
+      expect([saveVoice.mock.calls.length, voiceOfDesign.mock.calls.length]).toEqual([1, 2]);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ["the voice read back is the old one", () => Promise.resolve(savedLibrary)],
+      ["the read-back fails", () => Promise.reject(new Error("offline"))],
+    ])("keeps the failure when %s", async (_name, after) => {
+      const voiceOfDesign = vi.fn().mockResolvedValueOnce(savedLibrary).mockImplementationOnce(after);
+      const { panel } = setup({ saveVoice: vi.fn(unreadable), voiceOfDesign });
+      await flush();
+      panel.chooseTrack(11);
+      await expect(panel.save(() => {})).rejects.toThrow(HOST_REPLY_MESSAGE);
+      expect(panel.state.saved?.track_id).toBe(21);
+    });
+
+    it("is not read back after another failure", async () => {
+      const voiceOfDesign = vi.fn().mockResolvedValue(savedLibrary);
+      const { panel } = setup({
+        saveVoice: vi.fn(() => Promise.reject(new Error("خطای سرور"))),
+        voiceOfDesign,
+      });
+      await flush();
+      panel.chooseTrack(11);
+      await expect(panel.save(() => {})).rejects.toThrow("خطای سرور");
+      expect(voiceOfDesign).toHaveBeenCalledTimes(1);
+    });
   });
 
   it("a tab change clears the panel error", () => {

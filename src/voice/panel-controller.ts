@@ -2,6 +2,7 @@
 // dropped), the tab, the chosen track, the password, the error line, and the save. It owns the
 // player, the recorder and the file intake, and releases them all when the panel closes.
 import type { ApiClient } from "../host/api-client";
+import { isUnreadableAnswer } from "../host/host-protocol";
 import { FileIntake, type IntakeOptions } from "./file-intake";
 import { type Category, categoryFor, readLibrary, readSavedVoice } from "./library";
 import { Observable } from "./observable";
@@ -16,6 +17,7 @@ import {
 import { type AudioLike, VoicePlayer } from "./player";
 import { PreviewFetcher, type PreviewFetcherOptions } from "./preview-fetcher";
 import { type RecorderPlatform, VoiceRecorder } from "./recorder";
+import { type SentVoice, savedAsSent } from "./save-confirmation";
 
 export const LIBRARY_ERROR = "فهرست موزیکها بار نشد. اتصال اینترنت را بررسی کنید.";
 
@@ -167,6 +169,12 @@ export class VoicePanelController extends Observable<PanelState> {
     this.touched = true;
   }
 
+  /** Whether a save now would send anything (an unchanged voice is not sent again). */
+  willSend(): boolean {
+    const facts = this.facts;
+    return !(unchanged(facts) && facts.saved);
+  }
+
   async save(onProgress: (percent: number) => void): Promise<SavedVoice | null> {
     this.player.stopPreview();
     this.setError(null);
@@ -174,19 +182,30 @@ export class VoicePanelController extends Observable<PanelState> {
     if (unchanged(facts) && facts.saved) return facts.saved;
     const s = this.state;
     const file = this.fileToSend(s.tab);
-    const record = await this.options.api.saveVoice(
-      this.options.designUuid,
-      {
-        source: s.tab,
-        trackId: s.tab === "library" ? s.trackId : null,
-        passwordEnabled: s.passwordOn,
-        password: s.password,
-        file: file?.blob ?? null,
-        fileName: file?.name,
-      },
-      onProgress,
-    );
-    const saved = readSavedVoice(record);
+    const trackId = s.tab === "library" ? s.trackId : null;
+    let saved: SavedVoice | null;
+    try {
+      saved = readSavedVoice(
+        await this.options.api.saveVoice(
+          this.options.designUuid,
+          {
+            source: s.tab,
+            trackId,
+            passwordEnabled: s.passwordOn,
+            password: s.password,
+            file: file?.blob ?? null,
+            fileName: file?.name,
+          },
+          onProgress,
+        ),
+      );
+    } catch (error) {
+      // The app lost the answer, not necessarily the save: a retry must not send the voice twice.
+      const sent = { source: s.tab, trackId, passwordOn: s.passwordOn, fileSize: file?.blob.size ?? null };
+      const landed = isUnreadableAnswer(error) ? await this.readBack(sent, s.saved) : null;
+      if (!landed) throw error;
+      saved = landed;
+    }
     if (this.closed) return saved;
     this.intake.drop();
     this.recorder.drop();
@@ -201,6 +220,16 @@ export class VoicePanelController extends Observable<PanelState> {
     this.recorder.dispose();
     this.intake.dispose();
     this.fetcher.dispose();
+  }
+
+  /** The saved voice when the server shows it as this save; none when it does not or cannot tell. */
+  private async readBack(sent: SentVoice, before: SavedVoice | null): Promise<SavedVoice | null> {
+    try {
+      const after = readSavedVoice(await this.options.api.voiceOfDesign(this.options.designUuid));
+      return savedAsSent(sent, before, after) ? after : null;
+    } catch {
+      return null;
+    }
   }
 
   private fileToSend(tab: VoiceTab): { blob: Blob; name: string } | null {

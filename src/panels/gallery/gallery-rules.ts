@@ -94,7 +94,8 @@ export function hostUploadItems(list: readonly NativeUpload[]): UploadItem[] {
       };
       if (entry.preview) item.preview = entry.preview;
       if (entry.state === "failed") item.error = entry.error || UPLOAD_FAILED;
-      const label = entry.state ? HOST_LABELS[entry.state] : undefined;
+      const label =
+        entry.state && Object.hasOwn(HOST_LABELS, entry.state) ? HOST_LABELS[entry.state] : undefined;
       if (label) item.label = label;
       return item;
     });
