@@ -9,13 +9,12 @@ import { whenIdle } from "../render/idle";
 import type { ImageLoader, Picture } from "../render/image-loader";
 import { pictureSize } from "../render/image-loader";
 import { type RenderOptions, renderPage } from "../render/page-renderer";
-import type { EditorStore, Snapshot } from "../state/store";
+import type { EditorStore } from "../state/store";
 import type { Camera, FitOptions } from "./camera";
 import { clampCameraPan, clampCameraScale, zoomAbout } from "./camera";
-import type { FrameClock } from "./camera-animation";
 import { CameraAnimation } from "./camera-animation";
+import type { CanvasInputs, CanvasViewOptions, GestureHost, GestureSurface } from "./canvas-contract";
 import styles from "./canvas-view.module.css";
-import type { CropTools } from "./crop-bar";
 import { CropBar } from "./crop-bar";
 import type { CropContext, CropPicture } from "./crop-display";
 import { cropContextFor } from "./crop-display";
@@ -24,13 +23,11 @@ import type { EditContext } from "./element-kind";
 import type { FrameGeometry, Point, Rect, Size } from "./geometry";
 import { boundingBox } from "./geometry";
 import { GestureLift, SnapshotSurface } from "./gesture-lift";
-import type { GestureHost } from "./gesture-view";
 import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
 import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
-import type { Cursor, Ghost, HapticKind } from "./gestures/types";
+import type { Cursor, Ghost } from "./gestures/types";
 import type { KnobRoom } from "./handles";
-import type { DelayTimers } from "./loading-delay";
 import { LoadingDelay } from "./loading-delay";
 import { LoadingIndicator } from "./loading-indicator";
 import { drawnTextSize, nodeMapOf } from "./node-map";
@@ -44,48 +41,8 @@ import { SwapBar } from "./swap-bar";
 import { canOfferSwap, SWAP_START_HINT } from "./swap-mode";
 import { focusBelowBand, homeFit } from "./view-fit";
 
+export type { CanvasCallbacks, CanvasInputs, CanvasViewOptions } from "./canvas-contract";
 export type { CropTools } from "./crop-bar";
-
-/** What the shell hands in and may change at any time. */
-export interface CanvasInputs {
-  state: Snapshot;
-  fontsVersion: number;
-  focusUid: string | null;
-  cropUid: string | null;
-  highlightEmpty: boolean;
-  cropTools: CropTools | null;
-}
-
-export interface CanvasCallbacks {
-  onFocusChange?: (uid: string | null) => void;
-  onActivate?: (uid: string) => void;
-  onZoomChange?: (zoomed: boolean) => void;
-  onHint?: (text: string) => void;
-  onCropEnd?: () => void;
-  /** After each drawing of the page group; work that waits for the first page listens here. */
-  onPageDrawn?: () => void;
-}
-
-export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallbacks {
-  store: EditorStore;
-  loadImage: ImageLoader;
-  /** The device's main pointer is coarse (touch); asked of the browser when absent. */
-  coarsePointer?: boolean;
-  /** The host app's haptic feedback; nothing outside the app. */
-  haptic?: (kind: HapticKind) => void;
-  /** Boxes of the shell's controls lying over the canvas, canvas pixels; the rotate knob keeps clear. */
-  controlBoxes?: () => Rect[];
-  /** Those of them that always show in this layout; the fitted page keeps clear of them too. */
-  steadyControlBoxes?: () => Rect[];
-  frameClock?: FrameClock;
-  delayTimers?: DelayTimers;
-  /**
-   * Runs a part of making the view that may wait (the world layer's canvases, the first render of the
-   * page); at once when absent. Opening gives each a task of its own, so that making the view is a few
-   * short tasks, not one long one.
-   */
-  defer?: (work: () => void) => void;
-}
 
 const ZOOMED_IN_RATIO = 1.05;
 const ZOOM_ANIMATION_MS = 160;
@@ -105,7 +62,7 @@ function sameCamera(a: Camera, b: Camera): boolean {
   return a.x === b.x && a.y === b.y && a.scale === b.scale;
 }
 
-export class CanvasView {
+export class CanvasView implements GestureSurface {
   readonly store: EditorStore;
   readonly coarsePointer: boolean;
   /** Read at call time, so a host may swap them with `setCallbacks`. */
