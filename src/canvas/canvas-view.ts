@@ -10,9 +10,7 @@ import type { ImageLoader, Picture } from "../render/image-loader";
 import { pictureSize } from "../render/image-loader";
 import { type RenderOptions, renderPage } from "../render/page-renderer";
 import type { EditorStore } from "../state/store";
-import type { Camera, FitOptions } from "./camera";
-import { clampCameraPan, clampCameraScale, zoomAbout } from "./camera";
-import { CameraAnimation } from "./camera-animation";
+import type { Camera } from "./camera";
 import type { CanvasInputs, CanvasViewOptions, GestureHost, GestureSurface } from "./canvas-contract";
 import styles from "./canvas-view.module.css";
 import { CropBar } from "./crop-bar";
@@ -20,8 +18,7 @@ import type { CropContext, CropPicture } from "./crop-display";
 import { cropContextFor } from "./crop-display";
 import { DragGhost } from "./drag-ghost";
 import type { EditContext } from "./element-kind";
-import type { FrameGeometry, Point, Rect, Size } from "./geometry";
-import { boundingBox } from "./geometry";
+import type { FrameGeometry, Point, Size } from "./geometry";
 import { GestureLift, SnapshotSurface } from "./gesture-lift";
 import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
@@ -32,23 +29,18 @@ import { LoadingDelay } from "./loading-delay";
 import { LoadingIndicator } from "./loading-indicator";
 import { drawnTextSize, nodeMapOf } from "./node-map";
 import { OverlayDrawing } from "./overlay";
-import { coverLabelInset, overlayPlan } from "./overlay-plan";
+import { overlayPlan } from "./overlay-plan";
 import { pageGeometries, updatedGeometries } from "./page-geometries";
 import { changedElements, patchPhotosInPlace, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
 import { createScene, overlayLayerOf, resizeScene, styleFrame } from "./scene";
 import { SwapBar } from "./swap-bar";
 import { canOfferSwap, SWAP_START_HINT } from "./swap-mode";
-import { focusBelowBand, homeFit } from "./view-fit";
+import { frameWidthOf, sameCamera, ViewCamera } from "./view-camera";
 
 export type { CanvasCallbacks, CanvasInputs, CanvasViewOptions } from "./canvas-contract";
 export type { CropTools } from "./crop-bar";
 
-const ZOOMED_IN_RATIO = 1.05;
-const ZOOM_ANIMATION_MS = 160;
-const PAN_MARGIN = 48;
-/** Room kept under a focused frame for the crop bar. */
-const CROP_BAR_INSET = 76;
 /** The longest the overlay's first drawing waits for idle time after the first page. */
 const OVERLAY_WAIT_MS = 300;
 /** The longest the lift waits for idle time to follow the resting element. */
@@ -56,10 +48,6 @@ const LIFT_IDLE_MS = 500;
 
 function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
-}
-
-function sameCamera(a: Camera, b: Camera): boolean {
-  return a.x === b.x && a.y === b.y && a.scale === b.scale;
 }
 
 export class CanvasView implements GestureSurface {
@@ -70,23 +58,18 @@ export class CanvasView implements GestureSurface {
   private readonly onPageDrawn?: () => void;
   private inputsNow: CanvasInputs;
   private readonly loadImage: ImageLoader;
-  private readonly controlBoxes: () => Rect[];
-  private readonly steadyControlBoxes: () => Rect[];
   private readonly root: HTMLDivElement;
   private readonly scene: Scene;
   private overlay: OverlayDrawing | undefined;
   /** Set once the first page has been on screen for a frame; the overlay waits for it. */
   private overlayDue: "waiting" | "scheduled" | "ready" = "waiting";
-  private readonly animation: CameraAnimation;
+  private readonly viewCamera: ViewCamera;
   private readonly loadingDelay: LoadingDelay;
   private readonly loading: LoadingIndicator;
   private readonly cropBar: CropBar;
   private readonly swapBar: SwapBar;
   private readonly ghost: DragGhost;
   private readonly resizeObserver: ResizeObserver | undefined;
-  private viewport: Size;
-  private home: Camera = { x: 0, y: 0, scale: 1 };
-  private cameraNow: Camera = { x: 0, y: 0, scale: 1 };
   /** The scale the shown page group was drawn at; the camera group scales it to the camera. */
   private shownScale = 1;
   private page: Konva.Group | undefined;
@@ -114,15 +97,11 @@ export class CanvasView implements GestureSurface {
   private framesContext: EditContext | undefined;
   private readonly detachInput: () => void;
   private readonly detachStore: () => void;
-  private zoomed: boolean | undefined;
-  private focusActedOn: string | null = null;
   private destroyed = false;
 
   constructor(container: HTMLElement, options: CanvasViewOptions) {
     this.store = options.store;
     this.loadImage = options.loadImage;
-    this.controlBoxes = options.controlBoxes ?? (() => []);
-    this.steadyControlBoxes = options.steadyControlBoxes ?? (() => []);
     this.coarsePointer = options.coarsePointer ?? coarsePointerOf();
     this.onPageDrawn = options.onPageDrawn;
     this.callbacks = {
@@ -148,11 +127,30 @@ export class CanvasView implements GestureSurface {
     stageBox.className = styles.stage!;
     this.root.append(stageBox);
     container.append(this.root);
-    this.viewport = this.measure();
+    const viewport = this.measure();
     const defer = options.defer ?? ((work) => work());
     const unlessDestroyed = (work: () => void) => defer(() => this.destroyed || work());
-    this.scene = createScene(stageBox, this.viewport, unlessDestroyed);
-    this.animation = new CameraAnimation(options.frameClock);
+    this.scene = createScene(stageBox, viewport, unlessDestroyed);
+    this.viewCamera = new ViewCamera(
+      {
+        node: this.scene.camera,
+        redrawWorld: () => this.scene.world.batchDraw(),
+        coarsePointer: this.coarsePointer,
+        controlBoxes: options.controlBoxes ?? (() => []),
+        steadyControlBoxes: options.steadyControlBoxes ?? (() => []),
+        inputs: () => this.inputsNow,
+        layout: () => this.layout,
+        shownScale: () => this.shownScale,
+        geometries: () => this.frames,
+        applied: () => {
+          this.drawPage();
+          this.redrawOverlay();
+        },
+        onZoomChange: (zoomed) => this.callbacks.onZoomChange?.(zoomed),
+        frameClock: options.frameClock,
+      },
+      viewport,
+    );
     this.loading = new LoadingIndicator(this.root);
     this.loadingDelay = new LoadingDelay((visible) => this.loading.show(visible), options.delayTimers);
     this.cropBar = new CropBar(this.root);
@@ -162,8 +160,7 @@ export class CanvasView implements GestureSurface {
       this.resizeObserver = new ResizeObserver(() => this.onResize());
       this.resizeObserver.observe(this.root);
     }
-    this.refit();
-    this.applyCamera(this.home);
+    this.viewCamera.rehome();
     this.gestures = new PointerController({
       view: gestureViewOf(this, this.callbacks),
       store: this.store,
@@ -226,13 +223,10 @@ export class CanvasView implements GestureSurface {
       (before.state.layoutIndex !== now.state.layoutIndex ||
         !samePageSize(this.layoutOf(before), this.layout));
     if (before && before.state.layoutIndex !== now.state.layoutIndex) this.swapFrom = null;
-    if (pageChanged) {
-      this.refit();
-      this.applyCamera(this.home);
-    }
+    if (pageChanged) this.viewCamera.rehome();
     const patched = this.renderIfNeeded() === "patch";
     this.loadCropPicture();
-    this.followFocus();
+    this.viewCamera.followFocus();
     // A patched page redraws the overlay once its elements are drawn, with their new geometry.
     if (!patched) this.redrawOverlay();
   }
@@ -257,143 +251,60 @@ export class CanvasView implements GestureSurface {
   }
 
   private onResize(): void {
-    if (this.destroyed) return;
-    const size = this.measure();
-    if (size.width === this.viewport.width && size.height === this.viewport.height) return;
-    this.viewport = size;
-    resizeScene(this.scene, size);
-    this.refit();
-    this.applyCamera(this.home);
+    if (this.destroyed || !this.viewCamera.resize(this.measure())) return;
+    resizeScene(this.scene, this.viewCamera.size);
+    this.viewCamera.rehome();
     this.renderIfNeeded();
     this.redrawOverlay();
   }
 
   pageSize(): Size {
-    const layout = this.layout;
-    return { width: toNumber(layout?.width, 0), height: toNumber(layout?.height, 0) };
-  }
-
-  private frameWidth(): number {
-    const { profile, features } = this.inputsNow.state;
-    return profile.canvas.fitFrame && features.frameWidth > 0 ? features.frameWidth : 0;
-  }
-
-  /** The home camera for the current page and viewport; its scale is the render scale. */
-  private refit(): void {
-    this.home = homeFit(this.pageSize(), this.viewport, this.fitOptions(), this.steadyControlBoxes());
-  }
-
-  private fitOptions(): FitOptions {
-    const padding = this.coarsePointer ? 14 : 28;
-    const labels = coverLabelInset(this.inputsNow.state.profile, this.layout, padding);
-    return { padding, frame: this.frameWidth(), insets: { top: labels } };
+    return this.viewCamera.pageSize();
   }
 
   get camera(): Camera {
-    return this.cameraNow;
+    return this.viewCamera.camera;
   }
 
   get homeCamera(): Camera {
-    return this.home;
-  }
-
-  get renderScale(): number {
-    return this.home.scale;
+    return this.viewCamera.homeCamera;
   }
 
   get size(): Size {
-    return this.viewport;
+    return this.viewCamera.size;
   }
 
   knobRoom(): KnobRoom {
-    return { viewport: this.viewport, taken: this.controlBoxes() };
+    return this.viewCamera.knobRoom();
   }
 
   /** Applies a camera at once: the page group is scaled, not re-rendered. */
   setCamera(camera: Camera): void {
-    this.applyCamera(camera);
-  }
-
-  private applyCamera(camera: Camera): void {
-    this.cameraNow = camera;
-    const k = camera.scale / this.shownScale;
-    const node = this.scene.camera;
-    // Most steps keep the camera; setting it anyway would redo every transform below it.
-    if (node.x() !== camera.x || node.y() !== camera.y || node.scaleX() !== k || node.scaleY() !== k) {
-      node.setAttrs({ x: camera.x, y: camera.y, scaleX: k, scaleY: k });
-      this.scene.world.batchDraw();
-    }
-    this.drawPage();
-    this.redrawOverlay();
-    const zoomed = camera.scale > this.home.scale * ZOOMED_IN_RATIO;
-    if (zoomed !== this.zoomed) {
-      this.zoomed = zoomed;
-      this.callbacks.onZoomChange?.(zoomed);
-    }
-  }
-
-  get isZoomedIn(): boolean {
-    return this.zoomed === true;
-  }
-
-  /** The limits of a camera the user moves: zoom within the fit's range, and the page kept in view. */
-  clampUserCamera(camera: Camera): Camera {
-    const scale = clampCameraScale(camera.scale, this.home.scale);
-    return clampCameraPan({ ...camera, scale }, this.pageSize(), this.viewport, { margin: PAN_MARGIN });
+    this.viewCamera.applyCamera(camera);
   }
 
   animateTo(target: Camera, duration?: number): void {
-    if (sameCamera(target, this.cameraNow)) {
-      this.animation.cancel();
-      return;
-    }
-    this.animation.start(this.cameraNow, target, (camera) => this.applyCamera(camera), duration);
+    this.viewCamera.animateTo(target, duration);
   }
 
   get animating(): boolean {
-    return this.animation.running;
+    return this.viewCamera.animating;
   }
 
   stopAnimation(): void {
-    this.animation.cancel();
+    this.viewCamera.stopAnimation();
   }
 
   resetView(): void {
-    this.animateTo(this.home);
+    this.viewCamera.resetView();
   }
 
   focusOn(uid: string | null): void {
-    if (uid === null) this.animateTo(this.home);
+    this.viewCamera.focusOn(uid);
   }
 
   zoomBy(factor: number): void {
-    if (!(factor > 0)) return;
-    const scale = clampCameraScale(this.cameraNow.scale * factor, this.home.scale);
-    const centre = { x: this.viewport.width / 2, y: this.viewport.height / 2 };
-    const target = clampCameraPan(zoomAbout(this.cameraNow, centre, scale), this.pageSize(), this.viewport, {
-      margin: PAN_MARGIN,
-    });
-    this.animateTo(target, ZOOM_ANIMATION_MS);
-  }
-
-  private followFocus(): void {
-    const uid = this.inputsNow.focusUid;
-    if (uid === this.focusActedOn) return;
-    if (uid === null) {
-      this.focusActedOn = null;
-      return;
-    }
-    const g = this.frames.find((frame) => frame.uid === uid);
-    if (!g) return;
-    this.focusActedOn = uid;
-    const { cropTools, cropUid } = this.inputsNow;
-    const bottom = cropTools && cropUid === uid ? CROP_BAR_INSET : 0;
-    // The focused frame sits below the band of pills (and crop mode's toast) along the top.
-    const box = boundingBox(g);
-    const { viewport, home } = this;
-    this.animateTo(
-      focusBelowBand(box, this.pageSize(), viewport, home, this.fitOptions(), this.controlBoxes(), bottom),
-    );
+    this.viewCamera.zoomBy(factor);
   }
 
   // ---- page rendering ----
@@ -401,7 +312,7 @@ export class CanvasView implements GestureSurface {
   /** Starts what the inputs need: nothing, a patch of some elements, or a full render. */
   private renderIfNeeded(): "none" | "patch" | "render" {
     const { state, fontsVersion, highlightEmpty } = this.inputsNow;
-    const key = [this.layout, state.layoutIndex, this.home.scale, fontsVersion, highlightEmpty];
+    const key = [this.layout, state.layoutIndex, this.viewCamera.renderScale, fontsVersion, highlightEmpty];
     if (sameKey(key, this.renderKey)) return "none";
     this.renderKey = key;
     const changed = this.changedSinceShown(key);
@@ -438,7 +349,7 @@ export class CanvasView implements GestureSurface {
   private renderOptions(): RenderOptions {
     const { state, highlightEmpty } = this.inputsNow;
     return {
-      scale: this.home.scale,
+      scale: this.viewCamera.renderScale,
       mode: "editor",
       loadImage: this.loadImage,
       grayscale: state.features.grayscale,
@@ -494,7 +405,7 @@ export class CanvasView implements GestureSurface {
     }
     if (!(this.root.clientWidth > 0)) return;
     const { state } = this.inputsNow;
-    const scale = this.home.scale;
+    const scale = this.viewCamera.renderScale;
     this.loadingDelay.begin();
     let group: Konva.Group | undefined;
     try {
@@ -515,7 +426,7 @@ export class CanvasView implements GestureSurface {
     this.shownScale = scale;
     this.scene.camera.add(group);
     styleFrame(this.scene.frame, layout, scale, {
-      frameWidth: this.frameWidth(),
+      frameWidth: frameWidthOf(this.inputsNow.state),
       frameColor: frameColor(layout, this.store.context),
     });
     this.nodes = nodeMapOf(group);
@@ -537,8 +448,8 @@ export class CanvasView implements GestureSurface {
       ? updatedGeometries(this.frames, layout, changed, context, textSize)
       : pageGeometries(layout, context, textSize);
     this.framesContext = context;
-    this.applyCamera(this.cameraNow);
-    this.followFocus();
+    this.viewCamera.applyCamera(this.viewCamera.camera);
+    this.viewCamera.followFocus();
     this.onPageDrawn?.();
   }
 
@@ -726,7 +637,8 @@ export class CanvasView implements GestureSurface {
   private syncLift(): void {
     const wanted = this.page ? this.gestureElement() : null;
     const lift = this.lift;
-    const usable = lift !== undefined && this.page !== undefined && sameCamera(lift.camera, this.cameraNow);
+    const usable =
+      lift !== undefined && this.page !== undefined && sameCamera(lift.camera, this.viewCamera.camera);
     if (wanted !== null) {
       this.cancelIdleLift();
       if (!usable || lift.uid !== wanted) this.liftNow(wanted);
@@ -753,8 +665,8 @@ export class CanvasView implements GestureSurface {
       this.page,
       group,
       layer,
-      this.viewport,
-      this.cameraNow,
+      this.viewCamera.size,
+      this.viewCamera.camera,
       this.liftSurface,
       pixelRatio,
     );
@@ -769,12 +681,12 @@ export class CanvasView implements GestureSurface {
         this.idleLift = undefined;
         if (this.destroyed) return;
         // A pan, pinch or camera animation would only undo it on its next frame.
-        if (this.gestures.gestureKind !== "none" || this.animation.running) {
+        if (this.gestures.gestureKind !== "none" || this.viewCamera.animating) {
           this.liftInIdleTime();
           return;
         }
         const resting = this.restingElement();
-        if (this.lift?.uid !== resting || !sameCamera(this.lift.camera, this.cameraNow))
+        if (this.lift?.uid !== resting || !sameCamera(this.lift.camera, this.viewCamera.camera))
           this.liftNow(resting);
       },
       LIFT_IDLE_MS,
@@ -845,7 +757,7 @@ export class CanvasView implements GestureSurface {
     const moving = gesture?.moving;
     const plan = overlayPlan({
       geometries: this.frames,
-      camera: this.cameraNow,
+      camera: this.viewCamera.camera,
       layout: this.layout,
       profile: state.profile,
       selectedUid: state.selectedUid,
@@ -860,7 +772,7 @@ export class CanvasView implements GestureSurface {
       isFilled: (uid) => this.isFilled(uid),
     });
     this.overlay ??= new OverlayDrawing(overlayLayerOf(this.scene));
-    this.overlay.draw(plan, this.viewport, this.cropPicture?.picture);
+    this.overlay.draw(plan, this.viewCamera.size, this.cropPicture?.picture);
     this.swapBar.show(this.swapFrom !== null);
     if (plan.crop && cropTools) {
       this.cropBar.setTools(
@@ -869,7 +781,7 @@ export class CanvasView implements GestureSurface {
         () => this.startSwap(),
         () => this.inputsNow.cropTools ?? undefined,
       );
-      this.cropBar.place(plan.crop.quad, this.viewport);
+      this.cropBar.place(plan.crop.quad, this.viewCamera.size);
     } else {
       this.cropBar.hide();
     }
@@ -883,7 +795,7 @@ export class CanvasView implements GestureSurface {
     this.detachInput();
     this.detachStore();
     this.gestures.dispose();
-    this.animation.cancel();
+    this.viewCamera.stopAnimation();
     this.loadingDelay.dispose();
     this.resizeObserver?.disconnect();
     this.ghost.hide();
