@@ -6,16 +6,15 @@ import type { Layout } from "../document/types";
 import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../document/values";
 import { frameColor } from "../render/backgrounds";
 import { whenIdle } from "../render/idle";
-import type { ImageLoader, Picture } from "../render/image-loader";
-import { pictureSize } from "../render/image-loader";
+import type { ImageLoader } from "../render/image-loader";
 import { type RenderOptions, renderPage } from "../render/page-renderer";
 import type { EditorStore } from "../state/store";
 import type { Camera } from "./camera";
 import type { CanvasInputs, CanvasViewOptions, GestureHost, GestureSurface } from "./canvas-contract";
 import styles from "./canvas-view.module.css";
 import { CropBar } from "./crop-bar";
-import type { CropContext, CropPicture } from "./crop-display";
-import { cropContextFor } from "./crop-display";
+import type { CropContext } from "./crop-display";
+import { CropPictureLoader } from "./crop-picture-loader";
 import { DragGhost } from "./drag-ghost";
 import type { EditContext } from "./element-kind";
 import type { FrameGeometry, Point, Size } from "./geometry";
@@ -80,9 +79,7 @@ export class CanvasView implements GestureSurface {
   /** The layout and render key the page on screen was drawn from. */
   private shownLayout: Layout | undefined;
   private shownKey: unknown[] = [];
-  private cropPicture: CropPicture<Picture> | undefined;
-  private cropRequest: { token: number; uid: string; url: string } | undefined;
-  private cropToken = 0;
+  private readonly cropPicture: CropPictureLoader;
   private swapFrom: string | null = null;
   private ghostToken = 0;
   /** Where the ghost should be while one is wanted, also while its picture still loads. */
@@ -154,6 +151,7 @@ export class CanvasView implements GestureSurface {
     this.loading = new LoadingIndicator(this.root);
     this.loadingDelay = new LoadingDelay((visible) => this.loading.show(visible), options.delayTimers);
     this.cropBar = new CropBar(this.root);
+    this.cropPicture = new CropPictureLoader(this.loadImage, () => this.redrawOverlay());
     this.swapBar = new SwapBar(this.root, () => this.endSwap());
     this.ghost = new DragGhost(this.root);
     if (typeof ResizeObserver === "function") {
@@ -225,7 +223,7 @@ export class CanvasView implements GestureSurface {
     if (before && before.state.layoutIndex !== now.state.layoutIndex) this.swapFrom = null;
     if (pageChanged) this.viewCamera.rehome();
     const patched = this.renderIfNeeded() === "patch";
-    this.loadCropPicture();
+    this.cropPicture.load(now.cropUid, this.layout);
     this.viewCamera.followFocus();
     // A patched page redraws the overlay once its elements are drawn, with their new geometry.
     if (!patched) this.redrawOverlay();
@@ -548,36 +546,9 @@ export class CanvasView implements GestureSurface {
 
   // ---- crop mode ----
 
-  private loadCropPicture(): void {
-    const { cropUid } = this.inputsNow;
-    const element = cropUid
-      ? elementsOf(this.layout).find((el) => isRecord(el) && el.uid === cropUid)
-      : undefined;
-    const url =
-      element && typeof element.value === "string" && element.value !== "" ? element.value : undefined;
-    if (!cropUid || !url) {
-      this.cropRequest = undefined;
-      if (!cropUid) this.cropPicture = undefined;
-      return;
-    }
-    if (this.cropRequest?.uid === cropUid && this.cropRequest.url === url) return;
-    if (this.cropPicture?.uid === cropUid && this.cropPicture.url === url) return;
-    const token = ++this.cropToken;
-    this.cropRequest = { token, uid: cropUid, url };
-    Promise.resolve(this.loadImage(url))
-      .catch(() => undefined)
-      .then((picture) => {
-        if (this.destroyed || this.cropRequest?.token !== token) return;
-        this.cropRequest = undefined;
-        if (!picture) return;
-        this.cropPicture = { uid: cropUid, url, picture, size: pictureSize(picture) };
-        this.redrawOverlay();
-      });
-  }
-
   /** The crop frame with its picture, once that has arrived; gestures crop only with one. */
   cropContext(): CropContext | undefined {
-    return cropContextFor(this.inputsNow.cropUid, this.layout, this.frames, this.cropPicture);
+    return this.cropPicture.context(this.inputsNow.cropUid, this.layout, this.frames);
   }
 
   // ---- swap mode ----
@@ -772,7 +743,7 @@ export class CanvasView implements GestureSurface {
       isFilled: (uid) => this.isFilled(uid),
     });
     this.overlay ??= new OverlayDrawing(overlayLayerOf(this.scene));
-    this.overlay.draw(plan, this.viewCamera.size, this.cropPicture?.picture);
+    this.overlay.draw(plan, this.viewCamera.size, this.cropPicture.picture);
     this.swapBar.show(this.swapFrom !== null);
     if (plan.crop && cropTools) {
       this.cropBar.setTools(
@@ -791,7 +762,6 @@ export class CanvasView implements GestureSurface {
     if (this.destroyed) return;
     this.destroyed = true;
     this.renderToken += 1;
-    this.cropToken += 1;
     this.detachInput();
     this.detachStore();
     this.gestures.dispose();
@@ -808,7 +778,7 @@ export class CanvasView implements GestureSurface {
     this.page = undefined;
     this.nodes.clear();
     this.frames = [];
-    this.cropPicture = undefined;
+    this.cropPicture.dispose();
     // The world layer too, when the view goes before it was added to the stage.
     this.scene.world.destroy();
     this.scene.stage.destroy();
