@@ -15,7 +15,7 @@ import styles from "./canvas-view.module.css";
 import { CropBar } from "./crop-bar";
 import type { CropContext } from "./crop-display";
 import { CropPictureLoader } from "./crop-picture-loader";
-import { DragGhost } from "./drag-ghost";
+import { DragFeedback } from "./drag-feedback";
 import type { EditContext } from "./element-kind";
 import type { FrameGeometry, Point, Size } from "./geometry";
 import { GestureLift, SnapshotSurface } from "./gesture-lift";
@@ -33,8 +33,7 @@ import { pageGeometries, updatedGeometries } from "./page-geometries";
 import { changedElements, patchPhotosInPlace, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
 import { createScene, overlayLayerOf, resizeScene, styleFrame } from "./scene";
-import { SwapBar } from "./swap-bar";
-import { canOfferSwap, SWAP_START_HINT } from "./swap-mode";
+import { canOfferSwap } from "./swap-mode";
 import { frameWidthOf, sameCamera, ViewCamera } from "./view-camera";
 
 export type { CanvasCallbacks, CanvasInputs, CanvasViewOptions } from "./canvas-contract";
@@ -66,8 +65,7 @@ export class CanvasView implements GestureSurface {
   private readonly loadingDelay: LoadingDelay;
   private readonly loading: LoadingIndicator;
   private readonly cropBar: CropBar;
-  private readonly swapBar: SwapBar;
-  private readonly ghost: DragGhost;
+  private readonly drag: DragFeedback;
   private readonly resizeObserver: ResizeObserver | undefined;
   /** The scale the shown page group was drawn at; the camera group scales it to the camera. */
   private shownScale = 1;
@@ -80,10 +78,6 @@ export class CanvasView implements GestureSurface {
   private shownLayout: Layout | undefined;
   private shownKey: unknown[] = [];
   private readonly cropPicture: CropPictureLoader;
-  private swapFrom: string | null = null;
-  private ghostToken = 0;
-  /** Where the ghost should be while one is wanted, also while its picture still loads. */
-  private ghostPoint: Point | undefined;
   private readonly gestures: PointerController;
   /** The page drawn around the element a gesture works on, or the resting element (see `syncLift`). */
   private lift: GestureLift | undefined;
@@ -152,8 +146,17 @@ export class CanvasView implements GestureSurface {
     this.loadingDelay = new LoadingDelay((visible) => this.loading.show(visible), options.delayTimers);
     this.cropBar = new CropBar(this.root);
     this.cropPicture = new CropPictureLoader(this.loadImage, () => this.redrawOverlay());
-    this.swapBar = new SwapBar(this.root, () => this.endSwap());
-    this.ghost = new DragGhost(this.root);
+    this.drag = new DragFeedback({
+      root: this.root,
+      loadImage: this.loadImage,
+      callbacks: this.callbacks,
+      layout: () => this.layout,
+      cropUid: () => this.inputsNow.cropUid,
+      elementGroup: (uid) => this.nodes.get(uid),
+      shownScale: () => this.shownScale,
+      drawPage: () => this.drawPage(),
+      redrawOverlay: () => this.redrawOverlay(),
+    });
     if (typeof ResizeObserver === "function") {
       this.resizeObserver = new ResizeObserver(() => this.onResize());
       this.resizeObserver.observe(this.root);
@@ -220,7 +223,7 @@ export class CanvasView implements GestureSurface {
       before !== undefined &&
       (before.state.layoutIndex !== now.state.layoutIndex ||
         !samePageSize(this.layoutOf(before), this.layout));
-    if (before && before.state.layoutIndex !== now.state.layoutIndex) this.swapFrom = null;
+    if (before && before.state.layoutIndex !== now.state.layoutIndex) this.drag.pageChanged();
     if (pageChanged) this.viewCamera.rehome();
     const patched = this.renderIfNeeded() === "patch";
     this.cropPicture.load(now.cropUid, this.layout);
@@ -499,34 +502,12 @@ export class CanvasView implements GestureSurface {
 
   /** Shifts an element's drawn group by a page-unit offset; null puts it back where it was drawn. */
   shiftElement(uid: string, delta: Point | null): void {
-    const group = this.nodes.get(uid);
-    if (!group) return;
-    group.position(delta ? { x: delta.x * this.shownScale, y: delta.y * this.shownScale } : { x: 0, y: 0 });
-    this.drawPage();
+    this.drag.shiftElement(uid, delta);
   }
 
   /** Shows the dragged frame's photo under the finger (canvas pixels), or hides it with null. */
   setGhost(ghost: Ghost | null): void {
-    if (!ghost) {
-      this.ghostToken += 1;
-      this.ghostPoint = undefined;
-      this.ghost.hide();
-      return;
-    }
-    const loading = this.ghostPoint !== undefined;
-    this.ghostPoint = ghost.point;
-    if (this.ghost.shown) this.ghost.move(ghost.point);
-    if (this.ghost.shown || loading) return;
-    const element = elementsOf(this.layout).find((el) => isRecord(el) && el.uid === ghost.uid);
-    const url = typeof element?.value === "string" ? element.value : "";
-    const token = ++this.ghostToken;
-    Promise.resolve(url ? this.loadImage(url) : undefined)
-      .catch(() => undefined)
-      .then((picture) => {
-        const point = this.ghostPoint;
-        if (this.destroyed || token !== this.ghostToken || !picture || !point) return;
-        this.ghost.show(picture, point);
-      });
+    this.drag.setGhost(ghost);
   }
 
   setCursor(cursor: Cursor): void {
@@ -554,22 +535,15 @@ export class CanvasView implements GestureSurface {
   // ---- swap mode ----
 
   get swapSource(): string | null {
-    return this.swapFrom;
+    return this.drag.swapSource;
   }
 
   startSwap(): void {
-    const source = this.inputsNow.cropUid;
-    if (!source) return;
-    this.callbacks.onCropEnd?.();
-    this.swapFrom = source;
-    this.callbacks.onHint?.(SWAP_START_HINT);
-    this.redrawOverlay();
+    this.drag.startSwap();
   }
 
   endSwap(): void {
-    if (this.swapFrom === null) return;
-    this.swapFrom = null;
-    this.redrawOverlay();
+    this.drag.endSwap();
   }
 
   // ---- the page around a gesture ----
@@ -734,7 +708,7 @@ export class CanvasView implements GestureSurface {
       selectedUid: state.selectedUid,
       focusUid,
       crop,
-      swapSource: this.swapFrom,
+      swapSource: this.drag.swapSource,
       dropTarget: gesture?.dropTarget ?? null,
       photoTarget: gesture?.photoTarget ?? null,
       moving: moving ? { uid: moving.uid, dx: moving.delta.x, dy: moving.delta.y } : null,
@@ -744,7 +718,7 @@ export class CanvasView implements GestureSurface {
     });
     this.overlay ??= new OverlayDrawing(overlayLayerOf(this.scene));
     this.overlay.draw(plan, this.viewCamera.size, this.cropPicture.picture);
-    this.swapBar.show(this.swapFrom !== null);
+    this.drag.showSwapBar();
     if (plan.crop && cropTools) {
       this.cropBar.setTools(
         cropTools,
@@ -768,12 +742,11 @@ export class CanvasView implements GestureSurface {
     this.viewCamera.stopAnimation();
     this.loadingDelay.dispose();
     this.resizeObserver?.disconnect();
-    this.ghost.hide();
     this.cancelIdleLift();
     this.endLift();
     this.liftSurface.release();
     this.cropBar.destroy();
-    this.swapBar.destroy();
+    this.drag.dispose();
     this.loading.destroy();
     this.page = undefined;
     this.nodes.clear();
