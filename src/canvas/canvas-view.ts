@@ -18,7 +18,6 @@ import { CropPictureLoader } from "./crop-picture-loader";
 import { DragFeedback } from "./drag-feedback";
 import type { EditContext } from "./element-kind";
 import type { FrameGeometry, Point, Size } from "./geometry";
-import { GestureLift, SnapshotSurface } from "./gesture-lift";
 import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
 import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
@@ -30,19 +29,18 @@ import { drawnTextSize, nodeMapOf } from "./node-map";
 import { OverlayDrawing } from "./overlay";
 import { overlayPlan } from "./overlay-plan";
 import { pageGeometries, updatedGeometries } from "./page-geometries";
+import { PageLift } from "./page-lift";
 import { changedElements, patchPhotosInPlace, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
 import { createScene, overlayLayerOf, resizeScene, styleFrame } from "./scene";
 import { canOfferSwap } from "./swap-mode";
-import { frameWidthOf, sameCamera, ViewCamera } from "./view-camera";
+import { frameWidthOf, ViewCamera } from "./view-camera";
 
 export type { CanvasCallbacks, CanvasInputs, CanvasViewOptions } from "./canvas-contract";
 export type { CropTools } from "./crop-bar";
 
 /** The longest the overlay's first drawing waits for idle time after the first page. */
 const OVERLAY_WAIT_MS = 300;
-/** The longest the lift waits for idle time to follow the resting element. */
-const LIFT_IDLE_MS = 500;
 
 function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
@@ -79,11 +77,7 @@ export class CanvasView implements GestureSurface {
   private shownKey: unknown[] = [];
   private readonly cropPicture: CropPictureLoader;
   private readonly gestures: PointerController;
-  /** The page drawn around the element a gesture works on, or the resting element (see `syncLift`). */
-  private lift: GestureLift | undefined;
-  private readonly liftSurface = new SnapshotSurface();
-  /** Cancels the waiting idle-time lift (or putting back), while one waits. */
-  private idleLift: (() => void) | undefined;
+  private readonly lift: PageLift;
   /** What the frames were made for. */
   private framesContext: EditContext | undefined;
   private readonly detachInput: () => void;
@@ -146,6 +140,16 @@ export class CanvasView implements GestureSurface {
     this.loadingDelay = new LoadingDelay((visible) => this.loading.show(visible), options.delayTimers);
     this.cropBar = new CropBar(this.root);
     this.cropPicture = new CropPictureLoader(this.loadImage, () => this.redrawOverlay());
+    this.lift = new PageLift({
+      scene: this.scene,
+      page: () => this.page,
+      elementGroup: (uid) => this.nodes.get(uid),
+      camera: () => this.viewCamera.camera,
+      viewport: () => this.viewCamera.size,
+      inputs: () => ({ selectedUid: this.inputsNow.state.selectedUid, cropUid: this.inputsNow.cropUid }),
+      gestures: () => this.gestures,
+      cameraMoving: () => this.viewCamera.animating,
+    });
     this.drag = new DragFeedback({
       root: this.root,
       loadImage: this.loadImage,
@@ -173,16 +177,16 @@ export class CanvasView implements GestureSurface {
       pointerDown: (info) => {
         gestures.pointerDown(info);
         // A handle, crop or move gesture lifts its element now, so its first step draws like the others.
-        this.syncLift();
+        this.lift.sync();
       },
       pointerMove: (info) => gestures.pointerMove(info),
       pointerUp: (info) => {
         gestures.pointerUp(info);
-        this.syncLift();
+        this.lift.sync();
       },
       pointerCancel: (info) => {
         gestures.pointerCancel(info);
-        this.syncLift();
+        this.lift.sync();
       },
       wheel: (info) => gestures.wheel(info),
     });
@@ -392,7 +396,7 @@ export class CanvasView implements GestureSurface {
   private afterPatch(uids: readonly string[]): void {
     // A patch that outran a full render is now what the screen shows.
     if (this.loadingDelay.pending) this.loadingDelay.finish();
-    if (uids.some((uid) => uid !== this.lift?.uid)) this.endLift();
+    if (uids.some((uid) => uid !== this.lift.uid)) this.lift.end();
   }
 
   private async renderNow(): Promise<void> {
@@ -421,7 +425,7 @@ export class CanvasView implements GestureSurface {
     }
     this.loadingDelay.finish();
     if (!group) return;
-    this.endLift();
+    this.lift.end();
     this.page?.destroy();
     this.page = group;
     this.shownScale = scale;
@@ -455,7 +459,7 @@ export class CanvasView implements GestureSurface {
   }
 
   private clearPage(): void {
-    this.endLift();
+    this.lift.end();
     this.page?.destroy();
     this.page = undefined;
     this.shownLayout = undefined;
@@ -546,115 +550,9 @@ export class CanvasView implements GestureSurface {
     this.drag.endSwap();
   }
 
-  // ---- the page around a gesture ----
-
-  /** The element the gesture in progress works on, if it works on one. */
-  private gestureElement(): string | null {
-    switch (this.gestures?.gestureKind) {
-      case "move":
-        return this.gestures.overlay().moving?.uid ?? null;
-      case "handle":
-        return this.inputsNow.state.selectedUid;
-      case "pending":
-        // Lifted at the press, so the drag's first step costs no more than the others.
-        return this.gestures.pressOnSelected ? this.inputsNow.state.selectedUid : null;
-      case "crop":
-      case "crop-pinch":
-        return this.inputsNow.cropUid;
-      default:
-        return null;
-    }
-  }
-
-  /** The element a press would most likely work on: the crop frame, else the selected element. */
-  private restingElement(): string | null {
-    const { cropUid, state } = this.inputsNow;
-    const uid = cropUid ?? state.selectedUid;
-    return uid !== null && this.nodes.has(uid) ? uid : null;
-  }
-
-  /**
-   * Lifts the gesture's element out of the page's drawing. With no gesture going on, a lifted element
-   * shows exactly as the page would, so the lift follows the resting element (the selected one, or
-   * the crop frame) in idle time: the release leaves drawing the page whole to idle time, and a press
-   * on the selected element finds it lifted already.
-   */
-  private syncLift(): void {
-    const wanted = this.page ? this.gestureElement() : null;
-    const lift = this.lift;
-    const usable =
-      lift !== undefined && this.page !== undefined && sameCamera(lift.camera, this.viewCamera.camera);
-    if (wanted !== null) {
-      this.cancelIdleLift();
-      if (!usable || lift.uid !== wanted) this.liftNow(wanted);
-      return;
-    }
-    const resting = this.restingElement();
-    if (usable && lift.uid === resting) {
-      this.cancelIdleLift();
-      return;
-    }
-    if (lift && !usable) this.endLift();
-    if (this.lift || resting !== null) this.liftInIdleTime();
-  }
-
-  /** Lifts `uid` now (after putting back whatever was lifted), or only puts back with null. */
-  private liftNow(uid: string | null): void {
-    this.endLift();
-    const group = uid === null ? undefined : this.nodes.get(uid);
-    if (!uid || !group || !this.page) return;
-    const pixelRatio = this.scene.world.getCanvas().getPixelRatio();
-    const layer = overlayLayerOf(this.scene);
-    this.lift = GestureLift.begin(
-      uid,
-      this.page,
-      group,
-      layer,
-      this.viewCamera.size,
-      this.viewCamera.camera,
-      this.liftSurface,
-      pixelRatio,
-    );
-    this.scene.world.batchDraw();
-    layer.batchDraw();
-  }
-
-  private liftInIdleTime(): void {
-    this.idleLift ??= whenIdle(
-      window,
-      () => {
-        this.idleLift = undefined;
-        if (this.destroyed) return;
-        // A pan, pinch or camera animation would only undo it on its next frame.
-        if (this.gestures.gestureKind !== "none" || this.viewCamera.animating) {
-          this.liftInIdleTime();
-          return;
-        }
-        const resting = this.restingElement();
-        if (this.lift?.uid !== resting || !sameCamera(this.lift.camera, this.viewCamera.camera))
-          this.liftNow(resting);
-      },
-      LIFT_IDLE_MS,
-    );
-  }
-
-  private cancelIdleLift(): void {
-    this.idleLift?.();
-    this.idleLift = undefined;
-  }
-
-  private endLift(): void {
-    if (!this.lift) return;
-    const layer = this.lift.layer;
-    this.lift.end();
-    this.lift = undefined;
-    this.scene.world.batchDraw();
-    layer?.batchDraw();
-  }
-
   /** Draws the page's elements again: only the lifted one while a gesture holds one. */
   private drawPage(): void {
-    (this.lift?.layer ?? this.scene.world).batchDraw();
+    this.lift.drawPage();
   }
 
   // ---- overlay ----
@@ -695,7 +593,7 @@ export class CanvasView implements GestureSurface {
   redrawOverlay(): void {
     // Everything the overlay shows belongs to a drawn page; before one it would be wasted work.
     if (this.destroyed || !this.page || !this.overlayIsDue()) return;
-    this.syncLift();
+    this.lift.sync();
     const { state, focusUid, cropTools } = this.inputsNow;
     const crop = this.cropContext();
     const gesture = this.gestures?.overlay();
@@ -742,9 +640,7 @@ export class CanvasView implements GestureSurface {
     this.viewCamera.stopAnimation();
     this.loadingDelay.dispose();
     this.resizeObserver?.disconnect();
-    this.cancelIdleLift();
-    this.endLift();
-    this.liftSurface.release();
+    this.lift.dispose();
     this.cropBar.destroy();
     this.drag.dispose();
     this.loading.destroy();
