@@ -4,10 +4,8 @@
 import type Konva from "konva";
 import type { Layout } from "../document/types";
 import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../document/values";
-import { frameColor } from "../render/backgrounds";
 import { whenIdle } from "../render/idle";
 import type { ImageLoader } from "../render/image-loader";
-import { type RenderOptions, renderPage } from "../render/page-renderer";
 import type { EditorStore } from "../state/store";
 import type { Camera } from "./camera";
 import type { CanvasInputs, CanvasViewOptions, GestureHost, GestureSurface } from "./canvas-contract";
@@ -23,18 +21,14 @@ import { PointerController } from "./gestures/controller";
 import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
 import type { Cursor, Ghost } from "./gestures/types";
 import type { KnobRoom } from "./handles";
-import { LoadingDelay } from "./loading-delay";
-import { LoadingIndicator } from "./loading-indicator";
-import { drawnTextSize, nodeMapOf } from "./node-map";
 import { OverlayDrawing } from "./overlay";
 import { overlayPlan } from "./overlay-plan";
-import { pageGeometries, updatedGeometries } from "./page-geometries";
+import { PageDrawing } from "./page-drawing";
 import { PageLift } from "./page-lift";
-import { changedElements, patchPhotosInPlace, renderElements, replaceGroups } from "./page-patch";
 import type { Scene } from "./scene";
-import { createScene, overlayLayerOf, resizeScene, styleFrame } from "./scene";
+import { createScene, overlayLayerOf, resizeScene } from "./scene";
 import { canOfferSwap } from "./swap-mode";
-import { frameWidthOf, ViewCamera } from "./view-camera";
+import { ViewCamera } from "./view-camera";
 
 export type { CanvasCallbacks, CanvasInputs, CanvasViewOptions } from "./canvas-contract";
 export type { CropTools } from "./crop-bar";
@@ -60,26 +54,13 @@ export class CanvasView implements GestureSurface {
   /** Set once the first page has been on screen for a frame; the overlay waits for it. */
   private overlayDue: "waiting" | "scheduled" | "ready" = "waiting";
   private readonly viewCamera: ViewCamera;
-  private readonly loadingDelay: LoadingDelay;
-  private readonly loading: LoadingIndicator;
+  private readonly drawing: PageDrawing;
   private readonly cropBar: CropBar;
   private readonly drag: DragFeedback;
   private readonly resizeObserver: ResizeObserver | undefined;
-  /** The scale the shown page group was drawn at; the camera group scales it to the camera. */
-  private shownScale = 1;
-  private page: Konva.Group | undefined;
-  private nodes = new Map<string, Konva.Group>();
-  private frames: FrameGeometry[] = [];
-  private renderToken = 0;
-  private renderKey: unknown[] = [];
-  /** The layout and render key the page on screen was drawn from. */
-  private shownLayout: Layout | undefined;
-  private shownKey: unknown[] = [];
   private readonly cropPicture: CropPictureLoader;
   private readonly gestures: PointerController;
   private readonly lift: PageLift;
-  /** What the frames were made for. */
-  private framesContext: EditContext | undefined;
   private readonly detachInput: () => void;
   private readonly detachStore: () => void;
   private destroyed = false;
@@ -125,8 +106,8 @@ export class CanvasView implements GestureSurface {
         steadyControlBoxes: options.steadyControlBoxes ?? (() => []),
         inputs: () => this.inputsNow,
         layout: () => this.layout,
-        shownScale: () => this.shownScale,
-        geometries: () => this.frames,
+        shownScale: () => this.drawing.scale,
+        geometries: () => this.drawing.geometries,
         applied: () => {
           this.drawPage();
           this.redrawOverlay();
@@ -136,14 +117,31 @@ export class CanvasView implements GestureSurface {
       },
       viewport,
     );
-    this.loading = new LoadingIndicator(this.root);
-    this.loadingDelay = new LoadingDelay((visible) => this.loading.show(visible), options.delayTimers);
+    this.drawing = new PageDrawing({
+      root: this.root,
+      scene: this.scene,
+      store: this.store,
+      loadImage: this.loadImage,
+      coarsePointer: this.coarsePointer,
+      delayTimers: options.delayTimers,
+      inputs: () => this.inputsNow,
+      layout: () => this.layout,
+      editContext: () => this.editContext,
+      renderScale: () => this.viewCamera.renderScale,
+      liftedUid: () => this.lift.uid,
+      endLift: () => this.lift.end(),
+      drawn: () => {
+        this.viewCamera.applyCamera(this.viewCamera.camera);
+        this.viewCamera.followFocus();
+        this.onPageDrawn?.();
+      },
+    });
     this.cropBar = new CropBar(this.root);
     this.cropPicture = new CropPictureLoader(this.loadImage, () => this.redrawOverlay());
     this.lift = new PageLift({
       scene: this.scene,
-      page: () => this.page,
-      elementGroup: (uid) => this.nodes.get(uid),
+      page: () => this.drawing.group,
+      elementGroup: (uid) => this.drawing.elementGroup(uid),
       camera: () => this.viewCamera.camera,
       viewport: () => this.viewCamera.size,
       inputs: () => ({ selectedUid: this.inputsNow.state.selectedUid, cropUid: this.inputsNow.cropUid }),
@@ -156,8 +154,8 @@ export class CanvasView implements GestureSurface {
       callbacks: this.callbacks,
       layout: () => this.layout,
       cropUid: () => this.inputsNow.cropUid,
-      elementGroup: (uid) => this.nodes.get(uid),
-      shownScale: () => this.shownScale,
+      elementGroup: (uid) => this.drawing.elementGroup(uid),
+      shownScale: () => this.drawing.scale,
       drawPage: () => this.drawPage(),
       redrawOverlay: () => this.redrawOverlay(),
     });
@@ -229,7 +227,7 @@ export class CanvasView implements GestureSurface {
         !samePageSize(this.layoutOf(before), this.layout));
     if (before && before.state.layoutIndex !== now.state.layoutIndex) this.drag.pageChanged();
     if (pageChanged) this.viewCamera.rehome();
-    const patched = this.renderIfNeeded() === "patch";
+    const patched = this.drawing.renderIfNeeded() === "patch";
     this.cropPicture.load(now.cropUid, this.layout);
     this.viewCamera.followFocus();
     // A patched page redraws the overlay once its elements are drawn, with their new geometry.
@@ -259,7 +257,7 @@ export class CanvasView implements GestureSurface {
     if (this.destroyed || !this.viewCamera.resize(this.measure())) return;
     resizeScene(this.scene, this.viewCamera.size);
     this.viewCamera.rehome();
-    this.renderIfNeeded();
+    this.drawing.renderIfNeeded();
     this.redrawOverlay();
   }
 
@@ -312,181 +310,24 @@ export class CanvasView implements GestureSurface {
     this.viewCamera.zoomBy(factor);
   }
 
-  // ---- page rendering ----
-
-  /** Starts what the inputs need: nothing, a patch of some elements, or a full render. */
-  private renderIfNeeded(): "none" | "patch" | "render" {
-    const { state, fontsVersion, highlightEmpty } = this.inputsNow;
-    const key = [this.layout, state.layoutIndex, this.viewCamera.renderScale, fontsVersion, highlightEmpty];
-    if (sameKey(key, this.renderKey)) return "none";
-    this.renderKey = key;
-    const changed = this.changedSinceShown(key);
-    if (!changed) {
-      void this.renderNow();
-      return "render";
-    }
-    if (!this.patchPhotosNow(changed)) void this.patchNow(changed);
-    return "patch";
-  }
-
-  /** Updates the changed photos' nodes where they are, when nothing else changed; false if it cannot. */
-  private patchPhotosNow(uids: string[]): boolean {
-    const layout = this.layout;
-    if (!layout || !this.shownLayout || uids.length === 0) return false;
-    const options = { scale: this.shownScale, mode: "editor" };
-    if (!patchPhotosInPlace(this.nodes, this.shownLayout, layout, uids, options)) return false;
-    // What an earlier patch or render would bring is older than this.
-    this.renderToken += 1;
-    this.afterPatch(uids);
-    this.pageDrawn(layout, this.renderKey, uids);
-    return true;
-  }
-
-  /** The elements to redraw when only elements changed since the shown page; else undefined. */
-  private changedSinceShown(key: unknown[]): string[] | undefined {
-    const layout = this.layout;
-    if (!this.page || !this.shownLayout || !layout || !sameKey(key.slice(1), this.shownKey.slice(1))) {
-      return undefined;
-    }
-    return changedElements(this.shownLayout, layout) ?? undefined;
-  }
-
-  private renderOptions(): RenderOptions {
-    const { state, highlightEmpty } = this.inputsNow;
-    return {
-      scale: this.viewCamera.renderScale,
-      mode: "editor",
-      loadImage: this.loadImage,
-      grayscale: state.features.grayscale,
-      transparent: false,
-      touch: this.coarsePointer,
-      highlightEmpty,
-      pixelRatio: this.scene.world.getCanvas().getPixelRatio(),
-    };
-  }
-
-  private async patchNow(uids: string[]): Promise<void> {
-    const layout = this.layout;
-    const key = this.renderKey;
-    const token = ++this.renderToken;
-    if (!layout) return;
-    const { state } = this.inputsNow;
-    let groups: Map<string, Konva.Group> | undefined;
-    try {
-      groups = uids.length
-        ? await renderElements(state.data, state.layoutIndex, uids, this.renderOptions())
-        : new Map();
-    } catch {
-      groups = undefined;
-    }
-    if (token !== this.renderToken || this.destroyed) {
-      for (const group of groups?.values() ?? []) group.destroy();
-      return;
-    }
-    if (!groups || uids.some((uid) => !groups.has(uid) || !this.nodes.has(uid))) {
-      for (const group of groups?.values() ?? []) group.destroy();
-      void this.renderNow();
-      return;
-    }
-    this.afterPatch(uids);
-    replaceGroups(this.nodes, groups);
-    this.pageDrawn(layout, key, uids);
-  }
-
-  private afterPatch(uids: readonly string[]): void {
-    // A patch that outran a full render is now what the screen shows.
-    if (this.loadingDelay.pending) this.loadingDelay.finish();
-    if (uids.some((uid) => uid !== this.lift.uid)) this.lift.end();
-  }
-
-  private async renderNow(): Promise<void> {
-    const layout = this.layout;
-    const key = this.renderKey;
-    const token = ++this.renderToken;
-    if (!layout) {
-      this.clearPage();
-      this.loadingDelay.finish();
-      return;
-    }
-    if (!(this.root.clientWidth > 0)) return;
-    const { state } = this.inputsNow;
-    const scale = this.viewCamera.renderScale;
-    this.loadingDelay.begin();
-    let group: Konva.Group | undefined;
-    try {
-      group = await renderPage(state.data, state.layoutIndex, this.renderOptions());
-    } catch {
-      // A page that cannot be drawn keeps the last good one on screen.
-      group = undefined;
-    }
-    if (token !== this.renderToken || this.destroyed) {
-      group?.destroy();
-      return;
-    }
-    this.loadingDelay.finish();
-    if (!group) return;
-    this.lift.end();
-    this.page?.destroy();
-    this.page = group;
-    this.shownScale = scale;
-    this.scene.camera.add(group);
-    styleFrame(this.scene.frame, layout, scale, {
-      frameWidth: frameWidthOf(this.inputsNow.state),
-      frameColor: frameColor(layout, this.store.context),
-    });
-    this.nodes = nodeMapOf(group);
-    this.pageDrawn(layout, key);
-  }
-
-  /** After the page, or only the `changed` elements of it, were drawn anew. */
-  private pageDrawn(layout: Layout, key: unknown[], changed?: readonly string[]): void {
-    this.shownLayout = layout;
-    this.shownKey = key;
-    const context = this.editContext;
-    const textSize = (uid: string) => drawnTextSize(this.nodes.get(uid), this.shownScale);
-    // The other frames still hold only while they were made with the same profile.
-    const keep =
-      changed &&
-      context.profile === this.framesContext?.profile &&
-      context.mitokomon === this.framesContext.mitokomon;
-    this.frames = keep
-      ? updatedGeometries(this.frames, layout, changed, context, textSize)
-      : pageGeometries(layout, context, textSize);
-    this.framesContext = context;
-    this.viewCamera.applyCamera(this.viewCamera.camera);
-    this.viewCamera.followFocus();
-    this.onPageDrawn?.();
-  }
-
-  private clearPage(): void {
-    this.lift.end();
-    this.page?.destroy();
-    this.page = undefined;
-    this.shownLayout = undefined;
-    this.scene.frame.visible(false);
-    this.nodes = new Map();
-    this.frames = [];
-    this.scene.world.batchDraw();
-  }
-
   /** Whether a page group is on screen. */
   get pageShown(): boolean {
-    return this.page !== undefined;
+    return this.drawing.group !== undefined;
   }
 
   /** Whether a page render is still on its way. */
   get rendering(): boolean {
-    return this.loadingDelay.pending;
+    return this.drawing.rendering;
   }
 
   // ---- what gestures need ----
 
   get geometries(): readonly FrameGeometry[] {
-    return this.frames;
+    return this.drawing.geometries;
   }
 
   elementGroup(uid: string): Konva.Group | undefined {
-    return this.nodes.get(uid);
+    return this.drawing.elementGroup(uid);
   }
 
   /** A window point in canvas pixels. */
@@ -533,7 +374,7 @@ export class CanvasView implements GestureSurface {
 
   /** The crop frame with its picture, once that has arrived; gestures crop only with one. */
   cropContext(): CropContext | undefined {
-    return this.cropPicture.context(this.inputsNow.cropUid, this.layout, this.frames);
+    return this.cropPicture.context(this.inputsNow.cropUid, this.layout, this.drawing.geometries);
   }
 
   // ---- swap mode ----
@@ -592,14 +433,14 @@ export class CanvasView implements GestureSurface {
   /** Redraws the overlay only; cheap enough for every gesture step. */
   redrawOverlay(): void {
     // Everything the overlay shows belongs to a drawn page; before one it would be wasted work.
-    if (this.destroyed || !this.page || !this.overlayIsDue()) return;
+    if (this.destroyed || !this.drawing.group || !this.overlayIsDue()) return;
     this.lift.sync();
     const { state, focusUid, cropTools } = this.inputsNow;
     const crop = this.cropContext();
     const gesture = this.gestures?.overlay();
     const moving = gesture?.moving;
     const plan = overlayPlan({
-      geometries: this.frames,
+      geometries: this.drawing.geometries,
       camera: this.viewCamera.camera,
       layout: this.layout,
       profile: state.profile,
@@ -633,30 +474,21 @@ export class CanvasView implements GestureSurface {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.renderToken += 1;
+    this.drawing.dispose();
     this.detachInput();
     this.detachStore();
     this.gestures.dispose();
     this.viewCamera.stopAnimation();
-    this.loadingDelay.dispose();
     this.resizeObserver?.disconnect();
     this.lift.dispose();
     this.cropBar.destroy();
     this.drag.dispose();
-    this.loading.destroy();
-    this.page = undefined;
-    this.nodes.clear();
-    this.frames = [];
     this.cropPicture.dispose();
     // The world layer too, when the view goes before it was added to the stage.
     this.scene.world.destroy();
     this.scene.stage.destroy();
     this.root.remove();
   }
-}
-
-function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((part, i) => part === b[i]);
 }
 
 function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {
