@@ -3,14 +3,12 @@
 // the store's snapshot and the shell's inputs through `update`, and gestures use the plain methods.
 import type Konva from "konva";
 import type { Layout } from "../document/types";
-import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../document/values";
-import { whenIdle } from "../render/idle";
+import { isRecord, layoutsOf, toNumber } from "../document/values";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore } from "../state/store";
 import type { Camera } from "./camera";
 import type { CanvasInputs, CanvasViewOptions, GestureHost, GestureSurface } from "./canvas-contract";
 import styles from "./canvas-view.module.css";
-import { CropBar } from "./crop-bar";
 import type { CropContext } from "./crop-display";
 import { CropPictureLoader } from "./crop-picture-loader";
 import { DragFeedback } from "./drag-feedback";
@@ -21,20 +19,15 @@ import { PointerController } from "./gestures/controller";
 import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
 import type { Cursor, Ghost } from "./gestures/types";
 import type { KnobRoom } from "./handles";
-import { OverlayDrawing } from "./overlay";
-import { overlayPlan } from "./overlay-plan";
+import { OverlayPainter } from "./overlay-painter";
 import { PageDrawing } from "./page-drawing";
 import { PageLift } from "./page-lift";
 import type { Scene } from "./scene";
-import { createScene, overlayLayerOf, resizeScene } from "./scene";
-import { canOfferSwap } from "./swap-mode";
+import { createScene, resizeScene } from "./scene";
 import { ViewCamera } from "./view-camera";
 
 export type { CanvasCallbacks, CanvasInputs, CanvasViewOptions } from "./canvas-contract";
 export type { CropTools } from "./crop-bar";
-
-/** The longest the overlay's first drawing waits for idle time after the first page. */
-const OVERLAY_WAIT_MS = 300;
 
 function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
@@ -50,12 +43,9 @@ export class CanvasView implements GestureSurface {
   private readonly loadImage: ImageLoader;
   private readonly root: HTMLDivElement;
   private readonly scene: Scene;
-  private overlay: OverlayDrawing | undefined;
-  /** Set once the first page has been on screen for a frame; the overlay waits for it. */
-  private overlayDue: "waiting" | "scheduled" | "ready" = "waiting";
   private readonly viewCamera: ViewCamera;
   private readonly drawing: PageDrawing;
-  private readonly cropBar: CropBar;
+  private readonly overlay: OverlayPainter;
   private readonly drag: DragFeedback;
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly cropPicture: CropPictureLoader;
@@ -136,7 +126,24 @@ export class CanvasView implements GestureSurface {
         this.onPageDrawn?.();
       },
     });
-    this.cropBar = new CropBar(this.root);
+    this.overlay = new OverlayPainter({
+      scene: this.scene,
+      root: this.root,
+      inputs: () => this.inputsNow,
+      layout: () => this.layout,
+      pageShown: () => this.pageShown,
+      geometries: () => this.drawing.geometries,
+      camera: () => this.viewCamera.camera,
+      viewport: () => this.viewCamera.size,
+      knobRoom: () => this.viewCamera.knobRoom(),
+      cropContext: () => this.cropContext(),
+      cropPicture: () => this.cropPicture.picture,
+      gestures: () => this.gestures,
+      swapSource: () => this.drag.swapSource,
+      beforeDraw: () => this.lift.sync(),
+      afterDraw: () => this.drag.showSwapBar(),
+      startSwap: () => this.drag.startSwap(),
+    });
     this.cropPicture = new CropPictureLoader(this.loadImage, () => this.redrawOverlay());
     this.lift = new PageLift({
       scene: this.scene,
@@ -396,79 +403,9 @@ export class CanvasView implements GestureSurface {
     this.lift.drawPage();
   }
 
-  // ---- overlay ----
-
-  private isFilled(uid: string): boolean {
-    const element = elementsOf(this.layout).find((el) => isRecord(el) && el.uid === uid);
-    return element !== undefined && !isEmptyFrame(element);
-  }
-
-  /**
-   * False until the first idle time after the first page was drawn (the cover labels and markers can
-   * wait; the page cannot); a selection or crop mode makes it due at once, as the customer is acting.
-   */
-  private overlayIsDue(): boolean {
-    if (this.overlayDue === "ready") return true;
-    const { state, cropUid } = this.inputsNow;
-    if (state.selectedUid || cropUid) {
-      this.overlayDue = "ready";
-      return true;
-    }
-    if (this.overlayDue === "waiting") {
-      this.overlayDue = "scheduled";
-      requestAnimationFrame(() =>
-        whenIdle(
-          window,
-          () => {
-            this.overlayDue = "ready";
-            this.redrawOverlay();
-          },
-          OVERLAY_WAIT_MS,
-        ),
-      );
-    }
-    return false;
-  }
-
   /** Redraws the overlay only; cheap enough for every gesture step. */
   redrawOverlay(): void {
-    // Everything the overlay shows belongs to a drawn page; before one it would be wasted work.
-    if (this.destroyed || !this.drawing.group || !this.overlayIsDue()) return;
-    this.lift.sync();
-    const { state, focusUid, cropTools } = this.inputsNow;
-    const crop = this.cropContext();
-    const gesture = this.gestures?.overlay();
-    const moving = gesture?.moving;
-    const plan = overlayPlan({
-      geometries: this.drawing.geometries,
-      camera: this.viewCamera.camera,
-      layout: this.layout,
-      profile: state.profile,
-      selectedUid: state.selectedUid,
-      focusUid,
-      crop,
-      swapSource: this.drag.swapSource,
-      dropTarget: gesture?.dropTarget ?? null,
-      photoTarget: gesture?.photoTarget ?? null,
-      moving: moving ? { uid: moving.uid, dx: moving.delta.x, dy: moving.delta.y } : null,
-      knobRoom: state.selectedUid ? this.knobRoom() : undefined,
-      knobSide: gesture?.knobSide,
-      isFilled: (uid) => this.isFilled(uid),
-    });
-    this.overlay ??= new OverlayDrawing(overlayLayerOf(this.scene));
-    this.overlay.draw(plan, this.viewCamera.size, this.cropPicture.picture);
-    this.drag.showSwapBar();
-    if (plan.crop && cropTools) {
-      this.cropBar.setTools(
-        cropTools,
-        canOfferSwap(state.profile, this.layout),
-        () => this.startSwap(),
-        () => this.inputsNow.cropTools ?? undefined,
-      );
-      this.cropBar.place(plan.crop.quad, this.viewCamera.size);
-    } else {
-      this.cropBar.hide();
-    }
+    if (!this.destroyed) this.overlay.redraw();
   }
 
   destroy(): void {
@@ -481,7 +418,7 @@ export class CanvasView implements GestureSurface {
     this.viewCamera.stopAnimation();
     this.resizeObserver?.disconnect();
     this.lift.dispose();
-    this.cropBar.destroy();
+    this.overlay.dispose();
     this.drag.dispose();
     this.cropPicture.dispose();
     // The world layer too, when the view goes before it was added to the stage.
