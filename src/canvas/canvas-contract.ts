@@ -1,5 +1,8 @@
 // What the shell hands the canvas view and hears back from it, and the view's face that the gesture
-// mapping reads. Both the view and the mapping import these, so neither imports the other.
+// mapping reads, with the few rules on the inputs. Both the view and the mapping import these, so
+// neither imports the other.
+import type { Layout } from "../document/types";
+import { isRecord, layoutsOf, toNumber } from "../document/values";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore, Snapshot } from "../state/store";
 import type { Camera } from "./camera";
@@ -54,6 +57,43 @@ export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallback
 
 export interface GestureHost extends CanvasCallbacks {
   haptic?: (kind: HapticKind) => void;
+}
+
+export function initialInputs(options: CanvasViewOptions): CanvasInputs {
+  return {
+    state: options.store.getState(),
+    fontsVersion: options.fontsVersion ?? 0,
+    focusUid: options.focusUid ?? null,
+    cropUid: options.cropUid ?? null,
+    highlightEmpty: options.highlightEmpty ?? false,
+    cropTools: options.cropTools ?? null,
+  };
+}
+
+export function hostCallbacksOf(options: CanvasViewOptions): GestureHost {
+  return {
+    onFocusChange: options.onFocusChange,
+    onActivate: options.onActivate,
+    onZoomChange: options.onZoomChange,
+    onHint: options.onHint,
+    onCropEnd: options.onCropEnd,
+    haptic: options.haptic,
+  };
+}
+
+/** The page the inputs show. */
+export function layoutOf(inputs: CanvasInputs): Layout | undefined {
+  const layout = layoutsOf(inputs.state.data)[inputs.state.layoutIndex];
+  return isRecord(layout) ? layout : undefined;
+}
+
+function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {
+  return toNumber(a?.width, 0) === toNumber(b?.width, 0) && toNumber(a?.height, 0) === toNumber(b?.height, 0);
+}
+
+/** Another page, or one of another size: the page is fitted again and the camera goes home. */
+export function needsRefit(before: CanvasInputs, now: CanvasInputs): boolean {
+  return before.state.layoutIndex !== now.state.layoutIndex || !samePageSize(layoutOf(before), layoutOf(now));
 }
 
 /** The canvas view's public methods that the gestures reach through their mapping. */

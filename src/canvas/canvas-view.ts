@@ -1,13 +1,23 @@
-// The editor's stage: the current page fitted into its container, a camera to zoom and pan it, and
-// the overlay of everything that belongs to editing. Konva is used imperatively; the host hands in
-// the store's snapshot and the shell's inputs through `update`, and gestures use the plain methods.
+// The editor's stage, as the shell and the gestures see it: the composition root of the canvas. It
+// makes the scene and its collaborators (camera, page drawing, lift, crop picture, drag feedback,
+// overlay), wires them to each other and to the shell's inputs and callbacks, and answers the shell
+// and the gestures through plain methods. Konva is used imperatively; the host hands in the store's
+// snapshot and the shell's inputs through `update`.
 import type Konva from "konva";
 import type { Layout } from "../document/types";
-import { isRecord, layoutsOf, toNumber } from "../document/values";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore } from "../state/store";
 import type { Camera } from "./camera";
-import type { CanvasInputs, CanvasViewOptions, GestureHost, GestureSurface } from "./canvas-contract";
+import {
+  type CanvasInputs,
+  type CanvasViewOptions,
+  type GestureHost,
+  type GestureSurface,
+  hostCallbacksOf,
+  initialInputs,
+  layoutOf,
+  needsRefit,
+} from "./canvas-contract";
 import styles from "./canvas-view.module.css";
 import type { CropContext } from "./crop-display";
 import { CropPictureLoader } from "./crop-picture-loader";
@@ -17,7 +27,7 @@ import type { FrameGeometry, Point, Size } from "./geometry";
 import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
 import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
-import type { Cursor, Ghost } from "./gestures/types";
+import type { Cursor, Ghost, PointerInfo } from "./gestures/types";
 import type { KnobRoom } from "./handles";
 import { OverlayPainter } from "./overlay-painter";
 import { PageDrawing } from "./page-drawing";
@@ -60,22 +70,8 @@ export class CanvasView implements GestureSurface {
     this.loadImage = options.loadImage;
     this.coarsePointer = options.coarsePointer ?? coarsePointerOf();
     this.onPageDrawn = options.onPageDrawn;
-    this.callbacks = {
-      onFocusChange: options.onFocusChange,
-      onActivate: options.onActivate,
-      onZoomChange: options.onZoomChange,
-      onHint: options.onHint,
-      onCropEnd: options.onCropEnd,
-      haptic: options.haptic,
-    };
-    this.inputsNow = {
-      state: options.store.getState(),
-      fontsVersion: options.fontsVersion ?? 0,
-      focusUid: options.focusUid ?? null,
-      cropUid: options.cropUid ?? null,
-      highlightEmpty: options.highlightEmpty ?? false,
-      cropTools: options.cropTools ?? null,
-    };
+    this.callbacks = hostCallbacksOf(options);
+    this.inputsNow = initialInputs(options);
     this.root = document.createElement("div");
     this.root.className = styles.root!;
     this.root.dir = "ltr";
@@ -177,22 +173,17 @@ export class CanvasView implements GestureSurface {
       scheduler: browserScheduler,
     });
     const gestures = this.gestures;
-    // A gesture ends on a release; the page is drawn whole again right after it.
+    // A handle, crop or move gesture lifts its element at the press, so its first step draws like the
+    // others; a gesture ends on a release, and the page is drawn whole again right after it.
+    const thenLift = (step: (info: PointerInfo) => void) => (info: PointerInfo) => {
+      step(info);
+      this.lift.sync();
+    };
     this.detachInput = bindCanvasInput(this.root, {
-      pointerDown: (info) => {
-        gestures.pointerDown(info);
-        // A handle, crop or move gesture lifts its element now, so its first step draws like the others.
-        this.lift.sync();
-      },
+      pointerDown: thenLift((info) => gestures.pointerDown(info)),
       pointerMove: (info) => gestures.pointerMove(info),
-      pointerUp: (info) => {
-        gestures.pointerUp(info);
-        this.lift.sync();
-      },
-      pointerCancel: (info) => {
-        gestures.pointerCancel(info);
-        this.lift.sync();
-      },
+      pointerUp: thenLift((info) => gestures.pointerUp(info)),
+      pointerCancel: thenLift((info) => gestures.pointerCancel(info)),
       wheel: (info) => gestures.wheel(info),
     });
     // The view follows the store itself: a gesture's previews reach the canvas and no other screen.
@@ -228,12 +219,8 @@ export class CanvasView implements GestureSurface {
 
   private refresh(before: CanvasInputs | undefined): void {
     const now = this.inputsNow;
-    const pageChanged =
-      before !== undefined &&
-      (before.state.layoutIndex !== now.state.layoutIndex ||
-        !samePageSize(this.layoutOf(before), this.layout));
     if (before && before.state.layoutIndex !== now.state.layoutIndex) this.drag.pageChanged();
-    if (pageChanged) this.viewCamera.rehome();
+    if (before && needsRefit(before, now)) this.viewCamera.rehome();
     const patched = this.drawing.renderIfNeeded() === "patch";
     this.cropPicture.load(now.cropUid, this.layout);
     this.viewCamera.followFocus();
@@ -241,13 +228,8 @@ export class CanvasView implements GestureSurface {
     if (!patched) this.redrawOverlay();
   }
 
-  private layoutOf(inputs: CanvasInputs): Layout | undefined {
-    const layout = layoutsOf(inputs.state.data)[inputs.state.layoutIndex];
-    return isRecord(layout) ? layout : undefined;
-  }
-
   get layout(): Layout | undefined {
-    return this.layoutOf(this.inputsNow);
+    return layoutOf(this.inputsNow);
   }
 
   get editContext(): EditContext {
@@ -426,8 +408,4 @@ export class CanvasView implements GestureSurface {
     this.scene.stage.destroy();
     this.root.remove();
   }
-}
-
-function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {
-  return toNumber(a?.width, 0) === toNumber(b?.width, 0) && toNumber(a?.height, 0) === toNumber(b?.height, 0);
 }
