@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
@@ -33,6 +33,35 @@ function importedPaths(file: string): string[] {
   return specifiers.map((spec) => resolve(file, "..", spec));
 }
 
+/** The source file an import names, or null for anything else (style sheets, packages). */
+function sourceFileOf(path: string): string | null {
+  if (/\.(ts|tsx)$/.test(path)) return existsSync(path) ? path : null;
+  for (const candidate of [`${path}.ts`, `${path}.tsx`, join(path, "index.ts"), join(path, "index.tsx")])
+    if (existsSync(candidate)) return candidate;
+  return null;
+}
+
+/** Every import cycle among `files`, each as the list of its files, found by a depth-first walk. */
+function importCycles(files: readonly string[], importsOf: (file: string) => string[]): string[][] {
+  const cycles: string[][] = [];
+  const done = new Set<string>();
+  const path: string[] = [];
+  const onPath = new Set<string>();
+  const visit = (file: string) => {
+    path.push(file);
+    onPath.add(file);
+    for (const next of importsOf(file)) {
+      if (onPath.has(next)) cycles.push([...path.slice(path.indexOf(next)), next]);
+      else if (!done.has(next)) visit(next);
+    }
+    path.pop();
+    onPath.delete(file);
+    done.add(file);
+  };
+  for (const file of files) if (!done.has(file)) visit(file);
+  return cycles;
+}
+
 function folderOf(path: string): string | null {
   const rel = relative(SRC, path);
   if (rel.startsWith("..")) return null;
@@ -57,5 +86,30 @@ describe("import direction", () => {
       }
     }
     expect(violations).toEqual([]);
+  });
+});
+
+describe("import cycles", () => {
+  it("finds a cycle through any number of files, and none in a tree", () => {
+    const graph: Record<string, string[]> = { a: ["b", "d"], b: ["c"], c: ["a"], d: [], e: ["e"] };
+    expect(importCycles(Object.keys(graph), (file) => graph[file] ?? [])).toEqual([
+      ["a", "b", "c", "a"],
+      ["e", "e"],
+    ]);
+    const tree: Record<string, string[]> = { a: ["b", "c"], b: ["c"], c: [] };
+    expect(importCycles(Object.keys(tree), (file) => tree[file] ?? [])).toEqual([]);
+  });
+
+  // Type-only imports count: they tie the two modules' meaning together just the same.
+  it("no module of src/ imports itself through others", () => {
+    const importsOf = (file: string) =>
+      importedPaths(file).flatMap((path) => {
+        const source = sourceFileOf(path);
+        return source ? [source] : [];
+      });
+    const cycles = importCycles(sourceFiles(SRC), importsOf).map((cycle) =>
+      cycle.map((file) => relative(SRC, file)).join(" → "),
+    );
+    expect(cycles).toEqual([]);
   });
 });

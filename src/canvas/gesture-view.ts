@@ -1,13 +1,9 @@
 // The canvas view as the pointer gestures see it: a thin mapping onto the view's own methods and
 // the shell's callbacks, so the gestures never reach into Konva.
-import type { CanvasCallbacks, CanvasView } from "./canvas-view";
-import type { GestureView, HapticKind } from "./gestures/types";
+import type { GestureHost, GestureSurface } from "./canvas-contract";
+import type { GestureView } from "./gestures/types";
 
-export interface GestureHost extends CanvasCallbacks {
-  haptic?: (kind: HapticKind) => void;
-}
-
-export function gestureViewOf(view: CanvasView, host: GestureHost): GestureView {
+export function gestureViewOf(view: GestureSurface, host: GestureHost): GestureView {
   return {
     canvasRect: () => {
       const box = view.element.getBoundingClientRect();

@@ -1,0 +1,121 @@
+// What the shell hands the canvas view and hears back from it, and the view's face that the gesture
+// mapping reads, with the few rules on the inputs. Both the view and the mapping import these, so
+// neither imports the other.
+import type { Layout } from "../document/types";
+import { isRecord, layoutsOf, toNumber } from "../document/values";
+import type { ImageLoader } from "../render/image-loader";
+import type { EditorStore, Snapshot } from "../state/store";
+import type { Camera } from "./camera";
+import type { FrameClock } from "./camera-animation";
+import type { CropTools } from "./crop-bar";
+import type { CropContext } from "./crop-display";
+import type { FrameGeometry, Point, Rect, Size } from "./geometry";
+import type { Cursor, Ghost, HapticKind } from "./gestures/types";
+import type { KnobRoom } from "./handles";
+import type { DelayTimers } from "./loading-delay";
+
+/** What the shell hands in and may change at any time. */
+export interface CanvasInputs {
+  state: Snapshot;
+  fontsVersion: number;
+  focusUid: string | null;
+  cropUid: string | null;
+  highlightEmpty: boolean;
+  cropTools: CropTools | null;
+}
+
+export interface CanvasCallbacks {
+  onFocusChange?: (uid: string | null) => void;
+  onActivate?: (uid: string) => void;
+  onZoomChange?: (zoomed: boolean) => void;
+  onHint?: (text: string) => void;
+  onCropEnd?: () => void;
+  /** After each drawing of the page group; work that waits for the first page listens here. */
+  onPageDrawn?: () => void;
+}
+
+export interface CanvasViewOptions extends Partial<CanvasInputs>, CanvasCallbacks {
+  store: EditorStore;
+  loadImage: ImageLoader;
+  /** The device's main pointer is coarse (touch); asked of the browser when absent. */
+  coarsePointer?: boolean;
+  /** The host app's haptic feedback; nothing outside the app. */
+  haptic?: (kind: HapticKind) => void;
+  /** Boxes of the shell's controls lying over the canvas, canvas pixels; the rotate knob keeps clear. */
+  controlBoxes?: () => Rect[];
+  /** Those of them that always show in this layout; the fitted page keeps clear of them too. */
+  steadyControlBoxes?: () => Rect[];
+  frameClock?: FrameClock;
+  delayTimers?: DelayTimers;
+  /**
+   * Runs a part of making the view that may wait (the world layer's canvases, the first render of the
+   * page); at once when absent. Opening gives each a task of its own, so that making the view is a few
+   * short tasks, not one long one.
+   */
+  defer?: (work: () => void) => void;
+}
+
+export interface GestureHost extends CanvasCallbacks {
+  haptic?: (kind: HapticKind) => void;
+}
+
+export function initialInputs(options: CanvasViewOptions): CanvasInputs {
+  return {
+    state: options.store.getState(),
+    fontsVersion: options.fontsVersion ?? 0,
+    focusUid: options.focusUid ?? null,
+    cropUid: options.cropUid ?? null,
+    highlightEmpty: options.highlightEmpty ?? false,
+    cropTools: options.cropTools ?? null,
+  };
+}
+
+export function hostCallbacksOf(options: CanvasViewOptions): GestureHost {
+  return {
+    onFocusChange: options.onFocusChange,
+    onActivate: options.onActivate,
+    onZoomChange: options.onZoomChange,
+    onHint: options.onHint,
+    onCropEnd: options.onCropEnd,
+    haptic: options.haptic,
+  };
+}
+
+/** The page the inputs show. */
+export function layoutOf(inputs: CanvasInputs): Layout | undefined {
+  const layout = layoutsOf(inputs.state.data)[inputs.state.layoutIndex];
+  return isRecord(layout) ? layout : undefined;
+}
+
+function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {
+  return toNumber(a?.width, 0) === toNumber(b?.width, 0) && toNumber(a?.height, 0) === toNumber(b?.height, 0);
+}
+
+/** Another page, or one of another size: the page is fitted again and the camera goes home. */
+export function needsRefit(before: CanvasInputs, now: CanvasInputs): boolean {
+  return before.state.layoutIndex !== now.state.layoutIndex || !samePageSize(layoutOf(before), layoutOf(now));
+}
+
+/** The canvas view's public methods that the gestures reach through their mapping. */
+export interface GestureSurface {
+  readonly element: HTMLElement;
+  readonly size: Size;
+  readonly coarsePointer: boolean;
+  readonly camera: Camera;
+  readonly homeCamera: Camera;
+  readonly geometries: readonly FrameGeometry[];
+  readonly inputs: CanvasInputs;
+  readonly swapSource: string | null;
+  knobRoom(): KnobRoom;
+  setCamera(camera: Camera): void;
+  animateTo(target: Camera, duration?: number): void;
+  stopAnimation(): void;
+  pageSize(): Size;
+  cropContext(): CropContext | undefined;
+  endSwap(): void;
+  shiftElement(uid: string, delta: Point | null): void;
+  setGhost(ghost: Ghost | null): void;
+  redrawOverlay(): void;
+  setCursor(cursor: Cursor): void;
+  capturePointer(id: number): void;
+}

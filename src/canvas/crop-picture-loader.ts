@@ -1,0 +1,67 @@
+// The full-size picture of the frame in crop mode: asked for when the crop frame or its photo
+// changes, kept while they stay, and dropped when it arrives too late.
+import type { Layout } from "../document/types";
+import { elementsOf, isRecord } from "../document/values";
+import type { ImageLoader, Picture } from "../render/image-loader";
+import { pictureSize } from "../render/image-loader";
+import type { CropContext, CropPicture } from "./crop-display";
+import { cropContextFor } from "./crop-display";
+import type { FrameGeometry } from "./geometry";
+
+export class CropPictureLoader {
+  private cropPicture: CropPicture<Picture> | undefined;
+  private cropRequest: { token: number; uid: string; url: string } | undefined;
+  private cropToken = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly loadImage: ImageLoader,
+    /** Told when a picture arrived, so the crop display can show it. */
+    private readonly arrived: () => void,
+  ) {}
+
+  /** The picture of the crop frame, once it has arrived. */
+  get picture(): Picture | undefined {
+    return this.cropPicture?.picture;
+  }
+
+  /** Asks for the crop frame's picture when it is not here or on its way already. */
+  load(cropUid: string | null, layout: Layout | undefined): void {
+    const element = cropUid ? elementsOf(layout).find((el) => isRecord(el) && el.uid === cropUid) : undefined;
+    const url =
+      element && typeof element.value === "string" && element.value !== "" ? element.value : undefined;
+    if (!cropUid || !url) {
+      this.cropRequest = undefined;
+      if (!cropUid) this.cropPicture = undefined;
+      return;
+    }
+    if (this.cropRequest?.uid === cropUid && this.cropRequest.url === url) return;
+    if (this.cropPicture?.uid === cropUid && this.cropPicture.url === url) return;
+    const token = ++this.cropToken;
+    this.cropRequest = { token, uid: cropUid, url };
+    Promise.resolve(this.loadImage(url))
+      .catch(() => undefined)
+      .then((picture) => {
+        if (this.disposed || this.cropRequest?.token !== token) return;
+        this.cropRequest = undefined;
+        if (!picture) return;
+        this.cropPicture = { uid: cropUid, url, picture, size: pictureSize(picture) };
+        this.arrived();
+      });
+  }
+
+  /** The crop frame with its picture, once that has arrived; gestures crop only with one. */
+  context(
+    cropUid: string | null,
+    layout: Layout | undefined,
+    geometries: readonly FrameGeometry[],
+  ): CropContext | undefined {
+    return cropContextFor(cropUid, layout, geometries, this.cropPicture);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cropToken += 1;
+    this.cropPicture = undefined;
+  }
+}
