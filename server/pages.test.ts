@@ -33,7 +33,7 @@ describe("page rules", () => {
     const first = pageFromTemplate(template, layouts, () => keys.shift() ?? "zzzzzz");
     const later = ["Q1w2E3", "R4t5Y6"];
     const second = pageFromTemplate(template, [...layouts, first], () => later.shift() ?? "zzzzzz");
-    const uids = (l: { elements?: unknown }) => (l.elements as { uid: string }[]).map((e) => e.uid);
+    const uids = (l: unknown) => (l as { elements: { uid: string }[] }).elements.map((e) => e.uid);
     const all = [...layouts.slice(1), first].flatMap(uids);
     expect(new Set(all).size).toBe(all.length);
     expect(uids(first)).toEqual(["mockup_5415", "mirror_5416", "text_5417", "vline_Q1w2E3"]);

@@ -19,6 +19,24 @@ export function unitsPerPage(documentType: unknown): number {
   return documentType === "multi-page" ? 2 : 1;
 }
 
+export interface UnitRange {
+  from: number;
+  to: number;
+}
+
+/** Which side of the variant's sold range the layouts fall out of, or null when inside it. */
+export function rangeFault(
+  documentType: unknown,
+  layouts: readonly unknown[],
+  range: UnitRange | null,
+): "too-many" | "too-few" | null {
+  if (!range) return null;
+  const units = unitCount(documentType, layouts);
+  if (units > range.to) return "too-many";
+  if (units < Math.max(1, range.from)) return "too-few";
+  return null;
+}
+
 export function hasEmptyFrame(layouts: readonly unknown[]): boolean {
   return layouts.some((layout) => {
     const elements = (layout as LayoutRecord).elements;
