@@ -23,6 +23,7 @@ import { productRoutes } from "./routes/products";
 import { sitePage, siteRoutes } from "./routes/site";
 import { stageRoutes } from "./routes/stage";
 import { voiceRoutes } from "./routes/voice";
+import { dataFolderSecret } from "./secrets";
 import type { Services } from "./services";
 import { FileStore, withOrigin } from "./storage";
 import { registerTestControls } from "./testControls";
@@ -31,6 +32,7 @@ import { registerTestControls } from "./testControls";
 const BODY_LIMIT = 10 * 1024 * 1024;
 
 export function servicesFor(settings: ServerSettings, db: Db): Services {
+  settings.sessionSecret ||= dataFolderSecret(settings.dataDir);
   const files = new FileStore(settings.dataDir);
   const catalogue = new Catalogue(db);
   return {
@@ -82,7 +84,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 20, files: 1 } });
   // Stored files are sent by the static file plugin (ranges, validators); the routes choose which.
   await app.register(fastifyStatic, { root: settings.dataDir, serve: false });
-  registerAuth(app, services.db, settings.apiToken, settings.testMode);
+  registerAuth(app, services.db, settings);
 
   stageRoutes(app, services);
   imageRoutes(app, services);

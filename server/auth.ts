@@ -1,10 +1,11 @@
 // Who is asking. The host app signs in with a bearer token; a browser gets the demo customer's
 // session cookie on its first visit, with an anti-forgery token that every POST riding on that cookie
 // must echo in "X-XSRF-TOKEN". Visits store nothing; a session is recorded by its first write.
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ServerSettings } from "./config";
 import type { Db } from "./db";
 import { ApiFailure, sendFailure } from "./envelope";
+import { sameSecret } from "./secrets";
 import { issuedAtOf, SESSION_LIFETIME_MS, Sessions } from "./sessions";
 
 export const SESSION_COOKIE = "velmora_session";
@@ -16,13 +17,6 @@ declare module "fastify" {
     /** The signed-in customer, 0 when nobody is. */
     customerId: number;
   }
-}
-
-/** Equality of two secrets in time independent of where they differ. */
-export function sameSecret(given: string, expected: string): boolean {
-  const a = createHash("sha256").update(given).digest();
-  const b = createHash("sha256").update(expected).digest();
-  return timingSafeEqual(a, b) && given.length === expected.length;
 }
 
 function bearerOf(request: FastifyRequest): string | null {
@@ -53,9 +47,10 @@ const SWEEP_EVERY_MS = 60 * 60 * 1000;
 const UNAUTHORISED = "اول وارد حساب خود شوید";
 const SESSION_ENDED = "نشست شما منقضی شده است؛ صفحه را دوباره باز کنید.";
 
-export function registerAuth(app: FastifyInstance, db: Db, apiToken: string, testControls: boolean): void {
+export function registerAuth(app: FastifyInstance, db: Db, settings: ServerSettings): void {
+  const { apiToken, testMode: testControls } = settings;
   app.decorateRequest("customerId", 0);
-  const sessions = new Sessions(db);
+  const sessions = new Sessions(db, settings.sessionSecret);
   sessions.sweep(Date.now());
   const sweeper = setInterval(() => sessions.sweep(Date.now()), SWEEP_EVERY_MS).unref();
   app.addHook("onClose", async () => clearInterval(sweeper));
