@@ -12,7 +12,7 @@ import { registerCors } from "./cors";
 import type { Db } from "./db";
 import { Designs } from "./designs";
 import { ApiFailure, sendFailure } from "./envelope";
-import { registerSecurityHeaders } from "./headers";
+import { registerApiNoStore, registerSecurityHeaders } from "./headers";
 import { Images } from "./images";
 import { registerJsonBody } from "./jsonBody";
 import { assetRoutes } from "./routes/assets";
@@ -72,6 +72,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   });
 
   await registerSecurityHeaders(app, settings.listedOrigins);
+  registerApiNoStore(app);
   registerJsonBody(app);
   registerCors(app, settings.allowedOrigins);
   app.addHook("preSerialization", async (_request, _reply, payload) =>

@@ -392,6 +392,18 @@ describe("headers and ranges of stored files", () => {
     expect(reply.headers["content-security-policy"]).toMatch(/^default-src 'none';sandbox/);
   });
 
+  it.each([
+    ["the stage", () => `/api/v1/stage/${designs.calendar!.id}`, {}],
+    ["the photo list", () => "/api/v1/image/lists?page=1", {}],
+    ["a design's voice", () => `/api/v1/voice-card/design/${designs["greeting-card"]!.uuid}`, {}],
+    ["an unknown API path", () => "/api/v1/nothing", {}],
+    ["a refused visitor", () => "/api/v1/stage/1", { authorization: "Bearer wrong" }],
+  ])("lets no cache keep %s", async (_case, url, headers) => {
+    const cookie = customer.cookieHeader;
+    const reply = await test.app.inject({ url: url(), headers: { cookie, ...headers } });
+    expect(reply.headers["cache-control"]).toBe("no-store");
+  });
+
   it("gives the pages a policy that lets the editor load its fonts, pictures and sounds", async () => {
     const reply = await test.app.inject({ url: "/cart", headers: { accept: "text/html" } });
     expect(reply.headers["x-content-type-options"]).toBe("nosniff");
