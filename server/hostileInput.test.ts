@@ -251,6 +251,34 @@ describe("voice saves", () => {
   });
 });
 
+describe("names of uploaded files", () => {
+  const a = (n: number) => "a".repeat(n);
+  it.each([
+    ["an emoji across the cut", `${a(119)}😀.png`, a(119)],
+    ["a NUL", "سفر\u0000تابستان.png", "سفرتابستان.png"],
+  ])("stores a photo and a voice named with %s by whole characters", async (_case, name, stored) => {
+    const png = await sharp({ create: { width: 20, height: 20, channels: 3, background: "#0a0" } })
+      .png()
+      .toBuffer();
+    const form = new FormData();
+    form.append("image", new Blob([new Uint8Array(png)], { type: "image/png" }), name);
+    const photo = await customer.postForm("/api/v1/image/upload", form);
+    expect(photo.body.data.image.name).toBe(stored);
+    const row = test.services.db
+      .prepare("SELECT CAST(name AS BLOB) AS bytes FROM images WHERE id = ?")
+      .get(photo.body.data.image.id) as { bytes: Buffer };
+    expect(new TextDecoder("utf-8", { fatal: true }).decode(row.bytes)).toBe(stored);
+
+    const design = designs["photo-frame"]!;
+    const voice = new FormData();
+    voice.append("source", "upload");
+    voice.append("password_enabled", "0");
+    voice.append("file", new Blob([new Uint8Array(melodyWav([[440, 1]]))], { type: "audio/wav" }), name);
+    const saved = await customer.postForm(`/api/v1/voice-card/design/${design.uuid}`, voice);
+    expect(saved.body.data.voice.title).toBe(stored);
+  });
+});
+
 describe("sessions", () => {
   it("stores nothing for anonymous reads and records a session on its first write", async () => {
     const before = sessionRows();

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { ApiFailure, invalid, notFound, success } from "../envelope";
 import { imageRecord } from "../images";
+import { storedName } from "../names";
 import { readPicture, rotated, UndecodablePicture } from "../pictures";
 import type { Services } from "../services";
 import { UNREADABLE_UPLOAD, uploadFaultOf } from "../uploads";
@@ -38,7 +39,7 @@ export function imageRoutes(app: FastifyInstance, s: Services): void {
       for await (const part of request.parts({ limits: { fileSize: s.settings.maxPhotoBytes, files: 1 } })) {
         if (part.type === "file" && part.fieldname === "image") {
           bytes = await part.toBuffer();
-          name = part.filename.slice(0, 120) || name;
+          name = storedName(part.filename) || name;
         } else if (part.type === "file") {
           await part.toBuffer();
         }

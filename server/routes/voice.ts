@@ -3,6 +3,7 @@
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { ApiFailure, invalid, success } from "../envelope";
+import { storedName } from "../names";
 import { hashPassword } from "../passwords";
 import type { Services } from "../services";
 import { readSound, type SoundInfo } from "../sounds";
@@ -158,7 +159,7 @@ export function voiceRoutes(app: FastifyInstance, s: Services): void {
             ? saved.title
             : source === "record"
               ? "صدای ضبط‌شده"
-              : (file!.name || "فایل صوتی").slice(0, 120),
+              : storedName(file!.name) || "فایل صوتی",
       duration:
         source === "library" ? chosenTrack!.duration : keep ? saved.duration : (sound?.duration ?? null),
       size: source === "library" ? null : keep ? saved.size : file!.bytes.length,
