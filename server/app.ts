@@ -27,6 +27,7 @@ import { dataFolderSecret } from "./secrets";
 import type { Services } from "./services";
 import { FileStore, withOrigin } from "./storage";
 import { registerTestControls } from "./testControls";
+import { VoiceAccess } from "./voiceAccess";
 
 /** Largest JSON body: a whole design's layouts. */
 const BODY_LIMIT = 10 * 1024 * 1024;
@@ -42,6 +43,7 @@ export function servicesFor(settings: ServerSettings, db: Db): Services {
     catalogue,
     designs: new Designs(db, catalogue),
     images: new Images(db, files),
+    voiceAccess: new VoiceAccess(db, settings.sessionSecret),
   };
 }
 

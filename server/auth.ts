@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerSettings } from "./config";
 import type { Db } from "./db";
 import { ApiFailure, sendFailure } from "./envelope";
+import { LISTEN_PATH } from "./routes/voice";
 import { sameSecret } from "./secrets";
 import { issuedAtOf, SESSION_LIFETIME_MS, Sessions } from "./sessions";
 
@@ -58,6 +59,8 @@ export function registerAuth(app: FastifyInstance, db: Db, settings: ServerSetti
   app.addHook("onRequest", async (request, reply) => {
     // Preflights are answered before this hook; the test controls exist only in test mode.
     if (request.method === "OPTIONS" || (testControls && request.url.startsWith("/__test/"))) return;
+    // Anyone with a design's public id may ask for its voice; the password is the check there.
+    if (request.url.split("?")[0] === LISTEN_PATH) return;
     const bearer = bearerOf(request);
     if (bearer !== null) {
       if (!sameSecret(bearer, apiToken)) return sendFailure(reply, new ApiFailure(401, UNAUTHORISED));
