@@ -17,6 +17,8 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in customer, 0 when nobody is. */
     customerId: number;
+    /** Who is asking, for fair shares of slow work: the browser session, the app, or the address. */
+    asker: string;
   }
 }
 
@@ -51,6 +53,7 @@ const SESSION_ENDED = "نشست شما منقضی شده است؛ صفحه را 
 export function registerAuth(app: FastifyInstance, db: Db, settings: ServerSettings): void {
   const { apiToken, testMode: testControls } = settings;
   app.decorateRequest("customerId", 0);
+  app.decorateRequest("asker", "");
   const sessions = new Sessions(db, settings.sessionSecret);
   sessions.sweep(Date.now());
   const sweeper = setInterval(() => sessions.sweep(Date.now()), SWEEP_EVERY_MS).unref();
@@ -58,6 +61,7 @@ export function registerAuth(app: FastifyInstance, db: Db, settings: ServerSetti
 
   app.addHook("onRequest", async (request, reply) => {
     // Preflights are answered before this hook; the test controls exist only in test mode.
+    request.asker = `address:${request.ip}`;
     if (request.method === "OPTIONS" || (testControls && request.url.startsWith("/__test/"))) return;
     // Anyone with a design's public id may ask for its voice; the password is the check there.
     if (request.url.split("?")[0] === LISTEN_PATH) return;
@@ -65,6 +69,7 @@ export function registerAuth(app: FastifyInstance, db: Db, settings: ServerSetti
     if (bearer !== null) {
       if (!sameSecret(bearer, apiToken)) return sendFailure(reply, new ApiFailure(401, UNAUTHORISED));
       request.customerId = DEMO_CUSTOMER_ID;
+      request.asker = "app";
       return;
     }
     const now = Date.now();
@@ -85,6 +90,7 @@ export function registerAuth(app: FastifyInstance, db: Db, settings: ServerSetti
         return;
       }
       request.customerId = DEMO_CUSTOMER_ID;
+      request.asker = `session:${id}`;
       return;
     }
 
@@ -96,5 +102,6 @@ export function registerAuth(app: FastifyInstance, db: Db, settings: ServerSetti
     }
     sessions.recordWrite(live, DEMO_CUSTOMER_ID, now);
     request.customerId = DEMO_CUSTOMER_ID;
+    request.asker = `session:${live}`;
   });
 }

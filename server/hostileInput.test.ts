@@ -11,7 +11,8 @@ import { SESSION_COOKIE, XSRF_COOKIE } from "./auth";
 import { settingsFromEnv } from "./config";
 import { INVALID_MESSAGE } from "./envelope";
 import { MAX_JSON_DEPTH, TOO_DEEP } from "./jsonBody";
-import { ONE_PHOTO_PER_UPLOAD, PHOTO_TOO_MANY_PIXELS } from "./routes/images";
+import { DECODES_WAITING_PER_ASKER } from "./pictures";
+import { EARLIER_UPLOADS_WAITING, ONE_PHOTO_PER_UPLOAD, PHOTO_TOO_MANY_PIXELS } from "./routes/images";
 import { LISTEN_PATH, LISTEN_TRIES, TOO_MANY_TRIES, WRONG_PASSWORD } from "./routes/voice";
 import { dataFolderSecret, SESSION_SECRET_FILE } from "./secrets";
 import { SESSION_LIFETIME_MS, Sessions } from "./sessions";
@@ -190,6 +191,41 @@ describe("picture bombs", () => {
     expect(reply.http).toBe(422);
     expect(reply.body.errors?.image).toEqual([ONE_PHOTO_PER_UPLOAD]);
   });
+});
+
+describe("uploads of two customers at once", () => {
+  it("answers the second customer's photo while the first one's burst waits, and refuses a burst past its limit", async () => {
+    const huge = await sharp({ create: { width: 12000, height: 10000, channels: 3, background: "#48c" } })
+      .png()
+      .toBuffer();
+    const small = await sharp({ create: { width: 300, height: 200, channels: 3, background: "#c84" } })
+      .jpeg()
+      .toBuffer();
+    const second = new Customer("http://server.test", injectFetch(test.app));
+    await second.get("/api/v1/app/config");
+    const answered: number[] = [];
+    const burst = Array.from({ length: 14 }, () =>
+      customer.postForm("/api/v1/image/upload", photoForm(huge)).then((reply) => {
+        answered.push(reply.http);
+        return reply;
+      }),
+    );
+    // The second photo is sent once the burst's first decode is done and the rest of it waits.
+    await Promise.race(burst);
+    const form = new FormData();
+    form.append("image", new Blob([new Uint8Array(small)], { type: "image/jpeg" }), "small.jpg");
+    const reply = await second.postForm("/api/v1/image/upload", form);
+    const keptBefore = answered.filter((http) => http === 200).length;
+    expect(reply.http).toBe(200);
+    const replies = await Promise.all(burst);
+    const kept = replies.filter((r) => r.http === 200);
+    const refused = replies.filter((r) => r.http !== 200);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const r of refused) expect(r.body).toMatchObject({ status: 429, message: EARLIER_UPLOADS_WAITING });
+    expect(kept.length).toBeGreaterThan(DECODES_WAITING_PER_ASKER);
+    // Most of the burst was still waiting when the second customer's photo was answered.
+    expect(kept.length - keptBefore).toBeGreaterThanOrEqual(DECODES_WAITING_PER_ASKER - 2);
+  }, 60_000);
 });
 
 function voiceForm(fields: Record<string, string>, file?: Buffer): FormData {

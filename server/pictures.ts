@@ -3,6 +3,8 @@
 import sharp, { type Sharp } from "sharp";
 import { DecodeQueue } from "./decodeQueue";
 
+export { DecodeQueueFull } from "./decodeQueue";
+
 // Decoded pictures are not kept between requests: the cache would hold a burst's memory for good.
 sharp.cache(false);
 
@@ -12,22 +14,31 @@ sharp.cache(false);
  */
 export const MAX_PHOTO_PIXELS = 120_000_000;
 
-const decodes = new DecodeQueue(2);
+/** Pictures one asker may have waiting for a decode beside the one it runs. */
+export const DECODES_WAITING_PER_ASKER = 8;
+
+const decodes = new DecodeQueue(2, DECODES_WAITING_PER_ASKER);
 
 /** A picture whose header read fine but whose pixels do not decode (truncated, corrupt, over the cap). */
 export class UndecodablePicture extends Error {}
 
-async function decoding(work: () => Promise<Buffer>): Promise<Buffer> {
-  try {
-    return await decodes.run(work);
-  } catch (error) {
-    throw new UndecodablePicture(String(error));
-  }
+/** Runs a decode in the asker's turn; a full queue of the asker is passed on as it is. */
+function decoding(asker: string, work: () => Promise<Buffer>): Promise<Buffer> {
+  return decodes.run(asker, async () => {
+    try {
+      return await work();
+    } catch (error) {
+      throw new UndecodablePicture(String(error));
+    }
+  });
 }
 
-/** A decoder that refuses pictures larger than the cap; run it through `decoding`. */
+/**
+ * A decoder that refuses pictures larger than the cap; run it through `decoding`. Read front to
+ * back, a picture is decoded a strip at a time rather than held whole in memory.
+ */
 function decoded(bytes: Buffer): Sharp {
-  return sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS });
+  return sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS, sequentialRead: true });
 }
 
 const FORMATS: Record<string, string> = {
@@ -70,8 +81,8 @@ export async function readPicture(bytes: Buffer): Promise<PictureInfo | "too-lar
 }
 
 /** The preview behind an image record; fails when the picture does not decode. */
-export function previewOf(bytes: Buffer): Promise<Buffer> {
-  return decoding(() =>
+export function previewOf(bytes: Buffer, asker = "server"): Promise<Buffer> {
+  return decoding(asker, () =>
     decoded(bytes)
       .rotate()
       .resize(PREVIEW_SIDE, PREVIEW_SIDE, { fit: "inside", withoutEnlargement: true })
@@ -81,8 +92,8 @@ export function previewOf(bytes: Buffer): Promise<Buffer> {
 }
 
 /** The picture turned clockwise by a multiple of 90 degrees, as a JPEG original. */
-export function rotated(bytes: Buffer, degrees: number): Promise<Buffer> {
-  return decoding(() => decoded(bytes).rotate().rotate(degrees).jpeg({ quality: 92 }).toBuffer());
+export function rotated(bytes: Buffer, degrees: number, asker: string): Promise<Buffer> {
+  return decoding(asker, () => decoded(bytes).rotate().rotate(degrees).jpeg({ quality: 92 }).toBuffer());
 }
 
 /** A generated photo: a colour gradient with a few shapes, so crops and turns are visible. */
