@@ -16,6 +16,7 @@ const LARGE_PHOTOS = 6;
 const VOICE_SAVES = 10;
 const HUGE_BURST = 12;
 const TWO_CUSTOMER_SAMPLES = 9;
+const BURST_ROUNDS = 5;
 /** The whole run stops starting requests after this long. */
 const DEADLINE = Date.now() + Number(process.env.BENCH_SECONDS ?? 120) * 1000;
 
@@ -171,18 +172,24 @@ async function main(): Promise<void> {
     const median = (samples: Timed[]) => samples.map((t) => t.ms).sort((a, b) => a - b)[samples.length >> 1]!;
     const secondAlone = await pool(TWO_CUSTOMER_SAMPLES, 1, secondUpload);
     const beforeBurst = await memory();
-    const firstBurst = Array.from({ length: HUGE_BURST }, () =>
-      timed(() => first.postForm("/api/v1/image/upload", form("image", hugeBurst, "huge.png"))),
-    );
-    const secondBeside = await pool(TWO_CUSTOMER_SAMPLES, 1, secondUpload);
-    const burstReplies = await Promise.all(firstBurst);
+    const secondBeside: Timed[] = [];
+    let burstReplies: Timed[] = [];
+    for (let round = 0; round < BURST_ROUNDS && Date.now() < DEADLINE; round++) {
+      const firstBurst = Array.from({ length: HUGE_BURST }, () =>
+        timed(() => first.postForm("/api/v1/image/upload", form("image", hugeBurst, "huge.png"))),
+      );
+      // Its first answer means the rest of the burst has reached the server and waits there.
+      await Promise.race(firstBurst);
+      secondBeside.push(await secondUpload());
+      burstReplies = await Promise.all(firstBurst);
+    }
     await settle();
     const afterBurst = await memory();
     console.log(
       `first customer's ${HUGE_BURST} parallel 120-MP PNGs (${(hugeBurst.length / 1024).toFixed(0)} KiB): ${burstReplies.filter((r) => r.status === 200).length} kept, ${burstReplies.filter((r) => r.status === 429).length} asked to wait (429)`,
     );
     printFigure(
-      "second customer's upload beside the first one's burst (median)",
+      "second customer's upload while the first one's burst waits (median)",
       median(secondBeside),
       median(secondAlone),
       "ms",
