@@ -122,6 +122,30 @@ describe("nesting depth of JSON bodies", () => {
   );
 });
 
+describe("prototype keys in a body", () => {
+  it.each([
+    ["__proto__ in a layout", '{"elements":[],"__proto__":{"polluted":1},"kept":1}'],
+    [
+      "constructor.prototype in a layout",
+      '{"elements":[],"constructor":{"prototype":{"polluted":1}},"kept":1}',
+    ],
+    ["prototype in an element", '{"elements":[{"type":"text","prototype":{"polluted":1}}],"kept":1}'],
+  ])("stores the save without %s and pollutes nothing", async (_case, layout) => {
+    const id = designs.calendar!.id;
+    const reply = await postRaw(
+      "/api/v1/design/update",
+      `{"__proto__":{"polluted":1},"design_id":${id},"layouts":[${layout}]}`,
+    );
+    expect(reply.http).toBe(200);
+    const stored = (
+      test.services.db.prepare("SELECT data FROM designs WHERE id = ?").get(id) as { data: string }
+    ).data;
+    expect(JSON.parse(stored).layouts[0].kept).toBe(1);
+    expect(stored).not.toMatch(/__proto__|constructor|prototype|polluted/);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
 describe("multipart bodies that do not parse", () => {
   const part = (headers: string) => `--x\r\nContent-Disposition: form-data; ${headers}\r\n\r\n`;
   const bodies = [
