@@ -12,6 +12,7 @@ import { registerCors } from "./cors";
 import type { Db } from "./db";
 import { Designs } from "./designs";
 import { ApiFailure, sendFailure } from "./envelope";
+import { registerFileSweep } from "./fileSweep";
 import { registerApiNoStore, registerSecurityHeaders } from "./headers";
 import { Images } from "./images";
 import { registerJsonBody } from "./jsonBody";
@@ -88,6 +89,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   // Stored files are sent by the static file plugin (ranges, validators); the routes choose which.
   await app.register(fastifyStatic, { root: settings.dataDir, serve: false });
   registerAuth(app, services.db, settings);
+  registerFileSweep(app, services.db, services.files);
 
   stageRoutes(app, services);
   imageRoutes(app, services);
