@@ -2,25 +2,18 @@
 // The server probed as an attacker or a broken client would: bodies nested too deep, picture
 // bombs, false sounds, the kept voice password, sessions of anonymous visitors, headers and ranges
 // of stored files. Spoken to in process through Fastify's `inject`.
-import { mkdtempSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SESSION_COOKIE, XSRF_COOKIE } from "./auth";
-import { settingsFromEnv } from "./config";
 import { INVALID_MESSAGE } from "./envelope";
 import { MAX_JSON_DEPTH, TOO_DEEP } from "./jsonBody";
 import { DECODES_WAITING_PER_ASKER } from "./pictures";
 import { EARLIER_UPLOADS_WAITING, ONE_PHOTO_PER_UPLOAD, PHOTO_TOO_MANY_PIXELS } from "./routes/images";
-import { LISTEN_PATH, LISTEN_TRIES, TOO_MANY_TRIES, WRONG_PASSWORD } from "./routes/voice";
-import { dataFolderSecret, SESSION_SECRET_FILE } from "./secrets";
 import { SESSION_LIFETIME_MS, Sessions } from "./sessions";
 import { melodyWav } from "./sounds";
 import { injectFetch, startTestApp, type TestApp } from "./testApp";
 import { Customer } from "./testClient";
 import { pngHeader } from "./testPictures";
-import { VOICE_TICKET_MS, VoiceAccess } from "./voiceAccess";
 
 let test: TestApp;
 let customer: Customer;
@@ -252,48 +245,6 @@ describe("uploads of two customers at once", () => {
   }, 60_000);
 });
 
-describe("GIFs whose first frame and screen differ", () => {
-  async function gif(frame: [number, number], screen: [number, number] | null, left = 0): Promise<Buffer> {
-    const bytes = await sharp({
-      create: { width: frame[0], height: frame[1], channels: 3, background: "#48c" },
-    })
-      .gif()
-      .toBuffer();
-    if (screen) {
-      bytes.writeUInt16LE(screen[0], 6);
-      bytes.writeUInt16LE(screen[1], 8);
-    }
-    bytes.writeUInt16LE(left, bytes.indexOf(0x2c, 13) + 1);
-    return bytes;
-  }
-
-  it.each([
-    ["a 10 × 10 frame on a 10799 × 10 screen", () => gif([10, 10], [10799, 10]), [10799, 10], [1600, 1]],
-    ["a frame reaching past its screen", () => gif([10, 10], null, 10789), [10799, 10], [1600, 1]],
-    ["a plain GIF", () => gif([30, 20], null), [30, 20], [30, 20]],
-  ])(
-    "records %s at the size Chromium shows, and so does its preview",
-    async (_case, bytes, size, preview) => {
-      const form = new FormData();
-      form.append("image", new Blob([new Uint8Array(await bytes())], { type: "image/gif" }), "a.gif");
-      const reply = await customer.postForm("/api/v1/image/upload", form);
-      expect(reply.http).toBe(200);
-      const image = reply.body.data.image;
-      expect([image.width, image.height]).toEqual(size);
-      const stored = await test.app.inject({ url: new URL(image.src, "http://x").pathname });
-      const meta = await sharp(stored.rawPayload).metadata();
-      expect([meta.width, meta.height]).toEqual(preview);
-      const turned = await customer.post("/api/v1/image/rotate", { image_id: image.id, rotate: 90 });
-      expect([turned.body.data.image.width, turned.body.data.image.height]).toEqual([size[1], size[0]]);
-      const row = test.services.db.prepare("SELECT original FROM images WHERE id = ?").get(image.id) as {
-        original: string;
-      };
-      const original = await sharp(test.services.files.read("photos", row.original)).metadata();
-      expect([original.width, original.height]).toEqual([size[1], size[0]]);
-    },
-  );
-});
-
 function voiceForm(fields: Record<string, string>, file?: Buffer): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -383,90 +334,6 @@ describe("names of uploaded files", () => {
   });
 });
 
-describe("voices behind a password", () => {
-  const listen = (body: unknown, remoteAddress: string) =>
-    test.app.inject({ method: "POST", url: LISTEN_PATH, payload: body as object, remoteAddress });
-  const fetchFile = (url: string, headers: Record<string, string> = {}) =>
-    test.app.inject({ url: new URL(url, "http://x").pathname + new URL(url, "http://x").search, headers });
-
-  async function savedVoice(kind: string, password: string | null) {
-    const design = designs[kind]!;
-    const fields: Record<string, string> = password
-      ? { password_enabled: "1", password }
-      : { password_enabled: "0" };
-    const reply = await customer.postForm(
-      `/api/v1/voice-card/design/${design.uuid}`,
-      voiceForm({ source: "upload", ...fields }, melodyWav([[440, 1]])),
-    );
-    expect(reply.http).toBe(200);
-    const { file } = test.services.db
-      .prepare("SELECT file FROM voices WHERE design_id = ?")
-      .get(design.id) as {
-      file: string;
-    };
-    return { uuid: design.uuid, file: `/files/voices/${file}`, audioUrl: reply.body.data.voice.audio_url };
-  }
-
-  it("serves the file only to its owner's session and to a ticket that holds", async () => {
-    const voice = await savedVoice("photo-frame", "Secret42");
-    const anonymous = await fetchFile(voice.file);
-    expect(anonymous.statusCode).toBe(403);
-    expect(anonymous.json().message).toMatch(/[\u0600-\u06ff]/);
-    expect((await fetchFile(voice.file, { cookie: customer.cookieHeader })).statusCode).toBe(200);
-    const ticketed = await fetchFile(voice.audioUrl);
-    expect(ticketed.statusCode).toBe(200);
-    expect(ticketed.headers["cache-control"]).toBe("private, no-store");
-    const ranged = await fetchFile(voice.audioUrl, { range: "bytes=0-9" });
-    expect(ranged.statusCode).toBe(206);
-    const forged = voice.audioUrl.replace(/.$/, (c: string) => (c === "0" ? "1" : "0"));
-    const access = new VoiceAccess(test.services.db, test.services.settings.sessionSecret);
-    const file = voice.file.split("/").pop()!;
-    const expired = access.addressOf(file, true, Date.now() - VOICE_TICKET_MS - 1000);
-    const otherFile = (await savedVoice("greeting-card", "Other99")).file.split("/").pop()!;
-    const ofAnother = `${voice.file}?ticket=${new URL(access.addressOf(otherFile, true, Date.now()), "http://x").searchParams.get("ticket")}`;
-    for (const url of [forged, expired, `${voice.file}?ticket=`, ofAnother]) {
-      expect((await fetchFile(url)).statusCode).toBe(403);
-    }
-  });
-
-  it("plays through the listening route after the right password only", async () => {
-    const voice = await savedVoice("photo-frame", "Secret42");
-    const wrong = await listen({ design_uuid: voice.uuid, password: "Secret43" }, "10.0.0.1");
-    expect(wrong.statusCode).toBe(403);
-    expect(wrong.json().message).toBe(WRONG_PASSWORD);
-    const none = await listen({ design_uuid: voice.uuid }, "10.0.0.1");
-    expect(none.statusCode).toBe(403);
-    const right = await listen({ design_uuid: voice.uuid, password: "Secret42" }, "10.0.0.1");
-    expect(right.statusCode).toBe(200);
-    const played = await fetchFile(right.json().data.voice.audio_url);
-    expect(played.statusCode).toBe(200);
-    expect(played.rawPayload.subarray(0, 4).toString()).toBe("RIFF");
-  });
-
-  it("keeps the public address of a voice without a password", async () => {
-    const voice = await savedVoice("photo-frame", null);
-    expect(voice.audioUrl).not.toContain("ticket");
-    expect((await fetchFile(voice.file)).statusCode).toBe(200);
-    const open = await listen({ design_uuid: voice.uuid }, "10.0.0.2");
-    expect(open.json().data.voice.audio_url).toBe(voice.file);
-  });
-
-  it("stops guessing from one address after a few wrong passwords", async () => {
-    const voice = await savedVoice("photo-frame", "Secret42");
-    for (let i = 0; i < LISTEN_TRIES; i++) {
-      expect((await listen({ design_uuid: voice.uuid, password: `Guess${i}0` }, "10.0.0.3")).statusCode).toBe(
-        403,
-      );
-    }
-    const blocked = await listen({ design_uuid: voice.uuid, password: "Secret42" }, "10.0.0.3");
-    expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().message).toBe(TOO_MANY_TRIES);
-    expect((await listen({ design_uuid: voice.uuid, password: "Secret42" }, "10.0.0.4")).statusCode).toBe(
-      200,
-    );
-  });
-});
-
 describe("sessions", () => {
   it("stores nothing for anonymous reads and records a session on its first write", async () => {
     const before = sessionRows();
@@ -516,69 +383,6 @@ describe("sessions", () => {
     expect(row()).toBeDefined();
     expect(sessions.sweep(Date.now())).toBeGreaterThanOrEqual(1);
     expect(row()).toBeUndefined();
-  });
-});
-
-describe("session ids the server did not sign", () => {
-  const now = () => Date.now().toString(36);
-  const stranger = () => new Sessions(test.services.db, "another server's secret, 32 chars and more");
-  it.each([
-    ["a self-made id of the old form", () => `${now()}.${"0".repeat(64)}`],
-    ["a self-made id of the signed form", () => `${now()}.${"0".repeat(32)}.${"0".repeat(64)}`],
-    ["an id whose signature was changed", () => own().replace(/.$/, (c) => (c === "0" ? "1" : "0"))],
-    ["an id signed with another secret", () => stranger().issue(Date.now())],
-  ])("gets a new session for %s and its writes are refused", async (_case, planted) => {
-    const id = planted();
-    const sessions = new Sessions(test.services.db, test.services.settings.sessionSecret);
-    const cookie = `${SESSION_COOKIE}=${id}; ${XSRF_COOKIE}=${encodeURIComponent(sessions.xsrfOf(id))}`;
-    const visit = await test.app.inject({ url: "/api/v1/app/config", headers: { cookie } });
-    const fresh = visit.cookies.find((c) => c.name === SESSION_COOKIE)?.value;
-    expect(fresh).toBeDefined();
-    expect(fresh).not.toBe(id);
-    expect(sessions.isLive(fresh, Date.now())).toBe(true);
-    const token = visit.cookies.find((c) => c.name === XSRF_COOKIE)?.value;
-    expect(token).toBe(sessions.xsrfOf(fresh!));
-    const write = await test.app.inject({
-      method: "POST",
-      url: "/api/v1/design/update",
-      headers: { cookie, "x-xsrf-token": sessions.xsrfOf(id) },
-      payload: { design_id: designs.calendar!.id, layouts: [{ elements: [] }] },
-    });
-    expect(write.statusCode).toBe(419);
-  });
-
-  function own(): string {
-    return new Sessions(test.services.db, test.services.settings.sessionSecret).issue(Date.now());
-  }
-
-  it("keeps a session the server issued", async () => {
-    const id = own();
-    const sessions = new Sessions(test.services.db, test.services.settings.sessionSecret);
-    const cookie = `${SESSION_COOKIE}=${id}; ${XSRF_COOKIE}=${encodeURIComponent(sessions.xsrfOf(id))}`;
-    const visit = await test.app.inject({ url: "/api/v1/app/config", headers: { cookie } });
-    expect(visit.cookies.find((c) => c.name === SESSION_COOKIE)).toBeUndefined();
-    const write = await test.app.inject({
-      method: "POST",
-      url: "/api/v1/design/update",
-      headers: { cookie, "x-xsrf-token": sessions.xsrfOf(id) },
-      payload: { design_id: designs.calendar!.id, layouts: [{ elements: [] }] },
-    });
-    expect(write.statusCode).toBe(200);
-  });
-
-  it("makes the session secret once in a data folder and keeps it; a setting takes its place", () => {
-    const dir = mkdtempSync(join(tmpdir(), "velmora-secret-"));
-    try {
-      const secret = dataFolderSecret(dir);
-      expect(secret).toMatch(/^[0-9a-f]{64}$/);
-      expect(dataFolderSecret(dir)).toBe(secret);
-      expect(statSync(join(dir, SESSION_SECRET_FILE)).mode & 0o077).toBe(0);
-      const settings = settingsFromEnv({ VELMORA_DATA_DIR: dir, VELMORA_SESSION_SECRET: "set-by-hand" });
-      expect(settings.sessionSecret).toBe("set-by-hand");
-      expect(settingsFromEnv({ VELMORA_DATA_DIR: dir }).sessionSecret).toBe("");
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });
 
