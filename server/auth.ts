@@ -60,8 +60,8 @@ export function registerAuth(app: FastifyInstance, db: Db, settings: ServerSetti
   app.addHook("onClose", async () => clearInterval(sweeper));
 
   app.addHook("onRequest", async (request, reply) => {
-    // Preflights are answered before this hook; the test controls exist only in test mode.
     request.asker = `address:${request.ip}`;
+    // Preflights are answered before this hook; the test controls exist only in test mode.
     if (request.method === "OPTIONS" || (testControls && request.url.startsWith("/__test/"))) return;
     // Anyone with a design's public id may ask for its voice; the password is the check there.
     if (request.url.split("?")[0] === LISTEN_PATH) return;
