@@ -14,6 +14,9 @@ const READ_CONCURRENCY = 20;
 const BOMBS = 16;
 const LARGE_PHOTOS = 6;
 const VOICE_SAVES = 10;
+const HUGE_BURST = 12;
+const TWO_CUSTOMER_SAMPLES = 9;
+const BURST_ROUNDS = 5;
 /** The whole run stops starting requests after this long. */
 const DEADLINE = Date.now() + Number(process.env.BENCH_SECONDS ?? 120) * 1000;
 
@@ -149,6 +152,54 @@ async function main(): Promise<void> {
       `${LARGE_PHOTOS} parallel 48-MP photos: p99 ${p99(kept).toFixed(0)} ms, kept ${kept.filter((k) => k.status === 200).length}; read p99 beside them ${p99(besidePhotos).toFixed(1)} ms`,
     );
     printFigure("server rss after the photo burst", afterPhotos.rss / MIB, beforePhotos.rss / MIB, "MiB");
+
+    // Two customers: the second one's small photo alone, then while the first one's burst of huge
+    // pictures waits for its decodes. The second customer should barely notice the first.
+    const hugeBurst = await sharp({
+      create: { width: 12000, height: 10000, channels: 3, background: "#48c" },
+    })
+      .png()
+      .toBuffer();
+    const smallPhoto = await sharp({ create: { width: 800, height: 600, channels: 3, background: "#c84" } })
+      .jpeg()
+      .toBuffer();
+    const first = new Customer(server.url);
+    const second = new Customer(server.url);
+    await first.get("/api/v1/app/config");
+    await second.get("/api/v1/app/config");
+    const secondUpload = () =>
+      timed(() => second.postForm("/api/v1/image/upload", form("image", smallPhoto, "small.jpg")));
+    const median = (samples: Timed[]) => samples.map((t) => t.ms).sort((a, b) => a - b)[samples.length >> 1]!;
+    const secondAlone = await pool(TWO_CUSTOMER_SAMPLES, 1, secondUpload);
+    const beforeBurst = await memory();
+    const secondBeside: Timed[] = [];
+    let burstReplies: Timed[] = [];
+    for (let round = 0; round < BURST_ROUNDS && Date.now() < DEADLINE; round++) {
+      const firstBurst = Array.from({ length: HUGE_BURST }, () =>
+        timed(() => first.postForm("/api/v1/image/upload", form("image", hugeBurst, "huge.png"))),
+      );
+      // Its first answer means the rest of the burst has reached the server and waits there.
+      await Promise.race(firstBurst);
+      secondBeside.push(await secondUpload());
+      burstReplies = await Promise.all(firstBurst);
+    }
+    await settle();
+    const afterBurst = await memory();
+    console.log(
+      `first customer's ${HUGE_BURST} parallel 120-MP PNGs (${(hugeBurst.length / 1024).toFixed(0)} KiB): ${burstReplies.filter((r) => r.status === 200).length} kept, ${burstReplies.filter((r) => r.status === 429).length} asked to wait (429)`,
+    );
+    printFigure(
+      "second customer's upload while the first one's burst waits (median)",
+      median(secondBeside),
+      median(secondAlone),
+      "ms",
+    );
+    printFigure(
+      "server rss after the two-customer burst",
+      afterBurst.rss / MIB,
+      beforeBurst.rss / MIB,
+      "MiB",
+    );
 
     // Voice saves with a password hash each, with reads going on beside them.
     const track = (await customer.get("/api/v1/voice-card/library")).body.data.categories[0].tracks[0];

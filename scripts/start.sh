@@ -8,4 +8,7 @@ ensure_dependencies
 npx vite build --logLevel warn
 export PORT="${PORT:-8080}"
 export HOST=127.0.0.1
+# Picture decodes allocate large blocks from many threads; glibc keeps those heaps after a burst
+# unless large blocks come from mmap, which goes back to the system when freed.
+export MALLOC_MMAP_THRESHOLD_="${MALLOC_MMAP_THRESHOLD_:-131072}"
 exec npx tsx server/main.ts

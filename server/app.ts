@@ -12,7 +12,8 @@ import { registerCors } from "./cors";
 import type { Db } from "./db";
 import { Designs } from "./designs";
 import { ApiFailure, sendFailure } from "./envelope";
-import { registerSecurityHeaders } from "./headers";
+import { registerFileSweep } from "./fileSweep";
+import { registerApiNoStore, registerSecurityHeaders } from "./headers";
 import { Images } from "./images";
 import { registerJsonBody } from "./jsonBody";
 import { assetRoutes } from "./routes/assets";
@@ -23,14 +24,17 @@ import { productRoutes } from "./routes/products";
 import { sitePage, siteRoutes } from "./routes/site";
 import { stageRoutes } from "./routes/stage";
 import { voiceRoutes } from "./routes/voice";
+import { dataFolderSecret } from "./secrets";
 import type { Services } from "./services";
 import { FileStore, withOrigin } from "./storage";
 import { registerTestControls } from "./testControls";
+import { VoiceAccess } from "./voiceAccess";
 
 /** Largest JSON body: a whole design's layouts. */
 const BODY_LIMIT = 10 * 1024 * 1024;
 
 export function servicesFor(settings: ServerSettings, db: Db): Services {
+  settings.sessionSecret ||= dataFolderSecret(settings.dataDir);
   const files = new FileStore(settings.dataDir);
   const catalogue = new Catalogue(db);
   return {
@@ -40,6 +44,7 @@ export function servicesFor(settings: ServerSettings, db: Db): Services {
     catalogue,
     designs: new Designs(db, catalogue),
     images: new Images(db, files),
+    voiceAccess: new VoiceAccess(db, settings.sessionSecret),
   };
 }
 
@@ -70,6 +75,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   });
 
   await registerSecurityHeaders(app, settings.listedOrigins);
+  registerApiNoStore(app);
   registerJsonBody(app);
   registerCors(app, settings.allowedOrigins);
   app.addHook("preSerialization", async (_request, _reply, payload) =>
@@ -82,7 +88,8 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 20, files: 1 } });
   // Stored files are sent by the static file plugin (ranges, validators); the routes choose which.
   await app.register(fastifyStatic, { root: settings.dataDir, serve: false });
-  registerAuth(app, services.db, settings.apiToken, settings.testMode);
+  registerAuth(app, services.db, settings);
+  registerFileSweep(app, services.db, services.files);
 
   stageRoutes(app, services);
   imageRoutes(app, services);

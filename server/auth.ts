@@ -1,10 +1,12 @@
 // Who is asking. The host app signs in with a bearer token; a browser gets the demo customer's
 // session cookie on its first visit, with an anti-forgery token that every POST riding on that cookie
 // must echo in "X-XSRF-TOKEN". Visits store nothing; a session is recorded by its first write.
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ServerSettings } from "./config";
 import type { Db } from "./db";
 import { ApiFailure, sendFailure } from "./envelope";
+import { LISTEN_PATH } from "./routes/voice";
+import { sameSecret } from "./secrets";
 import { issuedAtOf, SESSION_LIFETIME_MS, Sessions } from "./sessions";
 
 export const SESSION_COOKIE = "velmora_session";
@@ -15,14 +17,9 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in customer, 0 when nobody is. */
     customerId: number;
+    /** Who is asking, for fair shares of slow work: the browser session, the app, or the address. */
+    asker: string;
   }
-}
-
-/** Equality of two secrets in time independent of where they differ. */
-export function sameSecret(given: string, expected: string): boolean {
-  const a = createHash("sha256").update(given).digest();
-  const b = createHash("sha256").update(expected).digest();
-  return timingSafeEqual(a, b) && given.length === expected.length;
 }
 
 function bearerOf(request: FastifyRequest): string | null {
@@ -53,20 +50,26 @@ const SWEEP_EVERY_MS = 60 * 60 * 1000;
 const UNAUTHORISED = "اول وارد حساب خود شوید";
 const SESSION_ENDED = "نشست شما منقضی شده است؛ صفحه را دوباره باز کنید.";
 
-export function registerAuth(app: FastifyInstance, db: Db, apiToken: string, testControls: boolean): void {
+export function registerAuth(app: FastifyInstance, db: Db, settings: ServerSettings): void {
+  const { apiToken, testMode: testControls } = settings;
   app.decorateRequest("customerId", 0);
-  const sessions = new Sessions(db);
+  app.decorateRequest("asker", "");
+  const sessions = new Sessions(db, settings.sessionSecret);
   sessions.sweep(Date.now());
   const sweeper = setInterval(() => sessions.sweep(Date.now()), SWEEP_EVERY_MS).unref();
   app.addHook("onClose", async () => clearInterval(sweeper));
 
   app.addHook("onRequest", async (request, reply) => {
+    request.asker = `address:${request.ip}`;
     // Preflights are answered before this hook; the test controls exist only in test mode.
     if (request.method === "OPTIONS" || (testControls && request.url.startsWith("/__test/"))) return;
+    // Anyone with a design's public id may ask for its voice; the password is the check there.
+    if (request.url.split("?")[0] === LISTEN_PATH) return;
     const bearer = bearerOf(request);
     if (bearer !== null) {
       if (!sameSecret(bearer, apiToken)) return sendFailure(reply, new ApiFailure(401, UNAUTHORISED));
       request.customerId = DEMO_CUSTOMER_ID;
+      request.asker = "app";
       return;
     }
     const now = Date.now();
@@ -87,6 +90,7 @@ export function registerAuth(app: FastifyInstance, db: Db, apiToken: string, tes
         return;
       }
       request.customerId = DEMO_CUSTOMER_ID;
+      request.asker = `session:${id}`;
       return;
     }
 
@@ -98,5 +102,6 @@ export function registerAuth(app: FastifyInstance, db: Db, apiToken: string, tes
     }
     sessions.recordWrite(live, DEMO_CUSTOMER_ID, now);
     request.customerId = DEMO_CUSTOMER_ID;
+    request.asker = `session:${live}`;
   });
 }

@@ -15,6 +15,8 @@ export interface ServerSettings {
   testMode: boolean;
   /** Bearer token of the host app's login for the demo customer. */
   apiToken: string;
+  /** Key that signs session ids; empty means the one kept in the data folder (made on first run). */
+  sessionSecret: string;
   /** Origins other than the server's own that may call the API with cookies. */
   allowedOrigins: (origin: string) => boolean;
   /** The origins listed beside the loopback ones (the page may also load from and talk to them). */
@@ -49,6 +51,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     port: portOf(env.PORT),
     testMode: env.VELMORA_TEST_MODE === "1",
     apiToken: env.VELMORA_API_TOKEN || DEV_API_TOKEN,
+    sessionSecret: env.VELMORA_SESSION_SECRET ?? "",
     // The server listens on loopback only, so pages of other loopback ports (the test harness) may
     // call it; anything else must be listed.
     allowedOrigins: (origin) => LOOPBACK_ORIGIN.test(origin) || listed.includes(origin),

@@ -3,7 +3,7 @@
 import type { Catalogue } from "./catalogue";
 import type { Db } from "./db";
 import { parseJson } from "./db";
-import { notFound } from "./envelope";
+import { ApiFailure, notFound } from "./envelope";
 
 export interface DesignRow {
   id: number;
@@ -26,6 +26,21 @@ export interface DesignRow {
 export type Document = Record<string, unknown> & { layouts?: unknown };
 
 export const DESIGN_NOT_FOUND = "طرح پیدا نشد";
+export const CHANGED_ELSEWHERE = "این طرح در جای دیگری تغییر کرد.";
+
+/** The revision of a design as clients see it and send it back as their base. */
+export function revisionOf(row: Pick<DesignRow, "updated_at">): string {
+  return new Date(row.updated_at).toISOString();
+}
+
+/**
+ * Refuses a save made on another revision than the stored one, so that one tab's save never
+ * silently undoes another's. A client that sends no base keeps the old behaviour.
+ */
+export function checkBase(row: DesignRow, base: unknown): void {
+  if (typeof base !== "string" || base === revisionOf(row)) return;
+  throw new ApiFailure(409, CHANGED_ELSEWHERE, undefined, { updated_at: revisionOf(row) });
+}
 
 export class Designs {
   constructor(
@@ -55,10 +70,15 @@ export class Designs {
     return document;
   }
 
+  /** Stores the document under a revision later than the stored one, even within one millisecond. */
   storeDocument(id: number, document: Document): void {
     this.db
-      .prepare("UPDATE designs SET data = ?, updated_at = ? WHERE id = ?")
+      .prepare("UPDATE designs SET data = ?, updated_at = MAX(?, updated_at + 1) WHERE id = ?")
       .run(JSON.stringify(document), Date.now(), id);
+  }
+
+  setStatus(id: number, status: 0 | 1): void {
+    this.db.prepare("UPDATE designs SET design_status = ? WHERE id = ?").run(status, id);
   }
 
   reload(id: number): DesignRow {
@@ -95,6 +115,7 @@ export class Designs {
       board_uuid: row.board_uuid,
       paper_rotation: row.paper_rotation === 1,
       design_status: row.design_status,
+      updated_at: revisionOf(row),
       variant: this.catalogue.variant(row.variant_id),
       product: product ? this.catalogue.productRecord(product) : null,
       data: this.documentOf(row),

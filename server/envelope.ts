@@ -22,12 +22,14 @@ export class ApiFailure extends Error {
     readonly httpStatus: number,
     message: string,
     readonly errors?: FieldErrors,
+    /** What the refusal tells besides its message (a conflict's stored revision). */
+    readonly data: unknown = null,
   ) {
     super(message);
   }
 
   toEnvelope(): Envelope {
-    const envelope: Envelope = { status: this.httpStatus, data: null, message: this.message };
+    const envelope: Envelope = { status: this.httpStatus, data: this.data, message: this.message };
     if (this.errors) envelope.errors = this.errors;
     return envelope;
   }

@@ -45,6 +45,13 @@ export async function registerSecurityHeaders(
   });
 }
 
+/** API replies are the customer's own (stage, photos, voice): no cache may keep them, failures too. */
+export function registerApiNoStore(app: FastifyInstance): void {
+  app.addHook("onSend", async (request, reply) => {
+    if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
+  });
+}
+
 /** Route options of stored files: nothing inside a file may run or load anything. */
 export const FILE_HEADERS: RouteShorthandOptions = {
   helmet: {

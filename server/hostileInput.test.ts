@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SESSION_COOKIE, XSRF_COOKIE } from "./auth";
 import { INVALID_MESSAGE } from "./envelope";
 import { MAX_JSON_DEPTH, TOO_DEEP } from "./jsonBody";
-import { ONE_PHOTO_PER_UPLOAD, PHOTO_TOO_MANY_PIXELS } from "./routes/images";
+import { DECODES_WAITING_PER_ASKER } from "./pictures";
+import { EARLIER_UPLOADS_WAITING, ONE_PHOTO_PER_UPLOAD, PHOTO_TOO_MANY_PIXELS } from "./routes/images";
 import { SESSION_LIFETIME_MS, Sessions } from "./sessions";
 import { melodyWav } from "./sounds";
 import { injectFetch, startTestApp, type TestApp } from "./testApp";
@@ -114,6 +115,30 @@ describe("nesting depth of JSON bodies", () => {
   );
 });
 
+describe("prototype keys in a body", () => {
+  it.each([
+    ["__proto__ in a layout", '{"elements":[],"__proto__":{"polluted":1},"kept":1}'],
+    [
+      "constructor.prototype in a layout",
+      '{"elements":[],"constructor":{"prototype":{"polluted":1}},"kept":1}',
+    ],
+    ["prototype in an element", '{"elements":[{"type":"text","prototype":{"polluted":1}}],"kept":1}'],
+  ])("stores the save without %s and pollutes nothing", async (_case, layout) => {
+    const id = designs.calendar!.id;
+    const reply = await postRaw(
+      "/api/v1/design/update",
+      `{"__proto__":{"polluted":1},"design_id":${id},"layouts":[${layout}]}`,
+    );
+    expect(reply.http).toBe(200);
+    const stored = (
+      test.services.db.prepare("SELECT data FROM designs WHERE id = ?").get(id) as { data: string }
+    ).data;
+    expect(JSON.parse(stored).layouts[0].kept).toBe(1);
+    expect(stored).not.toMatch(/__proto__|constructor|prototype|polluted/);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
 describe("multipart bodies that do not parse", () => {
   const part = (headers: string) => `--x\r\nContent-Disposition: form-data; ${headers}\r\n\r\n`;
   const bodies = [
@@ -185,6 +210,41 @@ describe("picture bombs", () => {
   });
 });
 
+describe("uploads of two customers at once", () => {
+  it("answers the second customer's photo while the first one's burst waits, and refuses a burst past its limit", async () => {
+    const huge = await sharp({ create: { width: 12000, height: 10000, channels: 3, background: "#48c" } })
+      .png()
+      .toBuffer();
+    const small = await sharp({ create: { width: 300, height: 200, channels: 3, background: "#c84" } })
+      .jpeg()
+      .toBuffer();
+    const second = new Customer("http://server.test", injectFetch(test.app));
+    await second.get("/api/v1/app/config");
+    const answered: number[] = [];
+    const burst = Array.from({ length: 14 }, () =>
+      customer.postForm("/api/v1/image/upload", photoForm(huge)).then((reply) => {
+        answered.push(reply.http);
+        return reply;
+      }),
+    );
+    // The second photo is sent once the burst's first decode is done and the rest of it waits.
+    await Promise.race(burst);
+    const form = new FormData();
+    form.append("image", new Blob([new Uint8Array(small)], { type: "image/jpeg" }), "small.jpg");
+    const reply = await second.postForm("/api/v1/image/upload", form);
+    const keptBefore = answered.filter((http) => http === 200).length;
+    expect(reply.http).toBe(200);
+    const replies = await Promise.all(burst);
+    const kept = replies.filter((r) => r.http === 200);
+    const refused = replies.filter((r) => r.http !== 200);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const r of refused) expect(r.body).toMatchObject({ status: 429, message: EARLIER_UPLOADS_WAITING });
+    expect(kept.length).toBeGreaterThan(DECODES_WAITING_PER_ASKER);
+    // Most of the burst was still waiting when the second customer's photo was answered.
+    expect(kept.length - keptBefore).toBeGreaterThanOrEqual(DECODES_WAITING_PER_ASKER - 2);
+  }, 60_000);
+});
+
 function voiceForm(fields: Record<string, string>, file?: Buffer): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -246,6 +306,34 @@ describe("voice saves", () => {
   });
 });
 
+describe("names of uploaded files", () => {
+  const a = (n: number) => "a".repeat(n);
+  it.each([
+    ["an emoji across the cut", `${a(119)}😀.png`, a(119)],
+    ["a NUL", "سفر\u0000تابستان.png", "سفرتابستان.png"],
+  ])("stores a photo and a voice named with %s by whole characters", async (_case, name, stored) => {
+    const png = await sharp({ create: { width: 20, height: 20, channels: 3, background: "#0a0" } })
+      .png()
+      .toBuffer();
+    const form = new FormData();
+    form.append("image", new Blob([new Uint8Array(png)], { type: "image/png" }), name);
+    const photo = await customer.postForm("/api/v1/image/upload", form);
+    expect(photo.body.data.image.name).toBe(stored);
+    const row = test.services.db
+      .prepare("SELECT CAST(name AS BLOB) AS bytes FROM images WHERE id = ?")
+      .get(photo.body.data.image.id) as { bytes: Buffer };
+    expect(new TextDecoder("utf-8", { fatal: true }).decode(row.bytes)).toBe(stored);
+
+    const design = designs["photo-frame"]!;
+    const voice = new FormData();
+    voice.append("source", "upload");
+    voice.append("password_enabled", "0");
+    voice.append("file", new Blob([new Uint8Array(melodyWav([[440, 1]]))], { type: "audio/wav" }), name);
+    const saved = await customer.postForm(`/api/v1/voice-card/design/${design.uuid}`, voice);
+    expect(saved.body.data.voice.title).toBe(stored);
+  });
+});
+
 describe("sessions", () => {
   it("stores nothing for anonymous reads and records a session on its first write", async () => {
     const before = sessionRows();
@@ -275,7 +363,7 @@ describe("sessions", () => {
   });
 
   it("ends a session at its expiry: a visit gets a new one, a write is refused, the sweep removes it", async () => {
-    const sessions = new Sessions(test.services.db);
+    const sessions = new Sessions(test.services.db, test.services.settings.sessionSecret);
     const issued = Date.now() - SESSION_LIFETIME_MS - 1000;
     const id = sessions.issue(issued);
     sessions.recordWrite(id, 1, issued);
@@ -322,6 +410,18 @@ describe("headers and ranges of stored files", () => {
       "cache-control": "public, max-age=31536000, immutable",
     });
     expect(reply.headers["content-security-policy"]).toMatch(/^default-src 'none';sandbox/);
+  });
+
+  it.each([
+    ["the stage", () => `/api/v1/stage/${designs.calendar!.id}`, {}],
+    ["the photo list", () => "/api/v1/image/lists?page=1", {}],
+    ["a design's voice", () => `/api/v1/voice-card/design/${designs["greeting-card"]!.uuid}`, {}],
+    ["an unknown API path", () => "/api/v1/nothing", {}],
+    ["a refused visitor", () => "/api/v1/stage/1", { authorization: "Bearer wrong" }],
+  ])("lets no cache keep %s", async (_case, url, headers) => {
+    const cookie = customer.cookieHeader;
+    const reply = await test.app.inject({ url: url(), headers: { cookie, ...headers } });
+    expect(reply.headers["cache-control"]).toBe("no-store");
   });
 
   it("gives the pages a policy that lets the editor load its fonts, pictures and sounds", async () => {

@@ -59,14 +59,18 @@ export class Images {
     return row && row.customer_id === customerId ? row : undefined;
   }
 
-  /** Stores the original and its preview; `width`/`height` are the original's size as seen. */
+  /**
+   * Stores the original and its preview; `width`/`height` are the original's size as seen. The
+   * preview is made in the decode turn of `asker` (who is uploading).
+   */
   async add(
     customerId: number,
     picture: { bytes: Buffer; extension: string; width: number; height: number; name: string },
+    asker: string,
     createdAt = Date.now(),
   ): Promise<ImageRow> {
     // The preview is made first: a picture that does not decode leaves no file behind.
-    const previewBytes = await previewOf(picture.bytes);
+    const previewBytes = await previewOf(picture.bytes, asker);
     const original = this.files.save("photos", picture.extension, picture.bytes);
     const preview = this.files.save("photos", "jpg", previewBytes);
     const result = this.db
@@ -80,8 +84,14 @@ export class Images {
   }
 
   /** Replaces the pictures of an image (a turn keeps the record's id). */
-  async replace(row: ImageRow, bytes: Buffer, width: number, height: number): Promise<ImageRow> {
-    const previewBytes = await previewOf(bytes);
+  async replace(
+    row: ImageRow,
+    bytes: Buffer,
+    width: number,
+    height: number,
+    asker: string,
+  ): Promise<ImageRow> {
+    const previewBytes = await previewOf(bytes, asker);
     const original = this.files.save("photos", "jpg", bytes);
     const preview = this.files.save("photos", "jpg", previewBytes);
     this.db

@@ -45,13 +45,38 @@ export function tooDeepField(text: string, limit = MAX_JSON_DEPTH): string | nul
   return null;
 }
 
-/** Replaces the JSON parser with one that refuses too deep bodies with 422 before parsing. */
+const PROTOTYPE_KEYS = ["__proto__", "constructor", "prototype"];
+
+/**
+ * Removes the keys that could reach an object's prototype, at every depth of a freshly parsed
+ * body: no design document needs them, and nothing of them is stored or passed on.
+ */
+export function dropPrototypeKeys(value: unknown): void {
+  if (typeof value !== "object" || value === null) return;
+  if (Array.isArray(value)) {
+    for (const item of value) dropPrototypeKeys(item);
+    return;
+  }
+  for (const key of PROTOTYPE_KEYS) {
+    if (Object.hasOwn(value, key)) delete (value as Record<string, unknown>)[key];
+  }
+  for (const item of Object.values(value)) dropPrototypeKeys(item);
+}
+
+/**
+ * Replaces the JSON parser with one that refuses too deep bodies with 422 before parsing and
+ * drops prototype keys after it (a save holding one is still stored, without it).
+ */
 export function registerJsonBody(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser("error", "ignore");
+  const parse = app.getDefaultJsonParser("ignore", "ignore");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     const field = tooDeepField(body as string);
     if (field !== null) return done(invalid({ [field]: [TOO_DEEP] }), undefined);
-    return parse(request, body as string, done);
+    return parse(request, body as string, (error, parsed) => {
+      if (error) return done(error, undefined);
+      dropPrototypeKeys(parsed);
+      return done(null, parsed);
+    });
   });
 }

@@ -17,6 +17,36 @@ describe("page rules", () => {
     expect(next.elements).not.toBe(template.elements);
   });
 
+  it("gives every element of a new page a key no other page uses, and keeps its mirror on its frame", () => {
+    const template = {
+      type: "page",
+      page: 1,
+      elements: [
+        { uid: "mockup_5410", id: 5410, type: "mockup", value: null },
+        { uid: "mirror_5411", id: 5411, type: "mirror", value: "5410" },
+        { uid: "text_5414", id: 5414, type: "text" },
+        { uid: "vline_c9Vb1n", id: null, type: "vline" },
+      ],
+    };
+    const layouts = [cover, { ...structuredClone(template), page: 0 }];
+    const keys = ["c9Vb1n", "Q1w2E3"];
+    const first = pageFromTemplate(template, layouts, () => keys.shift() ?? "zzzzzz");
+    const later = ["Q1w2E3", "R4t5Y6"];
+    const second = pageFromTemplate(template, [...layouts, first], () => later.shift() ?? "zzzzzz");
+    const uids = (l: unknown) => (l as { elements: { uid: string }[] }).elements.map((e) => e.uid);
+    const all = [...layouts.slice(1), first].flatMap(uids);
+    expect(new Set(all).size).toBe(all.length);
+    expect(uids(first)).toEqual(["mockup_5415", "mirror_5416", "text_5417", "vline_Q1w2E3"]);
+    expect(first.elements).toMatchObject([
+      { id: 5415 },
+      { id: 5416, value: "5415" },
+      { id: 5417 },
+      { id: null },
+    ]);
+    expect(uids(second).slice(0, 3)).toEqual(["mockup_5418", "mirror_5419", "text_5420"]);
+    expect(uids(second)[3]).toBe("vline_R4t5Y6");
+  });
+
   it("finds empty photo frames only among photo frames", () => {
     const filled = {
       elements: [

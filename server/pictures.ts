@@ -2,6 +2,9 @@
 // generated pictures of the seed (photos and stickers).
 import sharp, { type Sharp } from "sharp";
 import { DecodeQueue } from "./decodeQueue";
+import { gifCanvasSize } from "./gifCanvas";
+
+export { DecodeQueueFull } from "./decodeQueue";
 
 // Decoded pictures are not kept between requests: the cache would hold a burst's memory for good.
 sharp.cache(false);
@@ -12,22 +15,31 @@ sharp.cache(false);
  */
 export const MAX_PHOTO_PIXELS = 120_000_000;
 
-const decodes = new DecodeQueue(2);
+/** Pictures one asker may have waiting for a decode beside the one it runs. */
+export const DECODES_WAITING_PER_ASKER = 8;
+
+const decodes = new DecodeQueue(2, DECODES_WAITING_PER_ASKER);
 
 /** A picture whose header read fine but whose pixels do not decode (truncated, corrupt, over the cap). */
 export class UndecodablePicture extends Error {}
 
-async function decoding(work: () => Promise<Buffer>): Promise<Buffer> {
-  try {
-    return await decodes.run(work);
-  } catch (error) {
-    throw new UndecodablePicture(String(error));
-  }
+/** Runs a decode in the asker's turn; a full queue of the asker is passed on as it is. */
+function decoding(asker: string, work: () => Promise<Buffer>): Promise<Buffer> {
+  return decodes.run(asker, async () => {
+    try {
+      return await work();
+    } catch (error) {
+      throw new UndecodablePicture(String(error));
+    }
+  });
 }
 
-/** A decoder that refuses pictures larger than the cap; run it through `decoding`. */
+/**
+ * A decoder that refuses pictures larger than the cap; run it through `decoding`. Read front to
+ * back, a picture is decoded a strip at a time rather than held whole in memory.
+ */
 function decoded(bytes: Buffer): Sharp {
-  return sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS });
+  return sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS, sequentialRead: true });
 }
 
 const FORMATS: Record<string, string> = {
@@ -59,20 +71,40 @@ export async function readPicture(bytes: Buffer): Promise<PictureInfo | "too-lar
     const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     const extension = meta.format ? FORMATS[meta.format] : undefined;
     if (!extension || !meta.width || !meta.height) return null;
+    const gif = extension === "gif" ? gifCanvasSize(bytes) : null;
+    const width = gif?.width ?? meta.width;
+    const height = gif?.height ?? meta.pageHeight ?? meta.height;
     // Animated pictures decode every frame; their pages count towards the cap too.
-    if (meta.width * meta.height * (meta.pages ?? 1) > MAX_PHOTO_PIXELS) return "too-large";
+    if (width * height * (meta.pages ?? 1) > MAX_PHOTO_PIXELS) return "too-large";
     // Phone photos carry their turn in EXIF; the stored size is the size as seen.
     const turned = (meta.orientation ?? 1) >= 5;
-    return { extension, width: turned ? meta.height : meta.width, height: turned ? meta.width : meta.height };
+    return { extension, width: turned ? height : width, height: turned ? width : height };
   } catch {
     return null;
   }
 }
 
+/**
+ * The picture as a browser draws it: a GIF whose first frame is smaller than its screen is put on
+ * that screen (white around it), so that preview and turn have the size the record gives.
+ */
+async function onCanvas(bytes: Buffer): Promise<Buffer> {
+  const canvas = gifCanvasSize(bytes);
+  if (!canvas) return bytes;
+  const meta = await sharp(bytes).metadata();
+  const right = canvas.width - (meta.width ?? 0);
+  const bottom = canvas.height - (meta.pageHeight ?? meta.height ?? 0);
+  if (right <= 0 && bottom <= 0) return bytes;
+  return decoded(bytes)
+    .extend({ right: Math.max(0, right), bottom: Math.max(0, bottom), background: "#ffffff" })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+}
+
 /** The preview behind an image record; fails when the picture does not decode. */
-export function previewOf(bytes: Buffer): Promise<Buffer> {
-  return decoding(() =>
-    decoded(bytes)
+export function previewOf(bytes: Buffer, asker = "server"): Promise<Buffer> {
+  return decoding(asker, async () =>
+    decoded(await onCanvas(bytes))
       .rotate()
       .resize(PREVIEW_SIDE, PREVIEW_SIDE, { fit: "inside", withoutEnlargement: true })
       .jpeg({ quality: 85 })
@@ -81,8 +113,14 @@ export function previewOf(bytes: Buffer): Promise<Buffer> {
 }
 
 /** The picture turned clockwise by a multiple of 90 degrees, as a JPEG original. */
-export function rotated(bytes: Buffer, degrees: number): Promise<Buffer> {
-  return decoding(() => decoded(bytes).rotate().rotate(degrees).jpeg({ quality: 92 }).toBuffer());
+export function rotated(bytes: Buffer, degrees: number, asker: string): Promise<Buffer> {
+  return decoding(asker, async () =>
+    decoded(await onCanvas(bytes))
+      .rotate()
+      .rotate(degrees)
+      .jpeg({ quality: 92 })
+      .toBuffer(),
+  );
 }
 
 /** A generated photo: a colour gradient with a few shapes, so crops and turns are visible. */

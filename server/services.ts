@@ -5,6 +5,7 @@ import type { Db } from "./db";
 import type { Designs } from "./designs";
 import type { Images } from "./images";
 import type { FileStore } from "./storage";
+import type { VoiceAccess } from "./voiceAccess";
 
 export interface Services {
   settings: ServerSettings;
@@ -13,4 +14,5 @@ export interface Services {
   catalogue: Catalogue;
   designs: Designs;
   images: Images;
+  voiceAccess: VoiceAccess;
 }

@@ -1,22 +1,27 @@
 // Browser sessions of the demo customer. A visit only hands out a cookie: its id carries the time
-// it was issued, and its anti-forgery token is derived from the id with a key of the server, so
-// reading needs no stored row. A row is written on the first write the session makes, and rows
-// past their expiry are swept.
+// it was issued and the server's signature, and its anti-forgery token is derived from the id, so
+// reading needs no stored row. Only ids the server signed count: a planted id of the right shape
+// gets a new session instead (no session fixation). A row is written on the first write the
+// session makes, and rows past their expiry are swept.
 import { createHmac, randomBytes } from "node:crypto";
 import type { Db } from "./db";
+import { sameSecret } from "./secrets";
 
 /** How long a session lasts from its first visit. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
-const SESSION_ID = /^([0-9a-z]{1,11})\.([0-9a-f]{64})$/;
+const SESSION_ID = /^([0-9a-z]{1,11})\.([0-9a-f]{32})\.([0-9a-f]{64})$/;
 
 export class Sessions {
-  private readonly key: Buffer;
+  private readonly signingKey: Buffer;
+  private readonly xsrfKey: Buffer;
   private readonly insert;
   private readonly deleteExpired;
 
-  constructor(db: Db) {
-    this.key = serverKey(db, "session");
+  /** `secret`: the server's session secret (a setting, or the one made in the data folder). */
+  constructor(db: Db, secret: string) {
+    this.signingKey = createHmac("sha256", secret).update("session id").digest();
+    this.xsrfKey = createHmac("sha256", secret).update("anti-forgery token").digest();
     this.insert = db.prepare(
       "INSERT OR IGNORE INTO sessions (id, customer_id, xsrf, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
     );
@@ -25,13 +30,20 @@ export class Sessions {
 
   /** A fresh session id issued at `now`. */
   issue(now: number): string {
-    return `${now.toString(36)}.${randomBytes(32).toString("hex")}`;
+    const body = `${now.toString(36)}.${randomBytes(16).toString("hex")}`;
+    return `${body}.${this.signatureOf(body)}`;
   }
 
-  /** Whether the id is one this server could have issued and has not yet expired at `now`. */
+  /** Whether the id is one this server issued (its signature holds) and has not expired at `now`. */
   isLive(id: string | undefined, now: number): id is string {
+    const match = id ? SESSION_ID.exec(id) : null;
+    if (!match || !sameSecret(match[3]!, this.signatureOf(`${match[1]}.${match[2]}`))) return false;
     const issuedAt = issuedAtOf(id);
     return issuedAt <= now && now < issuedAt + SESSION_LIFETIME_MS;
+  }
+
+  private signatureOf(body: string): string {
+    return createHmac("sha256", this.signingKey).update(body).digest("hex");
   }
 
   /**
@@ -39,7 +51,7 @@ export class Sessions {
    * session the server handed out. Standard base64 with padding, as clients have always received it.
    */
   xsrfOf(id: string): string {
-    return createHmac("sha256", this.key).update(id).digest().subarray(0, 25).toString("base64");
+    return createHmac("sha256", this.xsrfKey).update(id).digest().subarray(0, 25).toString("base64");
   }
 
   /** Records the session on its first write; later writes find it recorded. */
@@ -57,16 +69,4 @@ export class Sessions {
 export function issuedAtOf(id: string | undefined): number {
   const match = id ? SESSION_ID.exec(id) : null;
   return match ? Number.parseInt(match[1]!, 36) : Number.NaN;
-}
-
-/** A random key of this data folder, made on first use and kept in the database. */
-function serverKey(db: Db, name: string): Buffer {
-  db.prepare("INSERT OR IGNORE INTO server_keys (name, value) VALUES (?, ?)").run(
-    name,
-    randomBytes(32).toString("base64"),
-  );
-  const row = db
-    .prepare<[string], { value: string }>("SELECT value FROM server_keys WHERE name = ?")
-    .get(name);
-  return Buffer.from(row!.value, "base64");
 }

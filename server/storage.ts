@@ -28,6 +28,10 @@ export class FileStore {
     return name;
   }
 
+  folderOf(kind: FileKind): string {
+    return join(this.root, kind);
+  }
+
   /** The file's path when the name is one this store could have made, else null. */
   pathOf(kind: string, name: string): string | null {
     if (!isFileKind(kind) || !STORED_NAME.test(name)) return null;

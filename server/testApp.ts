@@ -36,6 +36,16 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
   };
 }
 
+/** The demo customer's seeded designs by kind. */
+export function seededDesigns(services: Services): Record<string, { id: number; uuid: string }> {
+  const rows = services.db
+    .prepare<[], { id: number; uuid: string; kind: string }>(
+      "SELECT id, uuid, kind FROM designs WHERE customer_id = 1",
+    )
+    .all();
+  return Object.fromEntries(rows.map((r) => [r.kind, { id: r.id, uuid: r.uuid }]));
+}
+
 /** Requests of a test customer handed to the app in process, answered as fetch would answer. */
 export function injectFetch(app: FastifyInstance): Transport {
   return async (url, init) => {

@@ -22,6 +22,11 @@ export class Customer {
     return decodeURIComponent(this.cookies.get("XSRF-TOKEN") ?? "");
   }
 
+  /** The cookies as a request's Cookie header carries them. */
+  get cookieHeader(): string {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
+  }
+
   private keep(response: Response): void {
     for (const line of response.headers.getSetCookie()) {
       const [pair] = line.split(";");
@@ -33,8 +38,7 @@ export class Customer {
   async send(path: string, init: RequestInit = {}, xsrf: string | null = this.xsrf): Promise<Reply> {
     const headers = new Headers(init.headers);
     headers.set("Accept", "application/json");
-    if (this.cookies.size > 0)
-      headers.set("Cookie", [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; "));
+    if (this.cookies.size > 0) headers.set("Cookie", this.cookieHeader);
     if (xsrf !== null && xsrf !== "") headers.set("X-XSRF-TOKEN", xsrf);
     const response = await this.transport(`${this.base}${path}`, { ...init, headers });
     this.keep(response);

@@ -47,6 +47,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         HOST: "127.0.0.1",
         VELMORA_DATA_DIR: dataDir,
         VELMORA_TEST_MODE: options.testMode ? "1" : "0",
+        // As `npm start` runs it: memory of a burst of picture decodes goes back to the system.
+        MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? "131072",
         ...options.env,
       },
       stdio: ["ignore", "pipe", "pipe"],

@@ -1,12 +1,14 @@
 // Public files: stored photos, stickers and sounds, the font style sheet and its fonts.
 import { createReadStream, existsSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
-import { notFound } from "../envelope";
+import { ApiFailure, notFound } from "../envelope";
 import { FONT_FILES, fontStyleSheet } from "../fonts";
 import { FILE_HEADERS } from "../headers";
 import { SAMPLE_NAME, samplePicture } from "../samples";
 import { cached } from "../seedCache";
 import type { Services } from "../services";
+
+const LOCKED_VOICE = "این صدا رمز دارد؛ برای شنیدن، رمز را بنویسید.";
 
 const TYPES: Record<string, string> = {
   jpg: "image/jpeg",
@@ -55,13 +57,19 @@ export function assetRoutes(app: FastifyInstance, s: Services): void {
       .send(bytes);
   });
 
-  app.get<{ Params: { kind: string; name: string } }>(
+  app.get<{ Params: { kind: string; name: string }; Querystring: { ticket?: unknown } }>(
     "/files/:kind/:name",
     FILE_HEADERS,
     async (request, reply) => {
       const { kind, name } = request.params;
       const path = s.files.pathOf(kind, name);
       if (!path || !existsSync(path)) throw notFound();
+      const locked = kind === "voices" && s.voiceAccess.isLocked(name);
+      if (locked && !s.voiceAccess.mayFetch(name, request.customerId, request.query.ticket, Date.now())) {
+        throw new ApiFailure(403, LOCKED_VOICE);
+      }
+      // A voice behind a password is no one else's to keep.
+      if (locked) reply.header("Cache-Control", "private, no-store");
       const extension = name.split(".").pop() ?? "";
       // Players of mobile web views ask for byte ranges to play and seek. Stored names are never
       // reused, so a file can be cached for good.
@@ -70,7 +78,7 @@ export function assetRoutes(app: FastifyInstance, s: Services): void {
         acceptRanges: true,
         etag: true,
         lastModified: true,
-        cacheControl: true,
+        cacheControl: !locked,
         maxAge: "365d",
         immutable: true,
         dotfiles: "deny",

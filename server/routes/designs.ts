@@ -1,16 +1,21 @@
 // Saving a design: autosave, finalize, and adding or removing a page on the server.
 import type { FastifyInstance } from "fastify";
 import { parseJson } from "../db";
-import type { DesignRow } from "../designs";
+import { checkBase, type DesignRow, type Document, revisionOf } from "../designs";
 import { ApiFailure, invalid, success } from "../envelope";
-import { hasEmptyFrame, isCoverAt, pageFromTemplate, unitCount, unitsPerPage } from "../pages";
+import { hasEmptyFrame, isCoverAt, pageFromTemplate, rangeFault, type UnitRange } from "../pages";
 import type { Services } from "../services";
 import { Checks } from "../validate";
 
 const DESIGN_ID = "شناسهٔ طرح فرستاده نشده است.";
+const TOO_MANY_PAGES = "این کالا بیشتر از این صفحه ندارد.";
+const TOO_FEW_PAGES = "این کالا کمتر از این صفحه نمی‌شود.";
 
 export function designRoutes(app: FastifyInstance, s: Services): void {
-  /** The design of the body's `design_id` with the body's layouts checked, ready to be changed. */
+  /**
+   * The design of the body's `design_id` with the body's layouts checked, ready to be changed: read
+   * inside the caller's transaction, so that the base check and the store see the same row.
+   */
   function editable(customerId: number, checks: Checks): { row: DesignRow; layouts: unknown[] } {
     const id = checks.id("design_id", DESIGN_ID);
     const layouts = checks.layouts();
@@ -19,81 +24,103 @@ export function designRoutes(app: FastifyInstance, s: Services): void {
     if (s.designs.documentOf(row).stage_type === "operator") {
       throw new ApiFailure(403, "این طرح فقط برای دیدن است و تغییر نمی‌کند.");
     }
+    checkBase(row, checks.body.base_updated_at);
     return { row, layouts };
   }
 
-  function variantRange(row: DesignRow): { from: number; to: number } | null {
+  function variantRange(row: DesignRow): UnitRange | null {
     const variant = s.catalogue.variant(row.variant_id);
     return variant ? { from: Number(variant.from_unit), to: Number(variant.to_unit) } : null;
   }
 
-  function designReply(row: DesignRow, document: Record<string, unknown>) {
-    return success({ design: { id: row.id, uuid: row.uuid, data: document } });
+  function outOfRange(row: DesignRow, layouts: readonly unknown[]) {
+    return rangeFault(s.designs.documentOf(row).type, layouts, variantRange(row));
   }
 
-  app.post("/api/v1/design/update", async (request) => {
-    const { row, layouts } = editable(request.customerId, Checks.of(request.body));
-    s.designs.storeLayouts(row, layouts);
-    return success({ design_id: row.id, updated_at: new Date().toISOString() });
-  });
-
-  app.post("/api/v1/design/finalize", async (request) => {
-    const checks = Checks.of(request.body);
-    const wantsTemplate = checks.body.frame_template === true;
-    const { row, layouts } = editable(request.customerId, checks);
+  /** Stores an edit; a finished design that the edit leaves unfinishable waits again. */
+  function storeEdit(row: DesignRow, layouts: unknown[]): Document {
     const document = s.designs.storeLayouts(row, layouts);
-    const group = () => s.designs.group(row).map((d) => s.designs.record(d));
-    if (hasEmptyFrame(layouts)) {
-      // An earlier finalize no longer holds once a frame is empty again: the design waits again.
-      s.db.prepare("UPDATE designs SET design_status = 0 WHERE id = ?").run(row.id);
-      return success({ action: "not-finalized", designs: group() });
+    if (row.design_status !== 0 && (hasEmptyFrame(layouts) || outOfRange(row, layouts) !== null)) {
+      s.designs.setStatus(row.id, 0);
     }
+    return document;
+  }
 
-    const product = s.catalogue.product(row.product_id);
-    const template = product ? s.catalogue.frameTemplate(product) : null;
-    if (wantsTemplate && template && row.cart_id != null) {
-      s.designs.storeDocument(row.id, { ...document, frame_template: template });
-    }
-    s.db.prepare("UPDATE designs SET design_status = 1 WHERE id = ?").run(row.id);
-    const designs = group();
-    const waiting = designs.some((d) => d.design_status === 0);
-    const singlePhoto = document.stage_type === "sis";
-    const action = waiting
-      ? "partially-finalized"
-      : singlePhoto && row.cart_id != null
-        ? "added-to-card"
-        : "finalized";
-    return success({ action, designs });
-  });
+  /** Runs one request's reads and writes of a design as one step no other request comes between. */
+  function atomically<T>(work: () => T): T {
+    return s.db.transaction(work)();
+  }
 
-  app.post("/api/v1/design/layout/add", async (request) => {
-    const { row, layouts } = editable(request.customerId, Checks.of(request.body));
-    const product = s.catalogue.product(row.product_id);
-    const template = parseJson<Record<string, unknown> | null>(product?.page_template, null);
-    if (!template) throw invalid({ design_id: ["برای این کالا صفحهٔ تازه تعریف نشده است."] });
-    const type = s.designs.documentOf(row).type;
-    const range = variantRange(row);
-    if (range && unitCount(type, layouts) + unitsPerPage(type) > range.to) {
-      throw invalid({ layouts: ["این کالا بیشتر از این صفحه ندارد."] });
-    }
-    const document = s.designs.storeLayouts(row, [...layouts, pageFromTemplate(template, layouts)]);
-    return designReply(row, document);
-  });
+  function designReply(id: number, document: Document) {
+    const row = s.designs.reload(id);
+    return success({ design: { id: row.id, uuid: row.uuid, updated_at: revisionOf(row), data: document } });
+  }
 
-  app.post("/api/v1/design/layout/delete", async (request) => {
-    const checks = Checks.of(request.body);
-    const index = checks.body.index;
-    const { row, layouts } = editable(request.customerId, checks);
-    if (typeof index !== "number" || !Number.isInteger(index) || index < 0 || index >= layouts.length) {
-      throw invalid({ index: ["این صفحه در طرح نیست."] });
-    }
-    if (isCoverAt(layouts, index)) throw invalid({ index: ["جلد حذف نمی‌شود."] });
-    const type = s.designs.documentOf(row).type;
-    const range = variantRange(row);
-    const remaining = layouts.filter((_, i) => i !== index);
-    if (unitCount(type, remaining) < Math.max(1, range?.from ?? 1)) {
-      throw invalid({ index: ["این کالا کمتر از این صفحه نمی‌شود."] });
-    }
-    return designReply(row, s.designs.storeLayouts(row, remaining));
-  });
+  app.post("/api/v1/design/update", async (request) =>
+    atomically(() => {
+      const { row, layouts } = editable(request.customerId, Checks.of(request.body));
+      storeEdit(row, layouts);
+      return success({ design_id: row.id, updated_at: revisionOf(s.designs.reload(row.id)) });
+    }),
+  );
+
+  app.post("/api/v1/design/finalize", async (request) =>
+    atomically(() => {
+      const checks = Checks.of(request.body);
+      const wantsTemplate = checks.body.frame_template === true;
+      const { row, layouts } = editable(request.customerId, checks);
+      const fault = outOfRange(row, layouts);
+      if (fault) throw invalid({ layouts: [fault === "too-many" ? TOO_MANY_PAGES : TOO_FEW_PAGES] });
+      const document = s.designs.storeLayouts(row, layouts);
+      const reply = (action: string) => {
+        const designs = s.designs.group(row).map((d) => s.designs.record(d));
+        return success({ action, updated_at: revisionOf(s.designs.reload(row.id)), designs });
+      };
+      if (hasEmptyFrame(layouts)) {
+        // An earlier finalize no longer holds once a frame is empty again: the design waits again.
+        s.designs.setStatus(row.id, 0);
+        return reply("not-finalized");
+      }
+
+      const product = s.catalogue.product(row.product_id);
+      const template = product ? s.catalogue.frameTemplate(product) : null;
+      if (wantsTemplate && template && row.cart_id != null) {
+        s.designs.storeDocument(row.id, { ...document, frame_template: template });
+      }
+      s.designs.setStatus(row.id, 1);
+
+      const waiting = s.designs.group(row).some((d) => d.design_status === 0);
+      const singlePhoto = document.stage_type === "sis";
+      return reply(
+        waiting ? "partially-finalized" : singlePhoto && row.cart_id != null ? "added-to-card" : "finalized",
+      );
+    }),
+  );
+
+  app.post("/api/v1/design/layout/add", async (request) =>
+    atomically(() => {
+      const { row, layouts } = editable(request.customerId, Checks.of(request.body));
+      const product = s.catalogue.product(row.product_id);
+      const template = parseJson<Record<string, unknown> | null>(product?.page_template, null);
+      if (!template) throw invalid({ design_id: ["برای این کالا صفحهٔ تازه تعریف نشده است."] });
+      const next = [...layouts, pageFromTemplate(template, layouts)];
+      if (outOfRange(row, next) === "too-many") throw invalid({ layouts: [TOO_MANY_PAGES] });
+      return designReply(row.id, storeEdit(row, next));
+    }),
+  );
+
+  app.post("/api/v1/design/layout/delete", async (request) =>
+    atomically(() => {
+      const checks = Checks.of(request.body);
+      const index = checks.body.index;
+      const { row, layouts } = editable(request.customerId, checks);
+      if (typeof index !== "number" || !Number.isInteger(index) || index < 0 || index >= layouts.length) {
+        throw invalid({ index: ["این صفحه در طرح نیست."] });
+      }
+      if (isCoverAt(layouts, index)) throw invalid({ index: ["جلد حذف نمی‌شود."] });
+      const remaining = layouts.filter((_, i) => i !== index);
+      if (outOfRange(row, remaining) === "too-few") throw invalid({ index: [TOO_FEW_PAGES] });
+      return designReply(row.id, storeEdit(row, remaining));
+    }),
+  );
 }

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from "fastify";
 import { ApiFailure, invalid, notFound, success } from "../envelope";
 import { imageRecord } from "../images";
-import { readPicture, rotated, UndecodablePicture } from "../pictures";
+import { storedName } from "../names";
+import { DecodeQueueFull, readPicture, rotated, UndecodablePicture } from "../pictures";
 import type { Services } from "../services";
 import { UNREADABLE_UPLOAD, uploadFaultOf } from "../uploads";
 import { Checks } from "../validate";
@@ -12,12 +13,18 @@ export const PHOTO_TOO_LARGE = "حجم عکس بیشتر از حد مجاز اس
 export const PHOTO_TOO_MANY_PIXELS = "ابعاد این عکس بیش از حد بزرگ است؛ عکسی تا ۱۲۰ مگاپیکسل انتخاب کنید.";
 export const ONE_PHOTO_PER_UPLOAD = "در هر بار آپلود فقط یک عکس بفرستید.";
 
-/** A picture that passed its header check but does not decode is no picture either. */
+export const EARLIER_UPLOADS_WAITING = "بارگذاری عکسهای قبلی هنوز تمام نشده؛ کمی بعد دوباره بفرستید.";
+
+/**
+ * A picture that passed its header check but does not decode is no picture either; an asker with
+ * too many pictures waiting is asked to send later.
+ */
 async function orNotAPicture<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {
     if (error instanceof UndecodablePicture) throw invalid({ image: [NOT_A_PICTURE] });
+    if (error instanceof DecodeQueueFull) throw new ApiFailure(429, EARLIER_UPLOADS_WAITING);
     throw error;
   }
 }
@@ -38,7 +45,7 @@ export function imageRoutes(app: FastifyInstance, s: Services): void {
       for await (const part of request.parts({ limits: { fileSize: s.settings.maxPhotoBytes, files: 1 } })) {
         if (part.type === "file" && part.fieldname === "image") {
           bytes = await part.toBuffer();
-          name = part.filename.slice(0, 120) || name;
+          name = storedName(part.filename) || name;
         } else if (part.type === "file") {
           await part.toBuffer();
         }
@@ -55,7 +62,9 @@ export function imageRoutes(app: FastifyInstance, s: Services): void {
     const picture = await readPicture(bytes);
     if (picture === "too-large") throw invalid({ image: [PHOTO_TOO_MANY_PIXELS] });
     if (!picture) throw invalid({ image: [NOT_A_PICTURE] });
-    const row = await orNotAPicture(s.images.add(request.customerId, { bytes, name, ...picture }));
+    const row = await orNotAPicture(
+      s.images.add(request.customerId, { bytes, name, ...picture }, request.asker),
+    );
     return success({ image: imageRecord(row) });
   });
 
@@ -71,13 +80,14 @@ export function imageRoutes(app: FastifyInstance, s: Services): void {
     const row = s.images.owned(request.customerId, imageId);
     if (!row) throw notFound("این عکس پیدا نشد.");
     const degrees = ((Number(rotate) % 360) + 360) % 360;
-    const bytes = await orNotAPicture(rotated(s.files.read("photos", row.original), degrees));
+    const bytes = await orNotAPicture(rotated(s.files.read("photos", row.original), degrees, request.asker));
     const turned = degrees === 90 || degrees === 270;
     const next = await s.images.replace(
       row,
       bytes,
       turned ? row.height : row.width,
       turned ? row.width : row.height,
+      request.asker,
     );
     return success({ image: imageRecord(next) });
   });

@@ -2,12 +2,15 @@
 // track, a recording or an uploaded sound, optionally behind a password).
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
-import { ApiFailure, invalid, success } from "../envelope";
-import { hashPassword } from "../passwords";
+import { AttemptLimit } from "../attempts";
+import { ApiFailure, invalid, notFound, success } from "../envelope";
+import { storedName } from "../names";
+import { hashPassword, passwordMatches } from "../passwords";
 import type { Services } from "../services";
 import { readSound, type SoundInfo } from "../sounds";
 import { fileUrl } from "../storage";
 import { UNREADABLE_UPLOAD, uploadFaultOf } from "../uploads";
+import { Checks } from "../validate";
 
 export const MAX_VOICE_BYTES = 20 * 1024 * 1024;
 /** Longest accepted sound; a second over five minutes is tolerated as the editor does. */
@@ -17,6 +20,15 @@ const PASSWORD = /^[A-Za-z0-9]{4,12}$/;
 /** The editor sends "1"; a form checkbox or another client may say it in these words. */
 const PASSWORD_ON = ["1", "true", "on"];
 const TOO_LARGE = "حجم فایل بیشتر از حد مجاز است.";
+const UUID = /^[0-9a-f-]{36}$/;
+/** Open to anyone with the design's public id: the listener of a printed QR code has no session. */
+export const LISTEN_PATH = "/api/v1/voice/listen";
+export const WRONG_PASSWORD = "رمز درست نیست؛ رمز را از فرستنده بپرسید.";
+export const TOO_MANY_TRIES = "چند بار رمز نادرست فرستاده شد؛ چند دقیقهٔ دیگر دوباره امتحان کنید.";
+const NO_VOICE = "برای این طرح صدایی ثبت نشده است.";
+/** Wrong passwords allowed from one address in the window. */
+export const LISTEN_TRIES = 10;
+const LISTEN_WINDOW_MS = 15 * 60 * 1000;
 const ONE_FILE = "در هر بار فقط یک فایل صوتی بفرستید.";
 
 interface VoiceRow {
@@ -38,23 +50,54 @@ interface TrackRow {
   duration: number;
 }
 
-function voiceRecord(row: VoiceRow, track: TrackRow | undefined): Record<string, unknown> {
-  const file = row.source === "library" ? track?.file : row.file;
-  return {
-    id: row.design_id,
-    source: row.source,
-    has_password: row.password_hash != null,
-    track_id: row.track_id,
-    audio_url: file ? fileUrl(row.source === "library" ? "library" : "voices", file) : null,
-    title: row.title,
-    duration: row.duration,
-    size: row.size,
-  };
-}
-
 export function voiceRoutes(app: FastifyInstance, s: Services): void {
   const track = s.db.prepare<[number], TrackRow>("SELECT * FROM voice_tracks WHERE id = ?");
   const voiceOf = s.db.prepare<[number], VoiceRow>("SELECT * FROM voices WHERE design_id = ?");
+  const designByUuid = s.db.prepare<[string], { id: number }>("SELECT id FROM designs WHERE uuid = ?");
+  const listenFailures = new AttemptLimit(LISTEN_TRIES, LISTEN_WINDOW_MS);
+
+  function audioUrl(row: VoiceRow, chosen: TrackRow | undefined): string | null {
+    if (row.source === "library") return chosen ? fileUrl("library", chosen.file) : null;
+    return row.file ? s.voiceAccess.addressOf(row.file, row.password_hash != null, Date.now()) : null;
+  }
+
+  function voiceRecord(row: VoiceRow, chosen: TrackRow | undefined): Record<string, unknown> {
+    return {
+      id: row.design_id,
+      source: row.source,
+      has_password: row.password_hash != null,
+      track_id: row.track_id,
+      audio_url: audioUrl(row, chosen),
+      title: row.title,
+      duration: row.duration,
+      size: row.size,
+    };
+  }
+
+  // The page a printed QR code opens plays the voice through here; behind a password only after it.
+  app.post(LISTEN_PATH, async (request) => {
+    const checks = Checks.of(request.body);
+    const uuid = checks.text("design_uuid", "طرح مشخص نشده است.", UUID);
+    checks.done();
+    const password = typeof checks.body.password === "string" ? checks.body.password : "";
+    const now = Date.now();
+    if (listenFailures.blocked(request.ip, now)) throw new ApiFailure(429, TOO_MANY_TRIES);
+    const design = designByUuid.get(uuid);
+    const row = design ? voiceOf.get(design.id) : undefined;
+    if (!row) {
+      listenFailures.fail(request.ip, now);
+      throw notFound(NO_VOICE);
+    }
+    const locked = row.password_hash != null;
+    if (locked && !(password.length <= 64 && (await passwordMatches(password, row.password_hash!)))) {
+      listenFailures.fail(request.ip, now);
+      throw new ApiFailure(403, WRONG_PASSWORD);
+    }
+    const chosen = row.track_id ? track.get(row.track_id) : undefined;
+    return success({
+      voice: { title: row.title, duration: row.duration, audio_url: audioUrl(row, chosen) },
+    });
+  });
 
   app.get("/api/v1/voice-card/library", async () => {
     const categories = s.db
@@ -158,7 +201,7 @@ export function voiceRoutes(app: FastifyInstance, s: Services): void {
             ? saved.title
             : source === "record"
               ? "صدای ضبط‌شده"
-              : (file!.name || "فایل صوتی").slice(0, 120),
+              : storedName(file!.name) || "فایل صوتی",
       duration:
         source === "library" ? chosenTrack!.duration : keep ? saved.duration : (sound?.duration ?? null),
       size: source === "library" ? null : keep ? saved.size : file!.bytes.length,
