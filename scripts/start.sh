@@ -8,4 +8,6 @@ ensure_dependencies
 npx vite build --logLevel warn
 export PORT="${PORT:-8080}"
 export HOST=127.0.0.1
+# One print worker renders finalized designs beside the server.
+export VELMORA_PRINT_WORKER="${VELMORA_PRINT_WORKER:-1}"
 exec npx tsx server/main.ts

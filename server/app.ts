@@ -15,6 +15,7 @@ import { ApiFailure, sendFailure } from "./envelope";
 import { registerSecurityHeaders } from "./headers";
 import { Images } from "./images";
 import { registerJsonBody } from "./jsonBody";
+import { printRoutes } from "./print/routes";
 import { assetRoutes } from "./routes/assets";
 import { designRoutes } from "./routes/designs";
 import { imageRoutes } from "./routes/images";
@@ -90,6 +91,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   layoutRoutes(app, services);
   productRoutes(app, services);
   voiceRoutes(app, services);
+  printRoutes(app, services);
   assetRoutes(app, services);
   siteRoutes(app);
 

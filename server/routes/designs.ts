@@ -4,6 +4,7 @@ import { parseJson } from "../db";
 import type { DesignRow } from "../designs";
 import { ApiFailure, invalid, success } from "../envelope";
 import { hasEmptyFrame, isCoverAt, pageFromTemplate, unitCount, unitsPerPage } from "../pages";
+import { queuePrint } from "../print/service";
 import type { Services } from "../services";
 import { Checks } from "../validate";
 
@@ -55,6 +56,7 @@ export function designRoutes(app: FastifyInstance, s: Services): void {
       s.designs.storeDocument(row.id, { ...document, frame_template: template });
     }
     s.db.prepare("UPDATE designs SET design_status = 1 WHERE id = ?").run(row.id);
+    await queuePrint(s, row.id);
     const designs = group();
     const waiting = designs.some((d) => d.design_status === 0);
     const singlePhoto = document.stage_type === "sis";
