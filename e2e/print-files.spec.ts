@@ -343,3 +343,34 @@ test("a worker killed during a job: the next one renders it once more, to the sa
     rmSync(out, { recursive: true, force: true });
   }
 });
+
+test("through PostgreSQL (pg-boss), two workers print the finalized designs, each job once", async () => {
+  const pg = process.env.VELMORA_TEST_PG_URL;
+  test.skip(!pg, "no PostgreSQL here: npm test starts one when the machine has it");
+  test.setTimeout(180_000);
+  const engine = { VELMORA_QUEUE_URL: pg!, VELMORA_QUEUE_SCHEMA: `print_e2e_${Date.now().toString(36)}` };
+  const server = await startServer({ testMode: true, env: engine });
+  const designs = [DESIGNS.photoBook, DESIGNS.greetingCard, DESIGNS.calendar];
+  const workers = [
+    startWorker(server.url, server.dataDir, engine),
+    startWorker(server.url, server.dataDir, engine),
+  ];
+  try {
+    for (const id of designs) await finalizeOnServer(server.url, id);
+    for (const id of designs) {
+      const job = await settledJob(server.url, id);
+      expect(job, `design ${id}`).toMatchObject({ state: "done", attempts: 1 });
+      const pdf = job.files.find((f) => f.name === `${id}.pdf`)!;
+      const reply = await fetch(`${server.url}${pdf.url}`, {
+        headers: { authorization: "Bearer velmora-dev-app-token" },
+      });
+      expect(sha256(Buffer.from(await reply.arrayBuffer()))).toBe(pdf.sha256);
+    }
+    const output = workers.map((w) => w.output()).join("\n");
+    for (const id of designs)
+      expect(output.match(new RegExp(`\\(design ${id}\\): done`, "g")), `design ${id}`).toHaveLength(1);
+  } finally {
+    await Promise.all(workers.map((w) => w.kill("SIGTERM")));
+    await server.stop();
+  }
+});

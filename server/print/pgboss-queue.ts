@@ -48,7 +48,7 @@ export class PgBossPrintQueue implements PrintQueue {
     });
     boss.on("error", (error) => console.error("print queue:", error.message));
     await boss.start();
-    await boss.createQueue(QUEUE_NAME, {
+    await createQueueOnce(boss, {
       name: QUEUE_NAME,
       retryLimit: (options.maxAttempts ?? 3) - 1,
       retryDelay: options.retryDelaySeconds ?? 5,
@@ -114,6 +114,26 @@ export class PgBossPrintQueue implements PrintQueue {
 
   async close(): Promise<void> {
     await this.boss.stop({ graceful: true, wait: true });
+  }
+}
+
+/** PostgreSQL's code for a transaction it chose to break a deadlock. */
+const DEADLOCK = "40P01";
+
+/**
+ * Creates the queue unless it exists. Machines starting at the same moment race to create its table,
+ * and PostgreSQL breaks the deadlock by failing all but one: those simply try again.
+ */
+async function createQueueOnce(boss: PgBoss, queue: PgBoss.Queue, tries = 5): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await boss.createQueue(queue.name, queue);
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== DEADLOCK || attempt >= tries) throw error;
+      if (await boss.getQueue(queue.name)) return;
+      await new Promise((done) => setTimeout(done, 50 * attempt));
+    }
   }
 }
 

@@ -6,6 +6,8 @@ import { SqlitePrintQueue } from "./sqlite-queue";
 export interface PrintSettings {
   /** A PostgreSQL address selects pg-boss; none keeps the jobs in the server's own database. */
   queueUrl: string | null;
+  /** pg-boss's schema in that database, so several setups can share one. */
+  queueSchema: string;
   /** Pages a worker renders at the same time (tabs of its one browser). */
   pagesAtOnce: number;
   /** Jobs a worker runs at the same time. */
@@ -26,6 +28,7 @@ function count(text: string | undefined, fallback: number, least = 1): number {
 export function printSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): PrintSettings {
   return {
     queueUrl: env.VELMORA_QUEUE_URL || null,
+    queueSchema: env.VELMORA_QUEUE_SCHEMA || "pgboss",
     pagesAtOnce: count(env.VELMORA_PRINT_PAGES, 2),
     jobsAtOnce: count(env.VELMORA_PRINT_JOBS, 1),
     recycleAfterJobs: count(env.VELMORA_PRINT_RECYCLE_AFTER, 20),
@@ -50,6 +53,7 @@ export async function openPrintQueue(settings: PrintSettings, db: () => Db): Pro
   if (!POSTGRES.test(url)) throw new Error("VELMORA_QUEUE_URL must be a postgres:// address");
   const { PgBossPrintQueue } = await import("./pgboss-queue");
   return PgBossPrintQueue.open(url, {
+    schema: settings.queueSchema,
     leaseSeconds: Math.max(1, Math.round(settings.leaseMs / 1000)),
     maxAttempts: settings.maxAttempts,
     retryDelaySeconds: Math.round(settings.retryDelayMs / 1000),
