@@ -33,8 +33,10 @@ export async function rgbPicture(png: Buffer) {
   return { bytes: await deflateAsync(data), width: info.width, height: info.height };
 }
 
+export type PdfPicture = Awaited<ReturnType<typeof rgbPicture>>;
+
 export interface PdfPage {
-  png: Buffer;
+  picture: PdfPicture;
   widthMm: number;
   heightMm: number;
 }
@@ -74,8 +76,9 @@ export class PdfWriter {
     if (this.out.writableNeedDrain) await once(this.out, "drain");
   }
 
+  /** Appends a page; its picture is prepared by `rgbPicture` beforehand, so pages can be made in parallel. */
   async addPage(page: PdfPage): Promise<void> {
-    const picture = await rgbPicture(page.png);
+    const { picture } = page;
     const [image, content, sheet] = [this.nextObject, this.nextObject + 1, this.nextObject + 2];
     this.nextObject += 3;
     const width = num(pointsOf(page.widthMm));

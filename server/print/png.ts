@@ -10,6 +10,8 @@ const REPLACED = new Set(["sRGB", "iCCP", "gAMA", "cHRM", "pHYs"]);
 interface Chunk {
   type: string;
   data: Buffer;
+  /** The chunk as it is in the file, length and checksum included. */
+  raw?: Buffer;
 }
 
 export class NotAPng extends Error {}
@@ -22,14 +24,20 @@ function chunksOf(png: Buffer): Chunk[] {
     const length = png.readUInt32BE(at);
     const type = png.toString("latin1", at + 4, at + 8);
     if (at + 12 + length > png.length) throw new NotAPng("PNG chunk runs past the file");
-    chunks.push({ type, data: png.subarray(at + 8, at + 8 + length) });
+    chunks.push({
+      type,
+      data: png.subarray(at + 8, at + 8 + length),
+      raw: png.subarray(at, at + 12 + length),
+    });
     at += 12 + length;
     if (type === "IEND") return chunks;
   }
   throw new NotAPng("PNG file ends without IEND");
 }
 
-function encodeChunk({ type, data }: Chunk): Buffer {
+/** Kept chunks are copied as they are: the picture data's checksum is not computed again. */
+function encodeChunk({ type, data, raw }: Chunk): Buffer {
+  if (raw) return raw;
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
   head.write(type, 4, "latin1");

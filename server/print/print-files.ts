@@ -1,5 +1,5 @@
 // A design becomes print files: one PNG per page at 300 dpi, one PDF at trim size, and a manifest.
-// Pages render a few at a time and go to the PDF in order; at most that many pictures are held.
+// Pages render a few at a time and go to the PDF in order; a few pages' pictures are held at most.
 import { randomUUID } from "node:crypto";
 import { mkdir, rm } from "node:fs/promises";
 import { join } from "node:path";
@@ -8,7 +8,7 @@ import type { Design } from "../../src/document/types";
 import { isRecord, layoutsOf } from "../../src/document/values";
 import { isCover, pageLabel } from "../../src/state/profiles";
 import { hashFile, type Manifest, type ManifestPage, qualityNotes, sha256 } from "./manifest";
-import { PdfWriter } from "./pdf";
+import { PdfWriter, rgbPicture } from "./pdf";
 import { withPrintChunks } from "./png";
 import { PrintFailure, type PrintFile, type PrintPayload, PrintRefusal, type PrintResult } from "./queue";
 import type { RenderedPicture } from "./renderer";
@@ -82,8 +82,8 @@ export async function printDesign(payload: PrintPayload, deps: PrintDeps): Promi
     const failed = picture.failed[0];
     if (failed !== undefined) throw new PrintFailure(photoFailed(page.index + 1, failed));
     const png = withPrintChunks(picture.png, PRINT_DPI);
-    await put(page.file, png, png);
-    return { page, png };
+    const [pdfPicture] = await Promise.all([rgbPicture(png), put(page.file, png, png)]);
+    return { page, hash: sha256(png), bytes: png.length, pdfPicture };
   };
 
   await mkdir(deps.workDir, { recursive: true });
@@ -94,17 +94,17 @@ export async function printDesign(payload: PrintPayload, deps: PrintDeps): Promi
   try {
     let started = 0;
     for (let written = 0; written < pages.length; written++) {
-      while (started < pages.length && started < written + Math.max(1, deps.pagesAtOnce)) {
+      // Pages ahead of the one the PDF waits for keep the tabs busy; the tab pool bounds the renders.
+      while (started < pages.length && started < written + 2 * Math.max(1, deps.pagesAtOnce)) {
         const next = renderOne(pages[started] as PlannedPage);
         next.catch(() => undefined);
         inFlight.set(started, next);
         started += 1;
       }
-      const { page, png } = await (inFlight.get(written) as ReturnType<typeof renderOne>);
+      const { page, hash, bytes, pdfPicture } = await (inFlight.get(written) as ReturnType<typeof renderOne>);
       inFlight.delete(written);
-      await pdf.addPage({ png, widthMm: page.size.widthMm, heightMm: page.size.heightMm });
-      const hash = sha256(png);
-      files.push({ name: page.file, bytes: png.length, sha256: hash });
+      await pdf.addPage({ picture: pdfPicture, widthMm: page.size.widthMm, heightMm: page.size.heightMm });
+      files.push({ name: page.file, bytes, sha256: hash });
       manifestPages.push({
         index: page.index,
         label: page.label,
