@@ -374,3 +374,25 @@ test("through PostgreSQL (pg-boss), two workers print the finalized designs, eac
     await server.stop();
   }
 });
+
+test("a page whose photo never comes fails the job with a Persian reason, and nothing is listed", async () => {
+  test.setTimeout(120_000);
+  const server = await startServer({ testMode: true });
+  const settings = { VELMORA_PRINT_PAGE_TIMEOUT_MS: "1500", VELMORA_PRINT_ATTEMPTS: "1" };
+  const worker = startWorker(server.url, server.dataDir, settings);
+  try {
+    await setFaults(server, [{ path: "/samples/forest.jpg", action: "delay", ms: 30_000 }]);
+    await finalizeOnServer(server.url, DESIGNS.photoBook);
+    const job = await settledJob(server.url, DESIGNS.photoBook);
+    expect(job).toEqual({
+      design_id: DESIGNS.photoBook,
+      state: "failed",
+      attempts: 1,
+      reason: "صفحهی ۲ در زمان چاپ نشد؛ دوباره امتحان میکنیم.",
+      files: [],
+    });
+  } finally {
+    await worker.kill("SIGTERM");
+    await server.stop();
+  }
+});

@@ -11,7 +11,7 @@ import { hashFile, type Manifest, type ManifestPage, qualityNotes, sha256 } from
 import { PdfWriter, rgbPicture } from "./pdf";
 import { withPrintChunks } from "./png";
 import { PrintFailure, type PrintFile, type PrintPayload, PrintRefusal, type PrintResult } from "./queue";
-import type { RenderedPicture } from "./renderer";
+import { PageTimedOut, type RenderedPicture } from "./renderer";
 import { PRINT_DPI, type PrintSize, printSize } from "./scale";
 import type { PrintStore } from "./store";
 
@@ -20,6 +20,8 @@ export const DAMAGED = "سند طرح خراب است؛ چیزی چاپ نشد."
 
 export const photoFailed = (page: number, url: string) =>
   `عکس صفحهی ${toPersianDigits(page)} باز نشد: ${url}`;
+export const pageTooSlow = (page: number) =>
+  `صفحهی ${toPersianDigits(page)} در زمان چاپ نشد؛ دوباره امتحان میکنیم.`;
 export const noPrintSize = (page: number) =>
   `صفحهی ${toPersianDigits(page)} اندازهی چاپی ندارد؛ چیزی چاپ نشد.`;
 
@@ -78,7 +80,11 @@ export async function printDesign(payload: PrintPayload, deps: PrintDeps): Promi
   };
 
   const renderOne = async (page: PlannedPage) => {
-    const picture = await deps.renderer.render(document, page.index, page.size.scale);
+    const picture = await deps.renderer
+      .render(document, page.index, page.size.scale)
+      .catch((error: unknown) => {
+        throw error instanceof PageTimedOut ? new PrintFailure(pageTooSlow(page.index + 1)) : error;
+      });
     const failed = picture.failed[0];
     if (failed !== undefined) throw new PrintFailure(photoFailed(page.index + 1, failed));
     const png = withPrintChunks(picture.png, PRINT_DPI);

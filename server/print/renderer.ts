@@ -12,7 +12,11 @@ export interface RendererOptions {
   tabs: number;
   /** Jobs after which every tab is replaced by a fresh one. */
   recycleAfterJobs: number;
+  /** A page that takes longer (a photo host that never answers) fails, and its tab is replaced. */
+  pageTimeoutMs?: number;
 }
+
+export class PageTimedOut extends Error {}
 
 export interface RenderedPicture {
   png: Buffer;
@@ -53,10 +57,11 @@ export class PrintRenderer {
     let healthy = false;
     try {
       tab.failed.clear();
-      const url = await tab.page.evaluate(
+      const drawing = tab.page.evaluate(
         ([d, i, s]) => (window as unknown as { __vlmRender: RenderHook }).__vlmRender(d, i, { scale: s }),
         [design, index, scale] as const,
       );
+      const url = await withTimeout(drawing, this.options.pageTimeoutMs ?? 120_000);
       healthy = true;
       const png = Buffer.from(url.slice(url.indexOf(",") + 1), "base64");
       return { png, failed: [...tab.failed] };
@@ -141,6 +146,19 @@ export class PrintRenderer {
       await Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined)));
     });
     return tab;
+  }
+}
+
+async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new PageTimedOut(`page not drawn within ${ms} ms`)), ms);
+  });
+  work.catch(() => undefined);
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -14,6 +14,8 @@ export interface PrintSettings {
   jobsAtOnce: number;
   /** Jobs after which a worker replaces its browser tabs. */
   recycleAfterJobs: number;
+  /** Longest a page may take before the attempt fails. */
+  pageTimeoutMs: number;
   /** How long a job stays with a worker that stops renewing it. */
   leaseMs: number;
   maxAttempts: number;
@@ -32,6 +34,7 @@ export function printSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Prin
     pagesAtOnce: count(env.VELMORA_PRINT_PAGES, 2),
     jobsAtOnce: count(env.VELMORA_PRINT_JOBS, 1),
     recycleAfterJobs: count(env.VELMORA_PRINT_RECYCLE_AFTER, 20),
+    pageTimeoutMs: count(env.VELMORA_PRINT_PAGE_TIMEOUT_MS, 120_000, 100),
     leaseMs: count(env.VELMORA_PRINT_LEASE_MS, 60_000, 100),
     maxAttempts: count(env.VELMORA_PRINT_ATTEMPTS, 3),
     retryDelayMs: count(env.VELMORA_PRINT_RETRY_MS, 5_000, 0),

@@ -26,6 +26,7 @@ export async function startPrintWorker(options: WorkerOptions): Promise<Working>
       origin: options.origin,
       tabs: settings.pagesAtOnce,
       recycleAfterJobs: settings.recycleAfterJobs,
+      pageTimeoutMs: settings.pageTimeoutMs,
     }).catch((error: unknown) => {
       renderer = null;
       throw error;
