@@ -65,6 +65,10 @@ export class S3PrintStore implements PrintStore {
       endpoint: settings.endpoint,
       // MinIO and most other compatible stores address buckets by path.
       forcePathStyle: Boolean(settings.endpoint),
+      // Checksums only where S3 requires them: compatible stores do not all read the newer streamed
+      // checksum encoding, and some keep it in the object.
+      requestChecksumCalculation: "WHEN_REQUIRED",
+      responseChecksumValidation: "WHEN_REQUIRED",
     });
   }
 
