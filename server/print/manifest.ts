@@ -2,12 +2,9 @@
 // and the quality findings the customer accepted when finalizing.
 import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { printDpi } from "../../src/document/quality";
+import { photoQuality } from "../../src/document/quality";
 import type { Design } from "../../src/document/types";
 import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../../src/document/values";
-
-/** Below this the editor warns that a photo prints in low quality. */
-const LOW_DPI = 100;
 
 export interface QualityNote {
   page: number;
@@ -59,9 +56,10 @@ export function qualityNotes(design: Design): QualityNote[] {
       }
       const crop = isRecord(element.crop) ? element.crop : {};
       const size = { width: toNumber(crop.photo_width), height: toNumber(crop.photo_height) };
-      const dpi = printDpi(size, layout, element);
-      if (dpi !== undefined && dpi < LOW_DPI) {
-        notes.push({ page: index + 1, uid, kind: "low-resolution", dpi: Math.round(dpi) });
+      // The editor's own judgement of the photo, as the customer saw it before finalizing.
+      const finding = photoQuality(size, layout, element, new Set());
+      if (finding?.low && finding.dpi !== undefined) {
+        notes.push({ page: index + 1, uid, kind: "low-resolution", dpi: Math.round(finding.dpi) });
       }
     }
   });

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
+import { qualityNotes } from "./manifest";
 import { isSrgb, NotAPng, pngDpi, pngSize, withPrintChunks } from "./png";
 import { printSize } from "./scale";
 import { DiskPrintStore } from "./store";
@@ -83,4 +84,30 @@ describe("the disk print store", () => {
       await expect(store.get(key)).rejects.toThrow(/not a print file key/);
     },
   );
+});
+
+describe("the manifest's quality notes", () => {
+  it("names low-resolution photos and empty frames page by page, as the editor judges them", () => {
+    const frame = { type: "mockup", width: 100, height: 100 };
+    const design = {
+      layouts: [
+        {
+          width: 200,
+          height: 200,
+          dimension: "20x20",
+          elements: [
+            // 100 mm at 300 px: 76 dpi, below the editor's 100.
+            { ...frame, uid: "small", value: "/a.jpg", crop: { photo_width: 300, photo_height: 300 } },
+            { ...frame, uid: "sharp", value: "/b.jpg", crop: { photo_width: 3000, photo_height: 3000 } },
+            { type: "text", uid: "t", value: "سلام" },
+          ],
+        },
+        { width: 200, height: 200, dimension: "20x20", elements: [{ ...frame, uid: "empty", value: "" }] },
+      ],
+    };
+    expect(qualityNotes(design as never)).toEqual([
+      { page: 1, uid: "small", kind: "low-resolution", dpi: 76 },
+      { page: 2, uid: "empty", kind: "empty-frame" },
+    ]);
+  });
 });
