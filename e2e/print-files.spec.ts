@@ -348,7 +348,12 @@ test("through PostgreSQL (pg-boss), two workers print the finalized designs, eac
   const pg = process.env.VELMORA_TEST_PG_URL;
   test.skip(!pg, "no PostgreSQL here: npm test starts one when the machine has it");
   test.setTimeout(180_000);
-  const engine = { VELMORA_QUEUE_URL: pg!, VELMORA_QUEUE_SCHEMA: `print_e2e_${Date.now().toString(36)}` };
+  const engine = {
+    VELMORA_QUEUE_URL: pg!,
+    VELMORA_QUEUE_SCHEMA: `print_e2e_${Date.now().toString(36)}`,
+    // Tabs replaced after every job: a worker that takes a second job renders it in fresh ones.
+    VELMORA_PRINT_RECYCLE_AFTER: "1",
+  };
   const server = await startServer({ testMode: true, env: engine });
   const designs = [DESIGNS.photoBook, DESIGNS.greetingCard, DESIGNS.calendar];
   const workers = [
