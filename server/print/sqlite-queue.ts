@@ -194,14 +194,16 @@ export class SqlitePrintQueue implements PrintQueue {
 
   async work(handler: JobHandler, { concurrency }: { concurrency: number }): Promise<Working> {
     let stopping = false;
-    let wake: (() => void) | null = null;
+    const sleepers = new Set<() => void>();
     const idle = () =>
       new Promise<void>((done) => {
-        const timer = setTimeout(done, this.pollMs);
-        wake = () => {
+        const wake = () => {
           clearTimeout(timer);
+          sleepers.delete(wake);
           done();
         };
+        const timer = setTimeout(wake, this.pollMs);
+        sleepers.add(wake);
       });
     const run = async (lease: Lease) => {
       // Renewed well before it ends, so a slow page never loses its job to a second worker.
@@ -217,7 +219,13 @@ export class SqlitePrintQueue implements PrintQueue {
     };
     const slot = async () => {
       while (!stopping) {
-        const lease = this.take();
+        let lease: Lease | null = null;
+        try {
+          lease = this.take();
+        } catch (error) {
+          // A database busy beyond its timeout: this worker looks again later.
+          console.error("print queue:", (error as Error).message);
+        }
         if (lease) await run(lease);
         else await idle();
       }
@@ -226,7 +234,7 @@ export class SqlitePrintQueue implements PrintQueue {
     return {
       async stop() {
         stopping = true;
-        (wake as (() => void) | null)?.();
+        for (const wake of [...sleepers]) wake();
         await Promise.all(slots);
       },
     };
