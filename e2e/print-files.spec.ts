@@ -202,26 +202,24 @@ test.describe("the print command", () => {
 
   test("refuses what it cannot print and writes nothing", async () => {
     test.setTimeout(120_000);
-    const fixture = JSON.parse(
-      readFileSync(new URL("../fixtures/designs/photo-frame.json", import.meta.url), "utf8"),
-    );
-    const withPhoto = (value: string) => ({
-      ...fixture,
-      layouts: fixture.layouts.map((layout: { elements: { type: string }[] }) => ({
-        ...layout,
-        elements: layout.elements.map((e) => (e.type === "mockup" ? { ...e, value } : e)),
-      })),
-    });
+    const fixture = (name: string) =>
+      JSON.parse(readFileSync(new URL(`../fixtures/designs/${name}.json`, import.meta.url), "utf8"));
+    const frame = fixture("photo-frame");
     const missing = `${server.url}/samples/missing-photo.jpg`;
+    // The book's third page gets a photo that is not there; its other pages print well.
+    const book = fixture("photo-book");
+    book.layouts[2].elements = book.layouts[2].elements.map((e: { type: string }) =>
+      e.type === "mockup" ? { ...e, value: missing } : e,
+    );
     const files = {
-      missingPhoto: JSON.stringify(withPhoto(missing)),
+      missingPhoto: JSON.stringify(book),
       damaged: '{"layouts": [',
-      noSize: JSON.stringify({ ...fixture, layouts: [{ ...fixture.layouts[0], dimension: "بزرگ" }] }),
+      noSize: JSON.stringify({ ...frame, layouts: [{ ...frame.layouts[0], dimension: "بزرگ" }] }),
     };
     const dir = mkdtempSync(join(tmpdir(), "velmora-refused-"));
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, `${name}.json`), text);
     const cases = [
-      { args: ["--file", join(dir, "missingPhoto.json")], message: `عکس صفحهی ۱ باز نشد: ${missing}` },
+      { args: ["--file", join(dir, "missingPhoto.json")], message: `عکس صفحهی ۳ باز نشد: ${missing}` },
       { args: ["--file", join(dir, "damaged.json")], message: "سند طرح خراب است؛ چیزی چاپ نشد." },
       { args: ["--file", join(dir, "noSize.json")], message: "صفحهی ۱ اندازهی چاپی ندارد؛ چیزی چاپ نشد." },
       { args: ["--design", String(DESIGNS.calendar)], message: "این طرح هنوز نهایی نشده است؛ چیزی چاپ نشد." },
@@ -231,7 +229,8 @@ test.describe("the print command", () => {
       for (const { args, message } of cases) {
         const out = join(dir, "out");
         const run = await runPrint([...args, "--server", server.url, "--out", out]);
-        expect([run.code, run.stderr.trim()], args.join(" ")).toEqual([1, message]);
+        // The refusal is the last line, after the progress of a longer book.
+        expect([run.code, run.stderr.trim().split("\n").pop()], args.join(" ")).toEqual([1, message]);
         const written = existsSync(out) ? readdirSync(out, { recursive: true }).map(String) : [];
         expect(
           written.filter((name) => /\.(png|pdf|json)$/.test(name)),

@@ -1,7 +1,7 @@
 // A design becomes print files: one PNG per page at 300 dpi, one PDF at trim size, and a manifest.
 // Pages render a few at a time and go to the PDF in order; a few pages' pictures are held at most.
 import { randomUUID } from "node:crypto";
-import { mkdir, rm } from "node:fs/promises";
+import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { toLatinDigits, toPersianDigits } from "../../src/document/digits";
 import type { Design } from "../../src/document/types";
@@ -74,10 +74,10 @@ export async function printDesign(payload: PrintPayload, deps: PrintDeps): Promi
   const { designId, document } = payload;
   const pages = planPages(designId, document);
   const files: PrintFile[] = [];
-  const put = async (name: string, source: Buffer | { path: string }, bytes: Buffer | null) => {
-    await deps.store.put(`${designId}/${name}`, source);
-    return bytes;
-  };
+  // Everything is made in a folder of its own first and stored only once every page succeeded, so a
+  // failed attempt leaves nothing in the store.
+  const stage = join(deps.workDir, `${designId}-${randomUUID()}`);
+  const staged = (name: string) => join(stage, name);
 
   const renderOne = async (page: PlannedPage) => {
     const picture = await deps.renderer
@@ -88,13 +88,13 @@ export async function printDesign(payload: PrintPayload, deps: PrintDeps): Promi
     const failed = picture.failed[0];
     if (failed !== undefined) throw new PrintFailure(photoFailed(page.index + 1, failed));
     const png = withPrintChunks(picture.png, PRINT_DPI);
-    const [pdfPicture] = await Promise.all([rgbPicture(png), put(page.file, png, png)]);
+    const [pdfPicture] = await Promise.all([rgbPicture(png), writeFile(staged(page.file), png)]);
     return { page, hash: sha256(png), bytes: png.length, pdfPicture };
   };
 
-  await mkdir(deps.workDir, { recursive: true });
-  const pdfPath = join(deps.workDir, `${designId}-${randomUUID()}.pdf`);
-  const pdf = new PdfWriter(pdfPath);
+  await mkdir(stage, { recursive: true });
+  const pdfName = `${designId}.pdf`;
+  const pdf = new PdfWriter(staged(pdfName));
   const inFlight = new Map<number, ReturnType<typeof renderOne>>();
   const manifestPages: ManifestPage[] = [];
   try {
@@ -124,17 +124,7 @@ export async function printDesign(payload: PrintPayload, deps: PrintDeps): Promi
       deps.onPage?.(written + 1, pages.length);
     }
     await pdf.finish(payload.product);
-  } catch (error) {
-    pdf.abort();
-    await Promise.allSettled(inFlight.values());
-    await rm(pdfPath, { force: true });
-    throw error;
-  }
-
-  try {
-    const pdfName = `${designId}.pdf`;
-    await put(pdfName, { path: pdfPath }, null);
-    const pdfFile = { name: pdfName, ...(await hashFile(pdfPath)) };
+    const pdfFile = { name: pdfName, ...(await hashFile(staged(pdfName))) };
     files.push(pdfFile);
     const manifest: Manifest = {
       design_id: designId,
@@ -147,10 +137,15 @@ export async function printDesign(payload: PrintPayload, deps: PrintDeps): Promi
       quality: qualityNotes(document),
     };
     const manifestBytes = Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`);
-    await put("manifest.json", manifestBytes, manifestBytes);
+    await writeFile(staged("manifest.json"), manifestBytes);
     files.push({ name: "manifest.json", bytes: manifestBytes.length, sha256: sha256(manifestBytes) });
+    for (const file of files) await deps.store.put(`${designId}/${file.name}`, { path: staged(file.name) });
+  } catch (error) {
+    pdf.abort();
+    await Promise.allSettled(inFlight.values());
+    throw error;
   } finally {
-    await rm(pdfPath, { force: true });
+    await rm(stage, { recursive: true, force: true });
   }
   return { files };
 }
