@@ -24,3 +24,15 @@ ensure_chromium() {
   echo "or set CHROMIUM_PATH to a Chromium executable, then run the tests again." >&2
   return 1
 }
+
+# The print queue's engine tests need a PostgreSQL server; as root the install step adds Debian's.
+# Without it (and not root) they are skipped with a note.
+ensure_print_engine() {
+  if ls /usr/lib/postgresql/*/bin/pg_ctl >/dev/null 2>&1 || command -v pg_ctl >/dev/null; then return 0; fi
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
+    echo "Installing Debian's postgresql for the print queue's engine tests..."
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
+  fi
+  return 0
+}

@@ -11,4 +11,6 @@ export HOST=127.0.0.1
 # Picture decodes allocate large blocks from many threads; glibc keeps those heaps after a burst
 # unless large blocks come from mmap, which goes back to the system when freed.
 export MALLOC_MMAP_THRESHOLD_="${MALLOC_MMAP_THRESHOLD_:-131072}"
+# One print worker renders finalized designs beside the server.
+export VELMORA_PRINT_WORKER="${VELMORA_PRINT_WORKER:-1}"
 exec npx tsx server/main.ts

@@ -5,6 +5,9 @@ cd "$(dirname "$0")/.."
 source scripts/ensure.sh
 ensure_dependencies
 ensure_chromium
+ensure_print_engine
+source scripts/print-engine.sh
+start_print_engine
 
 step() { printf '\n=== %s ===\n' "$1"; }
 step "typecheck"; npx tsc --noEmit -p .

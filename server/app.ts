@@ -16,6 +16,7 @@ import { registerFileSweep } from "./fileSweep";
 import { registerApiNoStore, registerSecurityHeaders } from "./headers";
 import { Images } from "./images";
 import { registerJsonBody } from "./jsonBody";
+import { printRoutes } from "./print/routes";
 import { assetRoutes } from "./routes/assets";
 import { designRoutes } from "./routes/designs";
 import { imageRoutes } from "./routes/images";
@@ -97,6 +98,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
   layoutRoutes(app, services);
   productRoutes(app, services);
   voiceRoutes(app, services);
+  printRoutes(app, services);
   assetRoutes(app, services);
   siteRoutes(app);
 

@@ -3,6 +3,7 @@
 import { buildApp, servicesFor } from "./app";
 import { settingsFromEnv } from "./config";
 import { openDatabase } from "./db";
+import { startInProcessWorker } from "./print/service";
 import { loadDocuments, seed } from "./seed";
 
 export const LISTENING = "Velmora reference server listening on";
@@ -24,11 +25,13 @@ async function main(): Promise<void> {
   settings.publicOrigin ||= origin;
   console.log(`${LISTENING} ${origin}${settings.testMode ? " (test mode)" : ""}`);
   printAddresses(services, origin);
+  const printWorker = await startInProcessWorker(services, origin);
 
   const stop = async () => {
     // Requests a browser keeps open must not hold the process up for long.
     setTimeout(() => process.exit(0), 3000).unref();
     await app.close();
+    await printWorker?.stop();
     db.close();
     process.exit(0);
   };

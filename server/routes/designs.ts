@@ -4,6 +4,7 @@ import { parseJson } from "../db";
 import { checkBase, type DesignRow, type Document, revisionOf } from "../designs";
 import { ApiFailure, invalid, success } from "../envelope";
 import { hasEmptyFrame, isCoverAt, pageFromTemplate, rangeFault, type UnitRange } from "../pages";
+import { queuePrint } from "../print/service";
 import type { Services } from "../services";
 import { Checks } from "../validate";
 
@@ -64,8 +65,9 @@ export function designRoutes(app: FastifyInstance, s: Services): void {
     }),
   );
 
-  app.post("/api/v1/design/finalize", async (request) =>
-    atomically(() => {
+  app.post("/api/v1/design/finalize", async (request) => {
+    let done: number | null = null;
+    const reply = atomically(() => {
       const checks = Checks.of(request.body);
       const wantsTemplate = checks.body.frame_template === true;
       const { row, layouts } = editable(request.customerId, checks);
@@ -88,14 +90,18 @@ export function designRoutes(app: FastifyInstance, s: Services): void {
         s.designs.storeDocument(row.id, { ...document, frame_template: template });
       }
       s.designs.setStatus(row.id, 1);
+      done = row.id;
 
       const waiting = s.designs.group(row).some((d) => d.design_status === 0);
       const singlePhoto = document.stage_type === "sis";
       return reply(
         waiting ? "partially-finalized" : singlePhoto && row.cart_id != null ? "added-to-card" : "finalized",
       );
-    }),
-  );
+    });
+    // The print job is asked for once the finished design is stored; the queue may be another machine's.
+    if (done !== null) await queuePrint(s, done);
+    return reply;
+  });
 
   app.post("/api/v1/design/layout/add", async (request) =>
     atomically(() => {
