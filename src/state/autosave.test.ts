@@ -430,6 +430,25 @@ describe("Autosaver recovery", () => {
     expect((await reopened.saver.findRecoverable())?.kind).toBe("safe");
   });
 
+  it("keeps the offered draft apart from the session's edits until the customer answers", async () => {
+    const drafts = new MemoryDraftStore();
+    await drafts.put(draft({}));
+    const session = setup({ drafts, serverLayouts: A });
+    expect((await session.saver.findRecoverable())?.draft.layouts).toEqual(edited);
+    // Edits before the answer: drafted and confirmed by the server, over the offered layouts.
+    session.saver.changed(layoutsNo(1));
+    await pass(5000);
+    session.calls[0]?.answer({ ok: true });
+    await pass(0);
+    expect(session.status()).toBe("saved");
+    // Left without an answer: the next opening still offers the unsaved work.
+    const reopened = setup({ drafts, serverLayouts: layoutsNo(1) });
+    const offered = await reopened.saver.findRecoverable();
+    expect(offered).toMatchObject({ kind: "conflict", draft: { layouts: edited } });
+    await reopened.saver.discardDraft();
+    expect(await reopened.saver.findRecoverable()).toBeUndefined();
+  });
+
   it("discardDraft deletes the draft", async () => {
     const drafts = new MemoryDraftStore();
     await drafts.put(draft({}));
