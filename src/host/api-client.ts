@@ -1,6 +1,7 @@
 // The editor's client of the service's JSON interface. It keeps only its options: no cache, no
 // login state; inside the host app its transport is the host's request routing.
 import { isOn, isRecord, toNumber } from "../document/values";
+import { withTimeLimit } from "../state/time-limit";
 import {
   ApiError,
   networkError,
@@ -18,7 +19,8 @@ import {
   readEnvelope,
   saveErrorMessage,
 } from "./envelope";
-import { type MultipartSender, xhrMultipartSender } from "./multipart";
+import type { MultipartSender } from "./multipart";
+import { type MultipartReply, type MultipartRequest, xhrMultipartSender } from "./multipart";
 import type {
   BoxOffer,
   BoxOffers,
@@ -217,10 +219,9 @@ export class ApiClient {
   async upload(file: Blob, onProgress?: (fraction: number) => void): Promise<ImageRecord> {
     const form = new FormData();
     form.append("image", file);
-    const send = this.options.sendMultipart ?? xhrMultipartSender;
     let reply: Reply;
     try {
-      const raw = await send({
+      const raw = await this.sendMultipart({
         url: this.url("/api/v1/image/upload"),
         form,
         headers: this.headers(),
@@ -261,9 +262,8 @@ export class ApiClient {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       if (voice.file) form.append("file", voice.file, fileName);
-      const send = this.options.sendMultipart ?? xhrMultipartSender;
       try {
-        const raw = await send({
+        const raw = await this.sendMultipart({
           url,
           form,
           headers: this.headers(),
@@ -298,20 +298,40 @@ export class ApiClient {
     });
   }
 
+  /** A multipart request under the time limit, which every progress report starts again. */
+  private sendMultipart(request: MultipartRequest): Promise<MultipartReply> {
+    const send = this.options.sendMultipart ?? xhrMultipartSender;
+    return withTimeLimit(({ signal, touch }) =>
+      send({
+        ...request,
+        signal,
+        onProgress: (sent, total) => {
+          touch();
+          request.onProgress?.(sent, total);
+        },
+      }),
+    );
+  }
+
   private async send(rule: MessageRule, path: string, init: RequestInit): Promise<Success> {
     const transport = this.options.fetchImpl ?? ((input, options) => fetch(input, options));
-    let response: Response;
+    let answer: { response: Response; text: string };
     try {
-      response = await transport(this.url(path), init);
+      // A request that never answers counts as a network failure once its time limit passed.
+      answer = await withTimeLimit(async ({ signal }) => {
+        const response = await transport(this.url(path), { ...init, signal });
+        let text = "";
+        try {
+          text = await response.text();
+        } catch {
+          // A body cut off midway reads as no body.
+        }
+        return { response, text };
+      });
     } catch (cause) {
       throw networkError(cause);
     }
-    let text = "";
-    try {
-      text = await response.text();
-    } catch {
-      // A body cut off midway reads as no body.
-    }
+    const { response, text } = answer;
     const reply: Reply = { status: response.status, envelope: readEnvelope(text) };
     if (!isSuccess(reply.status, reply.envelope))
       throw new ApiError(failureMessage(rule, reply), reply.status);
