@@ -27,6 +27,11 @@ export type Document = Record<string, unknown> & { layouts?: unknown };
 
 export const DESIGN_NOT_FOUND = "طرح پیدا نشد";
 
+/** The revision a client names as the base of its layouts. */
+export function revisionOf(row: Pick<DesignRow, "updated_at">): string {
+  return new Date(row.updated_at).toISOString();
+}
+
 export class Designs {
   constructor(
     private readonly db: Db,
@@ -55,9 +60,10 @@ export class Designs {
     return document;
   }
 
+  /** Stores the document; its revision grows on every store, even two within one millisecond. */
   storeDocument(id: number, document: Document): void {
     this.db
-      .prepare("UPDATE designs SET data = ?, updated_at = ? WHERE id = ?")
+      .prepare("UPDATE designs SET data = ?, updated_at = MAX(?, updated_at + 1) WHERE id = ?")
       .run(JSON.stringify(document), Date.now(), id);
   }
 
@@ -96,6 +102,7 @@ export class Designs {
       paper_rotation: row.paper_rotation === 1,
       design_status: row.design_status,
       variant: this.catalogue.variant(row.variant_id),
+      updated_at: revisionOf(row),
       product: product ? this.catalogue.productRecord(product) : null,
       data: this.documentOf(row),
     };

@@ -1,13 +1,25 @@
 // Saving a design: autosave, finalize, and adding or removing a page on the server.
 import type { FastifyInstance } from "fastify";
 import { parseJson } from "../db";
-import type { DesignRow } from "../designs";
+import { type DesignRow, revisionOf } from "../designs";
 import { ApiFailure, invalid, success } from "../envelope";
 import { hasEmptyFrame, isCoverAt, pageFromTemplate, unitCount, unitsPerPage } from "../pages";
 import type { Services } from "../services";
 import { Checks } from "../validate";
 
 const DESIGN_ID = "شناسهٔ طرح فرستاده نشده است.";
+const STALE_BASE = "این طرح در جای دیگری تغییر کرد.";
+
+/** A store on an older revision than the stored one: refused, naming the stored revision. */
+class StaleBase extends ApiFailure {
+  constructor(private readonly stored: string) {
+    super(409, STALE_BASE);
+  }
+
+  override toEnvelope() {
+    return { ...super.toEnvelope(), data: { updated_at: this.stored } };
+  }
+}
 
 export function designRoutes(app: FastifyInstance, s: Services): void {
   /** The design of the body's `design_id` with the body's layouts checked, ready to be changed. */
@@ -19,8 +31,13 @@ export function designRoutes(app: FastifyInstance, s: Services): void {
     if (s.designs.documentOf(row).stage_type === "operator") {
       throw new ApiFailure(403, "این طرح فقط برای دیدن است و تغییر نمی‌کند.");
     }
+    // Without a base (an older client) the store goes ahead as it always did.
+    const base = checks.body.base_updated_at;
+    if (typeof base === "string" && base !== revisionOf(row)) throw new StaleBase(revisionOf(row));
     return { row, layouts };
   }
+
+  const revision = (row: DesignRow) => revisionOf(s.designs.reload(row.id));
 
   function variantRange(row: DesignRow): { from: number; to: number } | null {
     const variant = s.catalogue.variant(row.variant_id);
@@ -28,13 +45,13 @@ export function designRoutes(app: FastifyInstance, s: Services): void {
   }
 
   function designReply(row: DesignRow, document: Record<string, unknown>) {
-    return success({ design: { id: row.id, uuid: row.uuid, data: document } });
+    return success({ design: { id: row.id, uuid: row.uuid, data: document, updated_at: revision(row) } });
   }
 
   app.post("/api/v1/design/update", async (request) => {
     const { row, layouts } = editable(request.customerId, Checks.of(request.body));
     s.designs.storeLayouts(row, layouts);
-    return success({ design_id: row.id, updated_at: new Date().toISOString() });
+    return success({ design_id: row.id, updated_at: revision(row) });
   });
 
   app.post("/api/v1/design/finalize", async (request) => {
@@ -46,7 +63,7 @@ export function designRoutes(app: FastifyInstance, s: Services): void {
     if (hasEmptyFrame(layouts)) {
       // An earlier finalize no longer holds once a frame is empty again: the design waits again.
       s.db.prepare("UPDATE designs SET design_status = 0 WHERE id = ?").run(row.id);
-      return success({ action: "not-finalized", designs: group() });
+      return success({ action: "not-finalized", designs: group(), updated_at: revision(row) });
     }
 
     const product = s.catalogue.product(row.product_id);
@@ -63,7 +80,7 @@ export function designRoutes(app: FastifyInstance, s: Services): void {
       : singlePhoto && row.cart_id != null
         ? "added-to-card"
         : "finalized";
-    return success({ action, designs });
+    return success({ action, designs, updated_at: revision(row) });
   });
 
   app.post("/api/v1/design/layout/add", async (request) => {
