@@ -6,7 +6,7 @@ import { CONFLICT_MESSAGE } from "./design-bases";
 import type { DesignKey, DraftRecord, DraftStore } from "./drafts";
 import { fingerprint } from "./fingerprint";
 import type { RemoteSaver, SaveResult } from "./remote-saver";
-import { systemTimers, type Timers } from "./time-limit";
+import { systemTimers, type Timers, withTimeLimit } from "./time-limit";
 
 export type { Timers };
 
@@ -175,11 +175,16 @@ export class Autosaver {
       // Then the offer is lost; the server's copy holds the other side's version.
     }
   }
-  /** Writes the draft now and sends to the server now; finishes when both are done. */
+  /**
+   * Writes the draft now and sends to the server now; finishes when both are done, or once the
+   * server step has taken the request time limit (it then counts as failed for whoever waits, and
+   * the request goes on under the usual rules), so no flow waits behind a save that never ends.
+   */
   async flush(options: { keepalive?: boolean } = {}): Promise<void> {
     this.cancelLocal();
     this.cancelRemote();
-    await Promise.all([this.writeLocal(), this.sendRemote(options.keepalive ?? false)]);
+    const server = withTimeLimit(() => this.sendRemote(options.keepalive ?? false), { timers: this.timers });
+    await Promise.all([this.writeLocal(), server.catch(() => undefined)]);
   }
 
   /**
