@@ -344,6 +344,13 @@ export class Autosaver {
       if (!synced && !newerRunning && this.remoteTimer === undefined) this.scheduleRemote(this.interval);
     } else if (result?.retry) {
       if (newerRunning) return;
+      if (result.superseded) {
+        // Not a failure: the layouts go out again at once, on the version our other save made.
+        this.setState({ status: "local" });
+        this.cancelRemote();
+        this.scheduleRemote(0);
+        return;
+      }
       this.failures++;
       this.setState({ status: "offline" });
       this.cancelRemote();
@@ -360,7 +367,7 @@ export class Autosaver {
    * out once more.
    */
   private judgeStale(revision: number, result: SaveResult): void {
-    const mayHaveLanded = result?.ok || result?.retry;
+    const mayHaveLanded = result?.ok || (result?.retry && !result.superseded);
     if (!mayHaveLanded || this.syncedRevision <= revision) {
       // The older save is out of the way: the draft may record the confirmation again.
       void this.writeLocal();

@@ -98,6 +98,23 @@ describe("the base a save names", () => {
     expect(bases.get(7)).toBe(T1);
   });
 
+  it("a 409 naming a revision this page's own save made is no conflict: the layouts go again on it", async () => {
+    const bases = new DesignBases();
+    bases.known(7, T1);
+    bases.stored(7, T2);
+    const heard = conflictsOf(bases);
+    const { save } = saverWith(
+      bases,
+      reply(409, { status: 409, data: { updated_at: T2 }, message: CONFLICT_MESSAGE }),
+    );
+    await expect(save(7, LAYOUTS, { keepalive: false })).resolves.toEqual({
+      ok: false,
+      retry: true,
+      superseded: true,
+    });
+    expect(heard).toEqual([]);
+  });
+
   it.each([
     ["the other tab stands on an older revision", T1, [{ designId: "7", stored: T2 }]],
     ["the other tab already stands on it", T2, []],
@@ -168,6 +185,29 @@ describe("the editor on a refused base", () => {
     await store.keepMine();
     expect(sent).toEqual([{ layouts: [page("mine again")], base: T2 }]);
     expect(store.getState().save).toMatchObject({ conflict: false, status: "saved" });
+  });
+
+  it("a save overtaken by another of its own is sent again at once on the newer version, not held", async () => {
+    const bases = new DesignBases();
+    bases.known(7, T1);
+    const sent: (string | undefined)[] = [];
+    const answers = [{ ok: false, retry: true, superseded: true }, { ok: true }];
+    const store = new EditorStore({
+      data: design("server"),
+      context: CONTEXT,
+      drafts: new MemoryDraftStore(),
+      bases,
+      remote: async () => {
+        sent.push(bases.get(7));
+        if (sent.length === 1) bases.stored(7, T2);
+        return answers.shift() ?? { ok: true };
+      },
+    });
+    store.apply((d) => ({ ...d, layouts: [page("mine")] }), { label: "x" });
+    await store.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([T1, T2]);
+    expect(store.getState().save).toMatchObject({ status: "saved" });
   });
 
   it("'open the fresh version' shows the server's layouts and offers the customer's as a draft", async () => {

@@ -39,6 +39,8 @@ function isSaveNotice(value: unknown): value is { designId: string; updatedAt: s
 
 export class DesignBases {
   private readonly values = new Map<string, string>();
+  /** Revisions this page's own stores produced, per design. */
+  private readonly own = new Map<string, Set<string>>();
   private readonly listeners = new Set<(conflict: BaseConflict) => void>();
 
   constructor(private readonly channel: TabChannel | null = null) {
@@ -60,12 +62,24 @@ export class DesignBases {
   stored(designId: DesignKey, updatedAt: unknown): void {
     this.known(designId, updatedAt);
     const value = this.get(designId);
-    if (value === undefined || !this.channel) return;
+    if (value === undefined) return;
+    const own = this.own.get(keyOf(designId)) ?? new Set<string>();
+    own.add(value);
+    this.own.set(keyOf(designId), own);
+    if (!this.channel) return;
     try {
       this.channel.postMessage({ designId: keyOf(designId), updatedAt: value });
     } catch {
       // The other tabs still learn of it from the server's refusal.
     }
+  }
+
+  /**
+   * Whether the server's revision came from this page's own store: a save of ours that overlapped
+   * another of ours was refused, not one made elsewhere.
+   */
+  isOwn(designId: DesignKey, stored: unknown): boolean {
+    return typeof stored === "string" && this.own.get(keyOf(designId))?.has(stored) === true;
   }
 
   /** The server refused a save made on an older version. */

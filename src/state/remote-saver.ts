@@ -15,6 +15,8 @@ export interface SaveResult {
   localOnly?: boolean;
   /** When not ok: the server holds a newer version than the one these layouts are based on. */
   conflict?: boolean;
+  /** When retry: another save of this page landed first; sending again on its version is enough. */
+  superseded?: boolean;
 }
 
 /** Sends the layouts to the server. Never fails by itself: every failure is a result. */
@@ -156,7 +158,9 @@ export function createRemoteSaver(options: RemoteSaverOptions): RemoteSaver {
       return { ok: false, retry: false, message: messageOf(reply) };
     }
     if (response.status === STALE_BASE && bases) {
-      bases.refused(designId, updatedAtOf(reply));
+      const stored = updatedAtOf(reply);
+      if (bases.isOwn(designId, stored)) return { ok: false, retry: true, superseded: true };
+      bases.refused(designId, stored);
       return { ok: false, retry: false, conflict: true, message: messageOf(reply) ?? CONFLICT_MESSAGE };
     }
     if (REFUSAL_STATUSES.has(response.status)) return { ok: false, retry: false, message: messageOf(reply) };
