@@ -161,6 +161,8 @@ export class Autosaver {
 
   /** Puts the session's layouts apart as the draft offered for recovery: the server's version is about to replace them. */
   async keepApart(): Promise<void> {
+    // Everything was on the server already: there is nothing of the customer's own to offer.
+    if (this.syncedRevision >= this.revision) return;
     const draft: DraftRecord = {
       designId: keptKey(this.designId),
       layouts: this.layouts,

@@ -225,4 +225,11 @@ describe("the editor on a refused base", () => {
     expect(sent.at(-1)?.layouts).toEqual([page("mine")]);
     expect(await store.findRecoverable()).toBeUndefined();
   });
+
+  it("with nothing unsaved, the fresh version opens without an offer", async () => {
+    const { bases, store } = setup();
+    bases.refused(7, T2);
+    expect(await store.takeServerVersion(design("theirs"))).toBeUndefined();
+    expect(layoutsOf(store.data)).toEqual([page("theirs")]);
+  });
 });
