@@ -101,13 +101,7 @@ export class Autosaver {
     this.onState = options.onState ?? (() => {});
     this.timers = options.timers ?? systemTimers;
     this.now = options.now ?? Date.now;
-    this.state = {
-      status: "saved",
-      lastSavedAt: null,
-      message: null,
-      revision: 0,
-      syncedRevision: 0,
-    };
+    this.state = { status: "saved", lastSavedAt: null, message: null, revision: 0, syncedRevision: 0 };
   }
 
   /** Taken when first needed, so opening a design does not pay for it before the page is drawn. */
@@ -177,6 +171,7 @@ export class Autosaver {
       // Then the offer is lost; the server's copy holds the other side's version.
     }
   }
+
   /**
    * Writes the draft now and sends to the server now; finishes when both are done, or once the
    * server step has taken the request time limit (it then counts as failed for whoever waits, and
