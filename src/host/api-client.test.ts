@@ -360,3 +360,46 @@ describe("voice save", () => {
     expect([error.message, error.status]).toEqual([message, status]);
   });
 });
+
+describe("stores on a named base", () => {
+  const T1 = "2027-01-02T04:00:00.000Z";
+  const T2 = "2027-01-02T04:00:00.005Z";
+  const page = { type: "page", elements: [] };
+  const stored = { design: { id: 7, data: { layouts: [page] }, updated_at: T2 } };
+
+  it("learns every design's revision from the stage reply", async () => {
+    const { client } = clientWith(200, ok({ designs: [{ id: 7, updated_at: T1 }, { id: 8 }] }));
+    client.bases.known(8, T2);
+    await client.stage(7);
+    expect([client.bases.get(7), client.bases.get(8)]).toEqual([T1, undefined]);
+  });
+
+  it.each([
+    ["finalize", (c: ApiClient) => c.finalize(7, [page], false), ok({ action: "finalized", updated_at: T2 })],
+    ["page add", (c: ApiClient) => c.addLayout(7, [page]), ok(stored)],
+    ["page remove", (c: ApiClient) => c.deleteLayout(7, 0, [page]), ok(stored)],
+  ])("%s sends the base and takes the stored revision", async (_name, run, answer) => {
+    const { client, sent } = clientWith(200, answer);
+    client.bases.known(7, T1);
+    await run(client);
+    expect(bodyOf(sent[0] as Sent)).toMatchObject({ design_id: 7, base_updated_at: T1 });
+    expect(client.bases.get(7)).toBe(T2);
+  });
+
+  it("a refusal on a stale base fails with the server's message and tells who keeps the design", async () => {
+    const refusal = { status: 409, data: { updated_at: T2 }, message: "این طرح در جای دیگری تغییر کرد." };
+    const { client } = clientWith(409, refusal);
+    client.bases.known(7, T1);
+    const heard = vi.fn();
+    client.bases.onConflict(heard);
+    const error = await failureOf(client.addLayout(7, [page]));
+    expect([error.status, error.message]).toEqual([409, "این طرح در جای دیگری تغییر کرد."]);
+    expect(heard).toHaveBeenCalledWith({ designId: "7", stored: T2 });
+  });
+
+  it("without a known base nothing is named (an older server's behaviour)", async () => {
+    const { client, sent } = clientWith(200, ok({ action: "finalized" }));
+    await client.finalize(7, [page], false);
+    expect(bodyOf(sent[0] as Sent)).not.toHaveProperty("base_updated_at");
+  });
+});

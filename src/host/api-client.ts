@@ -1,6 +1,8 @@
 // The editor's client of the service's JSON interface. It keeps only its options: no cache, no
 // login state; inside the host app its transport is the host's request routing.
 import { isOn, isRecord, toNumber } from "../document/values";
+import { DesignBases } from "../state/design-bases";
+import { withTimeLimit } from "../state/time-limit";
 import {
   ApiError,
   networkError,
@@ -18,7 +20,8 @@ import {
   readEnvelope,
   saveErrorMessage,
 } from "./envelope";
-import { type MultipartSender, xhrMultipartSender } from "./multipart";
+import type { MultipartSender } from "./multipart";
+import { type MultipartReply, type MultipartRequest, xhrMultipartSender } from "./multipart";
 import type {
   BoxOffer,
   BoxOffers,
@@ -48,6 +51,8 @@ export interface ApiClientOptions {
   hostUpload?: (request: ChunkedUploadRequest) => Promise<ChunkedUploadReply>;
   /** The page's cookie text, read for every request. */
   cookies?: () => string;
+  /** The stored versions of the designs, learnt from replies and sent with every store. */
+  bases?: DesignBases;
 }
 
 interface Reply {
@@ -71,11 +76,28 @@ function failureMessage(rule: MessageRule, reply: Reply): string {
   return field ?? envelopeMessage(reply.envelope) ?? unreadableReplyMessage(reply.status);
 }
 
+/** The answer to a store made on an older version than the server's. */
+const STALE_BASE = 409;
+
+/** The server holds a newer version of the design than the one the request was based on. */
+export class StaleBaseError extends ApiError {
+  /** The server's present `updated_at`, when the reply named it. */
+  readonly stored: unknown;
+
+  constructor(message: string, stored: unknown) {
+    super(message, STALE_BASE);
+    this.name = "StaleBaseError";
+    this.stored = stored;
+  }
+}
+
 export class ApiClient {
   private readonly options: ApiClientOptions;
+  readonly bases: DesignBases;
 
   constructor(options: ApiClientOptions) {
     this.options = options;
+    this.bases = options.bases ?? new DesignBases();
   }
 
   url(path: string): string {
@@ -98,7 +120,11 @@ export class ApiClient {
   // ---- endpoints ----
 
   async stage(id: string | number): Promise<StageRecord> {
-    return (await this.get(`/api/v1/stage/${encodeURIComponent(String(id))}`)) as StageRecord;
+    const stage = (await this.get(`/api/v1/stage/${encodeURIComponent(String(id))}`)) as StageRecord;
+    const designs = isRecord(stage) && Array.isArray(stage.designs) ? stage.designs : [];
+    for (const design of designs)
+      if (isRecord(design)) this.bases.known(design.id as number, design.updated_at);
+    return stage;
   }
 
   async sisTemplate(uuid: string): Promise<Layout | null> {
@@ -145,8 +171,9 @@ export class ApiClient {
   ): Promise<FinalizeResult> {
     const body: Record<string, unknown> = { design_id: designId, layouts };
     if (templateWanted) body.frame_template = true;
-    const reply = await this.sendPost("/api/v1/design/finalize", body);
+    const reply = await this.storePost("/api/v1/design/finalize", designId, body);
     const data = recordOf(reply.payload);
+    this.bases.stored(designId, data.updated_at);
     const action = data.action;
     if (typeof action !== "string") throw this.unreadable(reply.status);
     const designs = data.designs;
@@ -179,13 +206,16 @@ export class ApiClient {
   }
 
   async addLayout(designId: number | string, layouts: Layout[]): Promise<unknown> {
-    return this.designOf(await this.sendPost("/api/v1/design/layout/add", { design_id: designId, layouts }));
+    const reply = await this.storePost("/api/v1/design/layout/add", designId, {
+      design_id: designId,
+      layouts,
+    });
+    return this.storedDesign(designId, reply);
   }
 
   async deleteLayout(designId: number | string, index: number, layouts: Layout[]): Promise<unknown> {
-    return this.designOf(
-      await this.sendPost("/api/v1/design/layout/delete", { design_id: designId, index, layouts }),
-    );
+    const body = { design_id: designId, index, layouts };
+    return this.storedDesign(designId, await this.storePost("/api/v1/design/layout/delete", designId, body));
   }
 
   async similarLayouts(query: SimilarLayoutsQuery): Promise<Layout[]> {
@@ -217,10 +247,9 @@ export class ApiClient {
   async upload(file: Blob, onProgress?: (fraction: number) => void): Promise<ImageRecord> {
     const form = new FormData();
     form.append("image", file);
-    const send = this.options.sendMultipart ?? xhrMultipartSender;
     let reply: Reply;
     try {
-      const raw = await send({
+      const raw = await this.sendMultipart({
         url: this.url("/api/v1/image/upload"),
         form,
         headers: this.headers(),
@@ -261,9 +290,8 @@ export class ApiClient {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       if (voice.file) form.append("file", voice.file, fileName);
-      const send = this.options.sendMultipart ?? xhrMultipartSender;
       try {
-        const raw = await send({
+        const raw = await this.sendMultipart({
           url,
           form,
           headers: this.headers(),
@@ -298,24 +326,66 @@ export class ApiClient {
     });
   }
 
+  /** A multipart request under the time limit, which every progress report starts again. */
+  private sendMultipart(request: MultipartRequest): Promise<MultipartReply> {
+    const send = this.options.sendMultipart ?? xhrMultipartSender;
+    return withTimeLimit(({ signal, touch }) =>
+      send({
+        ...request,
+        signal,
+        onProgress: (sent, total) => {
+          touch();
+          request.onProgress?.(sent, total);
+        },
+      }),
+    );
+  }
+
   private async send(rule: MessageRule, path: string, init: RequestInit): Promise<Success> {
     const transport = this.options.fetchImpl ?? ((input, options) => fetch(input, options));
-    let response: Response;
+    let answer: { response: Response; text: string };
     try {
-      response = await transport(this.url(path), init);
+      // A request that never answers counts as a network failure once its time limit passed.
+      answer = await withTimeLimit(async ({ signal }) => {
+        const response = await transport(this.url(path), { ...init, signal });
+        let text = "";
+        try {
+          text = await response.text();
+        } catch {
+          // A body cut off midway reads as no body.
+        }
+        return { response, text };
+      });
     } catch (cause) {
       throw networkError(cause);
     }
-    let text = "";
-    try {
-      text = await response.text();
-    } catch {
-      // A body cut off midway reads as no body.
-    }
+    const { response, text } = answer;
     const reply: Reply = { status: response.status, envelope: readEnvelope(text) };
     if (!isSuccess(reply.status, reply.envelope))
-      throw new ApiError(failureMessage(rule, reply), reply.status);
+      throw reply.status === STALE_BASE
+        ? new StaleBaseError(failureMessage(rule, reply), dataOf(reply.envelope).updated_at)
+        : new ApiError(failureMessage(rule, reply), reply.status);
     return { status: reply.status, payload: reply.envelope.data };
+  }
+
+  /**
+   * A request that stores the design's layouts: it names the version they are based on, and a
+   * refusal because the server holds a newer one is told to whoever keeps the design.
+   */
+  private async storePost(path: string, designId: number | string, body: Record<string, unknown>) {
+    const base = this.bases.get(designId);
+    try {
+      return await this.sendPost(path, base === undefined ? body : { ...body, base_updated_at: base });
+    } catch (error) {
+      if (error instanceof StaleBaseError && base !== undefined) this.bases.refused(designId, error.stored);
+      throw error;
+    }
+  }
+
+  private storedDesign(designId: number | string, reply: Success): unknown {
+    const document = this.designOf(reply);
+    this.bases.stored(designId, this.requireField(reply, "design").updated_at);
+    return document;
   }
 
   private unreadable(status: number): ApiError {

@@ -2,6 +2,7 @@
 // or falls back to the platform. One bridge serves the page: ids, tables and the callback object
 // live as long as the page does.
 
+import { isTimeLimit, withTimeLimit } from "../state/time-limit";
 import { NETWORK_MESSAGE } from "./api-error";
 import { DialogBackStack } from "./back-stack";
 import {
@@ -42,6 +43,8 @@ export interface HostBridgeOptions {
 interface Pending {
   resolve(answer: HostAnswer): void;
   reject(error: unknown): void;
+  /** The host reported progress: the time limit starts again. */
+  touch(): void;
 }
 
 function withCause(message: string, cause: unknown): Error {
@@ -237,18 +240,30 @@ export class HostBridge {
     return `${prefix}${this.counter}`;
   }
 
-  /** Starts a host call answered later through `resolve`; a throwing call fails only itself. */
-  private await(id: string, start: () => void, thrownMessage?: string): Promise<HostAnswer> {
+  /**
+   * Starts a host call answered later through `resolve`; a throwing call fails only itself. An id
+   * the host leaves unanswered past the time limit fails as the network does, and is forgotten.
+   */
+  private async await(id: string, start: () => void, thrownMessage?: string): Promise<HostAnswer> {
     this.install();
-    return new Promise<HostAnswer>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      try {
-        start();
-      } catch (cause) {
-        this.pending.delete(id);
-        reject(thrownMessage ? withCause(thrownMessage, cause) : cause);
-      }
-    });
+    try {
+      return await withTimeLimit(
+        ({ touch }) =>
+          new Promise<HostAnswer>((resolve, reject) => {
+            this.pending.set(id, { resolve, reject, touch });
+            try {
+              start();
+            } catch (cause) {
+              this.pending.delete(id);
+              reject(thrownMessage ? withCause(thrownMessage, cause) : cause);
+            }
+          }),
+      );
+    } catch (error) {
+      if (!isTimeLimit(error)) throw error;
+      this.pending.delete(id);
+      throw new TypeError("Network request failed", { cause: error });
+    }
   }
 
   private call(action: (host: VelmoraNativeHost) => void): void {
@@ -311,6 +326,7 @@ export class HostBridge {
   }
 
   private onProgress(id: string, value: unknown): void {
+    this.pending.get(id)?.touch();
     try {
       this.progressCallbacks.get(id)?.(progressValue(value));
     } catch {

@@ -6,6 +6,8 @@ export interface MultipartRequest {
   headers: Record<string, string>;
   /** Bytes sent so far and in all; called only when the total is known. */
   onProgress?: (sent: number, total: number) => void;
+  /** Ends the request unanswered (its time limit passed). */
+  signal?: AbortSignal;
 }
 
 export interface MultipartReply {
@@ -34,5 +36,6 @@ export const xhrMultipartSender: MultipartSender = (request) =>
     xhr.onerror = fail;
     xhr.onabort = fail;
     xhr.ontimeout = fail;
+    request.signal?.addEventListener("abort", () => xhr.abort());
     xhr.send(request.form);
   });

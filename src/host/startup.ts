@@ -7,6 +7,7 @@ import { isRecord } from "../document/values";
 import { createImageLoader } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
 import { type RenderOptions, renderPageToPicture } from "../render/page-renderer";
+import { DesignBases, openTabChannel } from "../state/design-bases";
 import type { DraftStore } from "../state/drafts";
 import { acceptingSaver, createRemoteSaver, type FetchLike as SaverFetch } from "../state/remote-saver";
 import { EditorStore } from "../state/store";
@@ -173,14 +174,21 @@ interface StoreSource {
   apiBase?: string;
   token?: string;
   fetchImpl?: SaverFetch;
+  bases?: DesignBases;
 }
 
 function buildStore(source: StoreSource, env: StartupEnvironment): EditorStore {
   const remote =
     source.apiBase === undefined
       ? acceptingSaver
-      : createRemoteSaver({ apiBase: source.apiBase, token: source.token, fetchImpl: source.fetchImpl });
-  return new EditorStore({ data: source.data, context: source.context, drafts: env.createDrafts(), remote });
+      : createRemoteSaver({
+          apiBase: source.apiBase,
+          token: source.token,
+          fetchImpl: source.fetchImpl,
+          bases: source.bases,
+        });
+  const { data, context, bases } = source;
+  return new EditorStore({ data, context, drafts: env.createDrafts(), remote, bases });
 }
 
 function failWith(env: StartupEnvironment, insideHost: boolean, retry?: () => void) {
@@ -255,6 +263,7 @@ export async function openDesign(design: string, index: number, env: StartupEnvi
     baseUrl: base,
     fetchImpl: transport,
     hostUpload: insideHost ? (request) => env.bridge.chunkedUpload(request) : undefined,
+    bases: new DesignBases(openTabChannel()),
   });
   const onFailure = failWith(env, insideHost, retry);
   env.show(OPENING_SCREEN);
@@ -281,7 +290,10 @@ export async function openDesign(design: string, index: number, env: StartupEnvi
     const data = checkedDesign(picked.data);
     const sisTemplate = data.stage_type === "sis" ? await client.sisTemplate(String(picked.uuid)) : undefined;
     env.addStyleSheet(`${base}/stage/font.css`);
-    const store = buildStore({ data, context: contextOf(picked), apiBase: base, fetchImpl: transport }, env);
+    const store = buildStore(
+      { data, context: contextOf(picked), apiBase: base, fetchImpl: transport, bases: client.bases },
+      env,
+    );
     const product = isRecord(picked.product) ? picked.product : {};
     const name = typeof product.name === "string" ? product.name : undefined;
     const slug = typeof product.slug === "string" && product.slug !== "" ? product.slug : undefined;

@@ -16,6 +16,7 @@ import { LazyVoiceDialog } from "../voice/LazyVoiceDialog";
 import { homeActions, selectionActions } from "./action-order";
 import { backStep } from "./back-steps";
 import { CanvasHost } from "./CanvasHost";
+import { ConflictBar } from "./conflict/ConflictBar";
 import { LazyCropPanel } from "./crop/LazyCropPanel";
 import { useCropMode } from "./crop/use-crop-mode";
 import { useCropTools } from "./crop/use-crop-tools";
@@ -381,6 +382,12 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
           onRedo={() => store.redo()}
           onPreview={wide ? () => setPreviewOpen(true) : undefined}
           finalize={finalize.button}
+        />
+        <ConflictBar
+          store={store}
+          source={editor.client}
+          onToast={services.toast}
+          onOffer={lifecycle.offer}
         />
         {lifecycle.recovery && (
           <RecoveryBar

@@ -27,6 +27,8 @@ export interface ScreenLifecycle {
   recovery: Recoverable | null;
   restore(): void;
   discard(): void;
+  /** Offers a draft found later (the customer's own layouts after the server's version opened). */
+  offer(recoverable: Recoverable): void;
   /** Inside the host: the tracker that reports the customer's steps. */
   tracker: { current: StepTracker | null };
 }
@@ -92,6 +94,7 @@ export function useScreenLifecycle(
       void store.discardRecoverable();
       setRecovery(null);
     },
+    offer: setRecovery,
     tracker,
   };
 }

@@ -4,6 +4,7 @@ import { Autosaver, backoffDelay, type SaveState, type SaveStatus } from "./auto
 import { type DraftRecord, type DraftStore, MemoryDraftStore } from "./drafts";
 import { fingerprint } from "./fingerprint";
 import { acceptingSaver, type RemoteSaver, type SaveResult } from "./remote-saver";
+import { REQUEST_TIME_LIMIT } from "./time-limit";
 
 const SERVER: Layout[] = [{ type: "page", elements: [] }];
 const layoutsNo = (n: number): Layout[] => [{ type: "page", elements: [], n }];
@@ -45,6 +46,23 @@ afterEach(() => {
 });
 
 describe("Autosaver timing", () => {
+  it("a flush behind a save that never answers ends at the time limit; a late answer still counts", async () => {
+    const { saver, calls, status } = setup();
+    saver.changed(layoutsNo(1));
+    let done = false;
+    void saver.flush().then(() => {
+      done = true;
+    });
+    await pass(REQUEST_TIME_LIMIT - 1);
+    expect(done).toBe(false);
+    await pass(1);
+    expect(done).toBe(true);
+    expect(status()).toBe("saving");
+    calls[0]?.answer({ ok: true });
+    await pass(0);
+    expect(status()).toBe("saved");
+  });
+
   it("writes no draft and sends nothing when nothing changed", async () => {
     const { saver, drafts, calls } = setup();
     await saver.flush();
@@ -428,6 +446,25 @@ describe("Autosaver recovery", () => {
     expect(first.status()).toBe("saved");
     const reopened = setup({ drafts, serverLayouts: A });
     expect((await reopened.saver.findRecoverable())?.kind).toBe("safe");
+  });
+
+  it("keeps the offered draft apart from the session's edits until the customer answers", async () => {
+    const drafts = new MemoryDraftStore();
+    await drafts.put(draft({}));
+    const session = setup({ drafts, serverLayouts: A });
+    expect((await session.saver.findRecoverable())?.draft.layouts).toEqual(edited);
+    // Edits before the answer: drafted and confirmed by the server, over the offered layouts.
+    session.saver.changed(layoutsNo(1));
+    await pass(5000);
+    session.calls[0]?.answer({ ok: true });
+    await pass(0);
+    expect(session.status()).toBe("saved");
+    // Left without an answer: the next opening still offers the unsaved work.
+    const reopened = setup({ drafts, serverLayouts: layoutsNo(1) });
+    const offered = await reopened.saver.findRecoverable();
+    expect(offered).toMatchObject({ kind: "conflict", draft: { layouts: edited } });
+    await reopened.saver.discardDraft();
+    expect(await reopened.saver.findRecoverable()).toBeUndefined();
   });
 
   it("discardDraft deletes the draft", async () => {

@@ -2,9 +2,13 @@
 // change, and the server's copy at most every few seconds, one request at a time, with back-off while
 // the network is down and a stop when the server refuses. No edit may be lost.
 import type { Layout } from "../document/types";
+import { CONFLICT_MESSAGE } from "./design-bases";
 import type { DesignKey, DraftRecord, DraftStore } from "./drafts";
 import { fingerprint } from "./fingerprint";
 import type { RemoteSaver, SaveResult } from "./remote-saver";
+import { systemTimers, type Timers, withTimeLimit } from "./time-limit";
+
+export type { Timers };
 
 export type SaveStatus = "saved" | "local" | "saving" | "offline" | "error";
 
@@ -15,17 +19,9 @@ export interface SaveState {
   readonly message: string | null;
   readonly revision: number;
   readonly syncedRevision: number;
+  /** The server holds a version made elsewhere: saving waits for the customer's choice. */
+  readonly conflict?: boolean;
 }
-
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface AutosaverOptions {
   designId: DesignKey;
@@ -50,6 +46,14 @@ export interface Recoverable {
 
 const MAX_BACKOFF = 120_000;
 
+/**
+ * Where the draft offered for recovery is kept apart from the one the session writes, so that no
+ * edit made before the customer answers can overwrite it.
+ */
+export function keptKey(designId: DesignKey): string {
+  return `kept:${String(designId)}`;
+}
+
 /** 5, 10, 20, 40, 80, then 120 seconds with the default interval. */
 export function backoffDelay(interval: number, failures: number): number {
   return Math.min(MAX_BACKOFF, interval * 2 ** Math.min(failures - 1, 5));
@@ -65,6 +69,8 @@ export class Autosaver {
   failures = 0;
   rejectedRevision = -1;
   disposed = false;
+  /** Set while the server holds a version made elsewhere: nothing is sent until the customer chooses. */
+  private conflict = false;
   /** Requests still running; a page-hide save may run beside an older one. */
   private readonly running = new Set<Promise<void>>();
   /** Numbers, in send order, of the requests not yet answered. */
@@ -113,7 +119,9 @@ export class Autosaver {
     if (this.disposed || layouts === this.layouts) return;
     this.layouts = layouts;
     this.revision++;
-    this.setState({ status: "local", message: null });
+    // During a conflict the changes go to the draft only, and the bar stays.
+    if (!this.conflict) this.setState({ status: "local", message: null });
+    else this.setState({});
     // The draft is debounced: every change postpones it.
     this.cancelLocal();
     this.localTimer = this.timers.setTimeout(() => {
@@ -121,14 +129,59 @@ export class Autosaver {
       void this.writeLocal();
     }, this.localDelay);
     // The server is throttled: the first change of a quiet period fixes when it is next written.
-    if (this.remoteTimer === undefined) this.scheduleRemote(this.interval);
+    if (this.remoteTimer === undefined && !this.conflict) this.scheduleRemote(this.interval);
   }
 
-  /** Writes the draft now and sends to the server now; finishes when both are done. */
+  /** The server holds a newer version: autosaving stops, and the draft keeps every change. */
+  holdForConflict(): void {
+    if (this.disposed) return;
+    this.conflict = true;
+    this.cancelRemote();
+    this.setState({ status: "error", message: CONFLICT_MESSAGE, conflict: true });
+    this.cancelLocal();
+    void this.writeLocal();
+  }
+
+  /** The customer keeps their layouts: they are sent once, over the server's version, and saving goes on. */
+  async keepMine(): Promise<void> {
+    if (this.disposed || !this.conflict) return;
+    this.conflict = false;
+    this.rejectedRevision = -1;
+    // A revision of its own, so the layouts go out even when the server had confirmed them before.
+    this.revision++;
+    this.setState({ status: "local", message: null, conflict: false });
+    await this.flush();
+  }
+
+  /** Puts the session's layouts apart as the draft offered for recovery: the server's version is about to replace them. */
+  async keepApart(): Promise<void> {
+    // Everything was on the server already: there is nothing of the customer's own to offer.
+    if (this.syncedRevision >= this.revision) return;
+    const draft: DraftRecord = {
+      designId: keptKey(this.designId),
+      layouts: this.layouts,
+      revision: Math.max(1, this.revision),
+      syncedRevision: 0,
+      baseFingerprint: this.baseFingerprint,
+      updatedAt: this.now(),
+    };
+    try {
+      await this.drafts.put(draft);
+    } catch {
+      // Then the offer is lost; the server's copy holds the other side's version.
+    }
+  }
+
+  /**
+   * Writes the draft now and sends to the server now; finishes when both are done, or once the
+   * server step has taken the request time limit (it then counts as failed for whoever waits, and
+   * the request goes on under the usual rules), so no flow waits behind a save that never ends.
+   */
   async flush(options: { keepalive?: boolean } = {}): Promise<void> {
     this.cancelLocal();
     this.cancelRemote();
-    await Promise.all([this.writeLocal(), this.sendRemote(options.keepalive ?? false)]);
+    const server = withTimeLimit(() => this.sendRemote(options.keepalive ?? false), { timers: this.timers });
+    await Promise.all([this.writeLocal(), server.catch(() => undefined)]);
   }
 
   /**
@@ -148,30 +201,57 @@ export class Autosaver {
     this.staleBelow = this.sent + 1;
     this.failures = 0;
     this.rejectedRevision = -1;
-    this.setState({ status: "saved", lastSavedAt: this.now(), message: null });
+    this.conflict = false;
+    this.setState({ status: "saved", lastSavedAt: this.now(), message: null, conflict: false });
     // The draft is rewritten as confirmed, so the layouts from before are not offered again.
     void this.writeLocal();
   }
 
+  /**
+   * The draft to offer: one kept apart earlier (never answered), else the session draft when it
+   * holds work the server lacks. The offered draft is kept apart until answered.
+   */
   async findRecoverable(): Promise<Recoverable | undefined> {
-    let draft: DraftRecord | undefined;
+    const kept = this.recoverableFrom(await this.readDraft(keptKey(this.designId)));
+    if (kept) return kept;
+    const found = this.recoverableFrom(await this.readDraft(this.designId));
+    if (!found) return undefined;
+    const apart: DraftRecord = { ...found.draft, designId: keptKey(this.designId) };
     try {
-      draft = await this.drafts.get(this.designId);
+      await this.drafts.put(apart);
+    } catch {
+      // Then the offer lives only as long as the session draft is not rewritten.
+    }
+    return { draft: apart, kind: found.kind };
+  }
+
+  /** The customer answered the offer: the draft kept apart goes, and so does an unanswered session draft. */
+  async discardDraft(): Promise<void> {
+    const keys: DesignKey[] = [keptKey(this.designId)];
+    // The session draft holds the offered layouts until this session writes its own.
+    if (this.revision === 0) keys.push(this.designId);
+    for (const key of keys) {
+      try {
+        await this.drafts.delete(key);
+      } catch {
+        // Nothing to do: a draft that stays is offered again next time, which loses nothing.
+      }
+    }
+  }
+
+  private async readDraft(key: DesignKey): Promise<DraftRecord | undefined> {
+    try {
+      return await this.drafts.get(key);
     } catch {
       return undefined;
     }
+  }
+
+  private recoverableFrom(draft: DraftRecord | undefined): Recoverable | undefined {
     if (!draft || !Array.isArray(draft.layouts)) return undefined;
     if (draft.revision <= draft.syncedRevision) return undefined;
     if (fingerprint(draft.layouts) === this.baseFingerprint) return undefined;
     return { draft, kind: draft.baseFingerprint === this.baseFingerprint ? "safe" : "conflict" };
-  }
-
-  async discardDraft(): Promise<void> {
-    try {
-      await this.drafts.delete(this.designId);
-    } catch {
-      // Nothing to do: a draft that stays is offered again next time, which loses nothing.
-    }
   }
 
   /**
@@ -218,6 +298,7 @@ export class Autosaver {
       await Promise.all(this.running);
       if (this.syncedRevision >= this.revision) return;
     }
+    if (this.conflict) return;
     if (this.syncedRevision >= this.revision || this.rejectedRevision === this.revision) return;
     this.sent++;
     this.unanswered.add(this.sent);
@@ -260,6 +341,13 @@ export class Autosaver {
       if (!synced && !newerRunning && this.remoteTimer === undefined) this.scheduleRemote(this.interval);
     } else if (result?.retry) {
       if (newerRunning) return;
+      if (result.superseded) {
+        // Not a failure: the layouts go out again at once, on the version our other save made.
+        this.setState({ status: "local" });
+        this.cancelRemote();
+        this.scheduleRemote(0);
+        return;
+      }
       this.failures++;
       this.setState({ status: "offline" });
       this.cancelRemote();
@@ -276,7 +364,7 @@ export class Autosaver {
    * out once more.
    */
   private judgeStale(revision: number, result: SaveResult): void {
-    const mayHaveLanded = result?.ok || result?.retry;
+    const mayHaveLanded = result?.ok || (result?.retry && !result.superseded);
     if (!mayHaveLanded || this.syncedRevision <= revision) {
       // The older save is out of the way: the draft may record the confirmation again.
       void this.writeLocal();

@@ -2,7 +2,9 @@
 // reply, however broken, into a save result. Nothing here throws.
 import type { Layout } from "../document/types";
 import { isRecord, toNumber } from "../document/values";
+import { CONFLICT_MESSAGE, type DesignBases } from "./design-bases";
 import type { DesignKey } from "./drafts";
+import { type Timers, withTimeLimit } from "./time-limit";
 
 export interface SaveResult {
   ok: boolean;
@@ -11,6 +13,10 @@ export interface SaveResult {
   message?: string | null;
   /** When ok: nothing outside this device now holds the change (the demo), so the draft must stay offered. */
   localOnly?: boolean;
+  /** When not ok: the server holds a newer version than the one these layouts are based on. */
+  conflict?: boolean;
+  /** When retry: another save of this page landed first; sending again on its version is enough. */
+  superseded?: boolean;
 }
 
 /** Sends the layouts to the server. Never fails by itself: every failure is a result. */
@@ -38,6 +44,11 @@ export interface RemoteSaverOptions {
   fetchImpl?: FetchLike;
   /** The page's cookies as `document.cookie` gives them. */
   cookies?: () => string;
+  /** The stored versions the saves are based on; without it no base is sent. */
+  bases?: DesignBases;
+  /** Time limit of one request; the common one unless given. */
+  timeLimit?: number;
+  timers?: Timers;
 }
 
 export const UPDATE_PATH = "/api/v1/design/update";
@@ -82,6 +93,12 @@ function parseJson(text: string): unknown {
   }
 }
 
+const STALE_BASE = 409;
+
+function updatedAtOf(body: unknown): unknown {
+  return isRecord(body) && isRecord(body.data) ? body.data.updated_at : undefined;
+}
+
 function messageOf(body: unknown): string | null {
   return isRecord(body) && typeof body.message === "string" && body.message !== "" ? body.message : null;
 }
@@ -105,26 +122,46 @@ export function createRemoteSaver(options: RemoteSaverOptions): RemoteSaver {
   };
 
   return async (designId: DesignKey, layouts: Layout[], { keepalive }): Promise<SaveResult> => {
+    const bases = options.bases;
+    const base = bases?.get(designId);
     let response: ResponseLike;
     let text: string;
     try {
-      const body = JSON.stringify({ design_id: designId, layouts });
-      response = await send(url, {
-        method: "POST",
-        credentials: "include",
-        headers: headersFor(),
-        body,
-        keepalive: keepalive && byteLength(body) <= KEEPALIVE_LIMIT,
-      });
-      text = await response.text();
+      const fields: Record<string, unknown> = { design_id: designId, layouts };
+      if (base !== undefined) fields.base_updated_at = base;
+      const body = JSON.stringify(fields);
+      // A request that never answers must not hold the saves (and every flow waiting on them) forever.
+      ({ response, text } = await withTimeLimit(
+        async ({ signal }) => {
+          const answer = await send(url, {
+            method: "POST",
+            credentials: "include",
+            headers: headersFor(),
+            body,
+            keepalive: keepalive && byteLength(body) <= KEEPALIVE_LIMIT,
+            signal,
+          });
+          return { response: answer, text: await answer.text() };
+        },
+        { ms: options.timeLimit, timers: options.timers },
+      ));
     } catch {
-      // No answer, or the connection dropped while the answer came in.
+      // No answer in time, or the connection dropped while the answer came in.
       return { ok: false, retry: true };
     }
     const reply = parseJson(text);
     if (response.ok) {
-      if (isRecord(reply) && toNumber(reply.status, Number.NaN) === 100) return { ok: true };
+      if (isRecord(reply) && toNumber(reply.status, Number.NaN) === 100) {
+        bases?.stored(designId, updatedAtOf(reply));
+        return { ok: true };
+      }
       return { ok: false, retry: false, message: messageOf(reply) };
+    }
+    if (response.status === STALE_BASE && bases) {
+      const stored = updatedAtOf(reply);
+      if (bases.isOwn(designId, stored)) return { ok: false, retry: true, superseded: true };
+      bases.refused(designId, stored);
+      return { ok: false, retry: false, conflict: true, message: messageOf(reply) ?? CONFLICT_MESSAGE };
     }
     if (REFUSAL_STATUSES.has(response.status)) return { ok: false, retry: false, message: messageOf(reply) };
     return { ok: false, retry: true };

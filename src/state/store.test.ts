@@ -349,7 +349,7 @@ describe("EditorStore recovery and lifecycle", () => {
     await store.flush();
     expect(sent.at(-1)?.layouts).toEqual(draftLayouts);
     await store.discardRecoverable();
-    expect(await drafts.get(11)).toBeUndefined();
+    expect(await store.findRecoverable()).toBeUndefined();
   });
 
   it("flushes with keepalive when the page is hidden or left, until detached", async () => {

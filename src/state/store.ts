@@ -3,6 +3,7 @@
 import type { Design, DesignContext, Layout } from "../document/types";
 import { elementsOf, findElement, isRecord, layoutsOf, withLayouts } from "../document/values";
 import { Autosaver, type Recoverable, type SaveState, type Timers } from "./autosave";
+import type { BaseConflict, DesignBases } from "./design-bases";
 import type { DraftStore } from "./drafts";
 import { EditHistory } from "./history";
 import { type DesignFeatures, designFeatures, type EditingProfile, pickProfile } from "./profiles";
@@ -48,6 +49,8 @@ export interface EditorStoreOptions {
   /** Clock of the history and the autosaver; the system's unless given. */
   now?: () => number;
   timers?: Timers;
+  /** The server versions the saves are based on, shared with the remote saver and the API client. */
+  bases?: DesignBases;
 }
 
 /** Where page-hide and visibility events come from (the window and the document). */
@@ -82,6 +85,10 @@ export class EditorStore {
   private notifying = false;
   /** Edits that arrived during a gesture, in order. */
   private readonly deferred: (() => void)[] = [];
+  private readonly bases: DesignBases | undefined;
+  /** The server's version named by the latest refusal: "keep mine" saves over it. */
+  private conflictStored: string | null = null;
+  private readonly stopHearing: () => void;
 
   constructor(options: EditorStoreOptions) {
     this.context = options.context;
@@ -108,6 +115,14 @@ export class EditorStore {
         : undefined;
     this.snapshot = this.build(start);
     this.committed = this.snapshot;
+    this.bases = options.bases;
+    const designKey = String(options.context.designId);
+    this.stopHearing =
+      this.bases?.onConflict((conflict: BaseConflict) => {
+        if (conflict.designId !== designKey || !this.autosave) return;
+        this.conflictStored = conflict.stored;
+        this.autosave.holdForConflict();
+      }) ?? (() => {});
   }
 
   readonly getState = (): Snapshot => this.snapshot;
@@ -272,7 +287,30 @@ export class EditorStore {
     const recorded = this.apply((data) => withLayouts(data, layouts), { label: RESTORE_LABEL });
     // The draft may hold fewer pages than the one shown.
     if (recorded && this.snapshot.layoutIndex >= layoutsOf(this.data).length) this.setMeta(this.metaFor({}));
+    // Answered: the offer kept apart goes (the restored layouts are now the session's own).
+    if (recorded) void this.autosave?.discardDraft();
     return recorded;
+  }
+
+  /** The customer keeps their layouts over the version made elsewhere: saved once on it, then as usual. */
+  async keepMine(): Promise<void> {
+    if (!this.autosave?.getState().conflict) return;
+    this.bases?.known(this.context.designId, this.conflictStored);
+    await this.autosave.keepMine();
+  }
+
+  /**
+   * The server's present version replaces the editor's; the customer's own layouts are kept apart
+   * and returned for the recovery offer (none when the server's equal them).
+   */
+  async takeServerVersion(data: Design): Promise<Recoverable | undefined> {
+    if (!this.autosave) {
+      this.replaceFromServer(data, this.snapshot.layoutIndex);
+      return undefined;
+    }
+    await this.autosave.keepApart();
+    this.replaceFromServer(data, this.snapshot.layoutIndex);
+    return this.autosave.findRecoverable();
   }
 
   async discardRecoverable(): Promise<void> {
@@ -302,6 +340,7 @@ export class EditorStore {
   dispose(): void {
     // The screen is gone: the autosaver's last save must not reach its listeners.
     this.listeners.clear();
+    this.stopHearing();
     this.autosave?.dispose();
   }
 

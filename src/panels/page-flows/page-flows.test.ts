@@ -1,11 +1,18 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { deepFreeze } from "../../../fixtures/designs";
 import type { Design, DesignContext, Layout } from "../../document/types";
 import { layoutsOf } from "../../document/values";
-import { ApiError } from "../../host/api-error";
+import { ApiError, NETWORK_MESSAGE } from "../../host/api-error";
 import { EditorStore } from "../../state/store";
+import { REQUEST_TIME_LIMIT } from "../../state/time-limit";
 import { organizerHint, organizerStart, organizerTap } from "./organizer";
-import { indexAfterRemoval, PageFlows, type PageFlowsApi, singleSuggestionNote } from "./page-flows";
+import {
+  EDIT_NOT_CARRIED,
+  indexAfterRemoval,
+  PageFlows,
+  type PageFlowsApi,
+  singleSuggestionNote,
+} from "./page-flows";
 
 const CONTEXT: DesignContext = {
   designId: 7,
@@ -186,6 +193,82 @@ describe("adding and removing pages", () => {
       holdBusy: () => () => {},
     });
     expect([offline.canAdd, offline.canRemove(2), offline.canChangeLayout]).toEqual([false, false, false]);
+  });
+});
+
+describe("edits that land while a page is added or removed", () => {
+  const photoOn = (pageIndex: number) => (d: Design) => ({
+    ...d,
+    layouts: layoutsOf(d).map((l, i) =>
+      i === pageIndex ? { ...l, elements: l.elements?.map((e) => ({ ...e, value: "late.jpg" })) } : l,
+    ),
+  });
+  const valueAt = (d: Design, pageIndex: number) => layoutsOf(d)[pageIndex]?.elements?.[0]?.value;
+
+  it.each([
+    // flow, page edited meanwhile, where it is afterwards, page count afterwards
+    ["add", 2, 2, 5],
+    ["remove page 1", 3, 2, 3],
+  ])("%s: a photo placed meanwhile on page %i ends on page %i, undoable", async (flow, edited, at, count) => {
+    const reply = deferred<unknown>();
+    const asked = vi.fn(() => reply.promise);
+    const { store, flows, hints } = setup(book(), { addLayout: asked, deleteLayout: asked });
+    const sent = layoutsOf(store.data);
+    let running: Promise<void>;
+    if (flow === "add") running = flows.addPage();
+    else {
+      flows.askRemove(1);
+      running = flows.approveRemove();
+    }
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    store.apply(photoOn(edited), { label: "گذاشتن عکس" });
+    const answer = flow === "add" ? [...sent, page(9)] : sent.filter((_, i) => i !== 1);
+    reply.resolve({ ...book(), layouts: answer });
+    await running;
+    expect(layoutsOf(store.data)).toHaveLength(count);
+    expect(valueAt(store.data, at)).toBe("late.jpg");
+    expect(store.getState().undoLabel).toBe("گذاشتن عکس");
+    expect(store.undo()).toBe(true);
+    expect(valueAt(store.data, at)).toBeNull();
+    expect(hints).toHaveLength(1);
+  });
+
+  it("an edit on the page the server removed is refused with a toast, not dropped silently", async () => {
+    const reply = deferred<unknown>();
+    const asked = vi.fn(() => reply.promise);
+    const { store, flows, hints } = setup(book(), { deleteLayout: asked });
+    const sent = layoutsOf(store.data);
+    flows.askRemove(2);
+    const running = flows.approveRemove();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    store.apply(photoOn(2), { label: "گذاشتن عکس" });
+    reply.resolve({ ...book(), layouts: sent.filter((_, i) => i !== 2) });
+    await running;
+    expect(layoutsOf(store.data)).toHaveLength(3);
+    expect(hints).toEqual([EDIT_NOT_CARRIED]);
+  });
+});
+
+describe("a server flow that gets no answer", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("gives up after the request time limit: cover gone, a message, and a late reply changes nothing", async () => {
+    vi.useFakeTimers();
+    const reply = deferred<unknown>();
+    const { store, flows, hints, held } = setup(book(), { addLayout: () => reply.promise });
+    const before = store.data;
+    void flows.addPage();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT - 1);
+    expect(held()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(held()).toBe(0);
+    expect(hints).toEqual([NETWORK_MESSAGE]);
+    reply.resolve({ ...before, layouts: [...layoutsOf(before), page(9)] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.data).toBe(before);
+    expect(flows.busy).toBe(false);
   });
 });
 

@@ -4,11 +4,13 @@
 // `getState()` and call these methods.
 import { replaceLayout, swapLayouts } from "../../document/layouts";
 import type { Design, Layout } from "../../document/types";
-import { isRecord, layoutsOf } from "../../document/values";
-import { ApiError } from "../../host/api-error";
+import { isRecord, layoutsOf, withLayouts } from "../../document/values";
+import { ApiError, NETWORK_MESSAGE } from "../../host/api-error";
 import type { DesignRecord, SimilarLayoutsQuery } from "../../host/records";
 import { canAddPage, canRemovePage, canReorderPages, isCover } from "../../state/profiles";
 import type { EditorStore } from "../../state/store";
+import { isTimeLimit, type TimeLimitOptions, withTimeLimit } from "../../state/time-limit";
+import { carryEdits, type PageMap, pagesAfterRemoval, samePages } from "./carry-edits";
 import {
   type OrganizerState,
   organizerStart,
@@ -22,6 +24,7 @@ export const REMOVE_BUSY = "در حال حذف…";
 export const CHANGE_LAYOUT_LABEL = "تغییر چیدمان";
 export const SWAP_LABEL = "جابهجایی صفحه";
 export const LAYOUT_CHANGED_HINT = "چیدمان صفحه عوض شد؛ با «برگرد» برمیگردد.";
+export const EDIT_NOT_CARRIED = "تغییری که همین حالا رسید روی صفحههای تازه جا نشد؛ دوباره انجامش دهید.";
 
 /** What the flows need of the server. */
 export interface PageFlowsApi {
@@ -63,6 +66,16 @@ export interface PageFlowsOptions {
   hint(text: string): void;
   /** Takes the screen's busy gate with a text; returns its release. */
   holdBusy(text: string): () => void;
+  /** The time limit of a whole add or remove; the common request limit unless given (tests). */
+  timeLimit?: TimeLimitOptions;
+}
+
+interface ServerAnswer {
+  design: Design;
+  index: number;
+  hint: string;
+  /** Where each page sent sits in the answer. */
+  pageOf: PageMap;
 }
 
 const CLOSED: PageFlowsState = { removeIndex: null, layouts: null, organizer: null };
@@ -176,6 +189,7 @@ export class PageFlows {
         design,
         index: layoutsOf(design).length - 1,
         hint: this.separate ? "عکس تازه اضافه شد." : "صفحهی تازه به آخر آلبوم اضافه شد.",
+        pageOf: samePages,
       };
     });
   }
@@ -204,38 +218,56 @@ export class PageFlows {
         design,
         index: indexAfterRemoval(index, layoutsOf(design).length),
         hint: separate ? "عکس حذف شد." : "صفحه حذف شد.",
+        pageOf: pagesAfterRemoval(index),
       };
     });
   }
 
-  /** One server flow at a time; the document is replaced only by a usable reply. */
+  /**
+   * One server flow at a time; the document is replaced only by a usable reply. The whole flow has
+   * the request time limit, so the busy cover never outstays it: afterwards the flow counts as failed
+   * and a late reply changes nothing.
+   */
   private async serverFlow(
     busyText: string,
     fallback: string,
-    request: (
-      api: PageFlowsApi,
-      designId: number | string,
-      layouts: Layout[],
-    ) => Promise<{ design: Design; index: number; hint: string }>,
+    request: (api: PageFlowsApi, designId: number | string, layouts: Layout[]) => Promise<ServerAnswer>,
   ): Promise<void> {
     const { api, store } = this.options;
     const record = this.options.record();
     if (!api || !record || this.busy || this.disposed) return;
     this.releaseBusy = this.options.holdBusy(busyText);
     try {
-      // The server must hold the latest layouts; a failed save stays with the autosaver.
-      await store.flush().catch(() => undefined);
-      if (this.disposed) return;
-      const result = await request(api, record.id, layoutsOf(store.getState().data) as Layout[]);
-      if (this.disposed) return;
-      store.replaceFromServer(result.design, result.index);
-      this.options.hint(result.hint);
+      const answer = await withTimeLimit(async ({ signal }) => {
+        // The server must hold the latest layouts; a failed save stays with the autosaver.
+        await store.flush().catch(() => undefined);
+        // Given up while the save ran: no page may be added behind the customer's back.
+        if (this.disposed || signal.aborted) return null;
+        const sent = layoutsOf(store.getState().data) as Layout[];
+        return { sent, result: await request(api, record.id, sent) };
+      }, this.options.timeLimit);
+      if (!answer || this.disposed) return;
+      this.takeAnswer(answer.sent, answer.result);
     } catch (error) {
-      if (!this.disposed) this.options.hint(failureText(error, fallback));
+      if (!this.disposed)
+        this.options.hint(isTimeLimit(error) ? NETWORK_MESSAGE : failureText(error, fallback));
     } finally {
       this.releaseBusy?.();
       this.releaseBusy = undefined;
     }
+  }
+
+  /** The server's document replaces the editor's, with the edits that landed meanwhile carried onto it. */
+  private takeAnswer(sent: Layout[], result: ServerAnswer): void {
+    const { store } = this.options;
+    const { data, undoLabel } = store.getState();
+    const mine = layoutsOf(data) as Layout[];
+    const carried = carryEdits(sent, mine, layoutsOf(result.design) as Layout[], result.pageOf);
+    store.replaceFromServer(result.design, result.index);
+    // A new toast replaces the last: the edit that could not be kept is the one to tell.
+    this.options.hint(carried === null ? EDIT_NOT_CARRIED : result.hint);
+    if (carried === null || carried === layoutsOf(result.design)) return;
+    store.apply((design) => withLayouts(design, carried as Layout[]), { label: undoLabel });
   }
 
   // ---- layouts dialog ----
