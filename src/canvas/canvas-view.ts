@@ -3,7 +3,6 @@
 // overlay), wires them to each other and to the shell's inputs and callbacks, and answers the shell
 // and the gestures through plain methods. Konva is used imperatively; the host hands in the store's
 // snapshot and the shell's inputs through `update`.
-import type Konva from "konva";
 import type { Layout } from "../document/types";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore } from "../state/store";
@@ -12,7 +11,6 @@ import {
   type CanvasInputs,
   type CanvasViewOptions,
   type GestureHost,
-  type GestureSurface,
   hostCallbacksOf,
   initialInputs,
   layoutOf,
@@ -22,13 +20,11 @@ import styles from "./canvas-view.module.css";
 import type { CropContext } from "./crop-display";
 import { CropPictureLoader } from "./crop-picture-loader";
 import { DragFeedback } from "./drag-feedback";
-import type { EditContext } from "./element-kind";
-import type { FrameGeometry, Point, Size } from "./geometry";
+import type { FrameGeometry, Size } from "./geometry";
 import { gestureViewOf } from "./gesture-view";
 import { PointerController } from "./gestures/controller";
 import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
-import type { Cursor, Ghost, PointerInfo } from "./gestures/types";
-import type { KnobRoom } from "./handles";
+import type { PointerInfo } from "./gestures/types";
 import { OverlayPainter } from "./overlay-painter";
 import { PageDrawing } from "./page-drawing";
 import { PageLift } from "./page-lift";
@@ -43,7 +39,7 @@ function coarsePointerOf(): boolean {
   return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
 }
 
-export class CanvasView implements GestureSurface {
+export class CanvasView {
   readonly store: EditorStore;
   readonly coarsePointer: boolean;
   /** Read at call time, so a host may swap them with `setCallbacks`. */
@@ -112,7 +108,10 @@ export class CanvasView implements GestureSurface {
       delayTimers: options.delayTimers,
       inputs: () => this.inputsNow,
       layout: () => this.layout,
-      editContext: () => this.editContext,
+      editContext: () => ({
+        profile: this.inputsNow.state.profile,
+        mitokomon: this.store.context.mitokomon === true,
+      }),
       renderScale: () => this.viewCamera.renderScale,
       liftedUid: () => this.lift.uid,
       endLift: () => this.lift.end(),
@@ -168,7 +167,20 @@ export class CanvasView implements GestureSurface {
     }
     this.viewCamera.rehome();
     this.gestures = new PointerController({
-      view: gestureViewOf(this, this.callbacks),
+      view: gestureViewOf(
+        {
+          root: this.root,
+          scene: this.scene,
+          coarsePointer: this.coarsePointer,
+          camera: this.viewCamera,
+          drawing: this.drawing,
+          drag: this.drag,
+          inputs: () => this.inputsNow,
+          cropContext: () => this.cropContext(),
+          redrawOverlay: () => this.redrawOverlay(),
+        },
+        this.callbacks,
+      ),
       store: this.store,
       scheduler: browserScheduler,
     });
@@ -233,10 +245,6 @@ export class CanvasView implements GestureSurface {
     return layoutOf(this.inputsNow);
   }
 
-  get editContext(): EditContext {
-    return { profile: this.inputsNow.state.profile, mitokomon: this.store.context.mitokomon === true };
-  }
-
   // ---- viewport and camera ----
 
   private measure(): Size {
@@ -251,10 +259,6 @@ export class CanvasView implements GestureSurface {
     this.redrawOverlay();
   }
 
-  pageSize(): Size {
-    return this.viewCamera.pageSize();
-  }
-
   get camera(): Camera {
     return this.viewCamera.camera;
   }
@@ -263,29 +267,8 @@ export class CanvasView implements GestureSurface {
     return this.viewCamera.homeCamera;
   }
 
-  get size(): Size {
-    return this.viewCamera.size;
-  }
-
-  knobRoom(): KnobRoom {
-    return this.viewCamera.knobRoom();
-  }
-
-  /** Applies a camera at once: the page group is scaled, not re-rendered. */
-  setCamera(camera: Camera): void {
-    this.viewCamera.applyCamera(camera);
-  }
-
-  animateTo(target: Camera, duration?: number): void {
-    this.viewCamera.animateTo(target, duration);
-  }
-
   get animating(): boolean {
     return this.viewCamera.animating;
-  }
-
-  stopAnimation(): void {
-    this.viewCamera.stopAnimation();
   }
 
   resetView(): void {
@@ -310,20 +293,10 @@ export class CanvasView implements GestureSurface {
     return this.drawing.rendering;
   }
 
-  // ---- what gestures need ----
+  // ---- what the shell's drags, the harness and the benches read ----
 
   get geometries(): readonly FrameGeometry[] {
     return this.drawing.geometries;
-  }
-
-  elementGroup(uid: string): Konva.Group | undefined {
-    return this.drawing.elementGroup(uid);
-  }
-
-  /** A window point in canvas pixels. */
-  canvasPoint(clientX: number, clientY: number): Point {
-    const box = this.root.getBoundingClientRect();
-    return { x: clientX - box.left, y: clientY - box.top };
   }
 
   /** The photo frame under a window point, for a photo dragged from the gallery. */
@@ -333,31 +306,6 @@ export class CanvasView implements GestureSurface {
 
   setDropTarget(uid: string | null): void {
     this.gestures.setDropTarget(uid);
-  }
-
-  /** Shifts an element's drawn group by a page-unit offset; null puts it back where it was drawn. */
-  shiftElement(uid: string, delta: Point | null): void {
-    this.drag.shiftElement(uid, delta);
-  }
-
-  /** Shows the dragged frame's photo under the finger (canvas pixels), or hides it with null. */
-  setGhost(ghost: Ghost | null): void {
-    this.drag.setGhost(ghost);
-  }
-
-  setCursor(cursor: Cursor): void {
-    this.root.style.cursor = cursor;
-  }
-
-  capturePointer(id: number): void {
-    try {
-      // Captured on the stage's own element, inside the root: the events still bubble to the root's
-      // gesture listeners, and Konva sees the release too. Captured on the root, Konva never saw it
-      // and kept a record of every finger ever put down (each touch has a new id).
-      this.scene.stage.content.setPointerCapture(id);
-    } catch {
-      // A pointer that already left cannot be captured; its events still arrive while it is down.
-    }
   }
 
   // ---- crop mode ----
@@ -373,21 +321,13 @@ export class CanvasView implements GestureSurface {
     return this.drag.swapSource;
   }
 
-  startSwap(): void {
-    this.drag.startSwap();
-  }
-
-  endSwap(): void {
-    this.drag.endSwap();
-  }
-
   /** Draws the page's elements again: only the lifted one while a gesture holds one. */
   private drawPage(): void {
     this.lift.drawPage();
   }
 
   /** Redraws the overlay only; cheap enough for every gesture step. */
-  redrawOverlay(): void {
+  private redrawOverlay(): void {
     if (!this.destroyed) this.overlay.redraw();
   }
 
