@@ -6,6 +6,7 @@ import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore, Snapshot } from "../state/store";
 import type { FrameClock } from "./camera-animation";
 import type { CropTools } from "./crop-bar";
+import type { EditContext } from "./element-kind";
 import type { Rect } from "./geometry";
 import type { HapticKind } from "./gestures/types";
 import type { DelayTimers } from "./loading-delay";
@@ -85,6 +86,11 @@ export function layoutOf(inputs: CanvasInputs): Layout | undefined {
 
 function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {
   return toNumber(a?.width, 0) === toNumber(b?.width, 0) && toNumber(a?.height, 0) === toNumber(b?.height, 0);
+}
+
+/** What the page's elements may be edited by: the product's profile and the design's context. */
+export function editContextOf(inputs: CanvasInputs, context: EditorStore["context"]): EditContext {
+  return { profile: inputs.state.profile, mitokomon: context.mitokomon === true };
 }
 
 /** Another page, or one of another size: the page is fitted again and the camera goes home. */

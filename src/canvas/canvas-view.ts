@@ -1,7 +1,7 @@
-// The editor's stage, as the shell and the gestures see it: the composition root of the canvas. It
-// makes the scene and its collaborators (camera, page drawing, lift, crop picture, drag feedback,
-// overlay), wires them to each other and to the shell's inputs and callbacks, and answers the shell
-// and the gestures through plain methods. Konva is used imperatively; the host hands in the store's
+// The editor's stage, as the shell sees it: the composition root of the canvas. It makes the scene
+// and its collaborators (camera, page drawing, lift, crop picture, drag feedback, overlay), wires them
+// to each other, to the shell's inputs and callbacks and to the gestures (`gesture-input.ts`), and
+// answers the shell through plain methods. Konva is used imperatively; the host hands in the store's
 // snapshot and the shell's inputs through `update`.
 import type { Layout } from "../document/types";
 import type { ImageLoader } from "../render/image-loader";
@@ -10,21 +10,20 @@ import type { Camera } from "./camera";
 import {
   type CanvasInputs,
   type CanvasViewOptions,
+  editContextOf,
   type GestureHost,
   hostCallbacksOf,
   initialInputs,
   layoutOf,
   needsRefit,
 } from "./canvas-contract";
-import styles from "./canvas-view.module.css";
+import { canvasElementIn, coarsePointerOf, measure, observeSize } from "./canvas-element";
 import type { CropContext } from "./crop-display";
 import { CropPictureLoader } from "./crop-picture-loader";
 import { DragFeedback } from "./drag-feedback";
-import type { FrameGeometry, Size } from "./geometry";
-import { gestureViewOf } from "./gesture-view";
-import { PointerController } from "./gestures/controller";
-import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
-import type { PointerInfo } from "./gestures/types";
+import type { FrameGeometry } from "./geometry";
+import { bindGestures } from "./gesture-input";
+import type { PointerController } from "./gestures/controller";
 import { OverlayPainter } from "./overlay-painter";
 import { PageDrawing } from "./page-drawing";
 import { PageLift } from "./page-lift";
@@ -34,10 +33,6 @@ import { ViewCamera } from "./view-camera";
 
 export type { CanvasCallbacks, CanvasInputs, CanvasViewOptions } from "./canvas-contract";
 export type { CropTools } from "./crop-bar";
-
-function coarsePointerOf(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
-}
 
 export class CanvasView {
   readonly store: EditorStore;
@@ -68,14 +63,9 @@ export class CanvasView {
     this.onPageDrawn = options.onPageDrawn;
     this.callbacks = hostCallbacksOf(options);
     this.inputsNow = initialInputs(options);
-    this.root = document.createElement("div");
-    this.root.className = styles.root!;
-    this.root.dir = "ltr";
-    const stageBox = document.createElement("div");
-    stageBox.className = styles.stage!;
-    this.root.append(stageBox);
-    container.append(this.root);
-    const viewport = this.measure();
+    const { root, stageBox } = canvasElementIn(container);
+    this.root = root;
+    const viewport = measure(root);
     const defer = options.defer ?? ((work) => work());
     const unlessDestroyed = (work: () => void) => defer(() => this.destroyed || work());
     this.scene = createScene(stageBox, viewport, unlessDestroyed);
@@ -108,10 +98,7 @@ export class CanvasView {
       delayTimers: options.delayTimers,
       inputs: () => this.inputsNow,
       layout: () => this.layout,
-      editContext: () => ({
-        profile: this.inputsNow.state.profile,
-        mitokomon: this.store.context.mitokomon === true,
-      }),
+      editContext: () => editContextOf(this.inputsNow, this.store.context),
       renderScale: () => this.viewCamera.renderScale,
       liftedUid: () => this.lift.uid,
       endLift: () => this.lift.end(),
@@ -161,44 +148,24 @@ export class CanvasView {
       drawPage: () => this.drawPage(),
       redrawOverlay: () => this.redrawOverlay(),
     });
-    if (typeof ResizeObserver === "function") {
-      this.resizeObserver = new ResizeObserver(() => this.onResize());
-      this.resizeObserver.observe(this.root);
-    }
+    this.resizeObserver = observeSize(this.root, () => this.onResize());
     this.viewCamera.rehome();
-    this.gestures = new PointerController({
-      view: gestureViewOf(
-        {
-          root: this.root,
-          scene: this.scene,
-          coarsePointer: this.coarsePointer,
-          camera: this.viewCamera,
-          drawing: this.drawing,
-          drag: this.drag,
-          inputs: () => this.inputsNow,
-          cropContext: () => this.cropContext(),
-          redrawOverlay: () => this.redrawOverlay(),
-        },
-        this.callbacks,
-      ),
-      store: this.store,
-      scheduler: browserScheduler,
-    });
-    const gestures = this.gestures;
-    // A handle, crop or move gesture lifts its element at the press, so its first step draws like the
-    // others; a gesture ends on a release, and the page is drawn whole again right after it.
-    const thenLift = (step: (info: PointerInfo) => void) => (info: PointerInfo) => {
-      step(info);
-      this.lift.sync();
-    };
-    this.detachInput = bindCanvasInput(this.root, {
-      pointerDown: thenLift((info) => gestures.pointerDown(info)),
-      pointerMove: (info) => gestures.pointerMove(info),
-      pointerUp: thenLift((info) => gestures.pointerUp(info)),
-      pointerCancel: thenLift((info) => gestures.pointerCancel(info)),
-      wheel: (info) => gestures.wheel(info),
-      inputElsewhere: () => gestures.inputElsewhere(),
-    });
+    ({ gestures: this.gestures, detach: this.detachInput } = bindGestures(
+      {
+        root: this.root,
+        scene: this.scene,
+        coarsePointer: this.coarsePointer,
+        camera: this.viewCamera,
+        drawing: this.drawing,
+        drag: this.drag,
+        inputs: () => this.inputsNow,
+        cropContext: () => this.cropContext(),
+        redrawOverlay: () => this.redrawOverlay(),
+      },
+      this.callbacks,
+      this.store,
+      () => this.lift.sync(),
+    ));
     // The view follows the store itself: a gesture's previews reach the canvas and no other screen.
     this.detachStore = this.store.subscribe(() => this.update({ state: this.store.getState() }));
     unlessDestroyed(() => this.refresh(undefined));
@@ -247,12 +214,8 @@ export class CanvasView {
 
   // ---- viewport and camera ----
 
-  private measure(): Size {
-    return { width: Math.max(1, this.root.clientWidth), height: Math.max(1, this.root.clientHeight) };
-  }
-
   private onResize(): void {
-    if (this.destroyed || !this.viewCamera.resize(this.measure())) return;
+    if (this.destroyed || !this.viewCamera.resize(measure(this.root))) return;
     resizeScene(this.scene, this.viewCamera.size);
     this.viewCamera.rehome();
     this.drawing.renderIfNeeded();
