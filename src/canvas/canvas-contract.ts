@@ -1,17 +1,14 @@
-// What the shell hands the canvas view and hears back from it, and the view's face that the gesture
-// mapping reads, with the few rules on the inputs. Both the view and the mapping import these, so
-// neither imports the other.
+// What the shell hands the canvas view and hears back from it, with the few rules on the inputs. Both
+// the view and the gestures' mapping import these, so neither imports the other.
 import type { Layout } from "../document/types";
 import { isRecord, layoutsOf, toNumber } from "../document/values";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore, Snapshot } from "../state/store";
-import type { Camera } from "./camera";
 import type { FrameClock } from "./camera-animation";
 import type { CropTools } from "./crop-bar";
-import type { CropContext } from "./crop-display";
-import type { FrameGeometry, Point, Rect, Size } from "./geometry";
-import type { Cursor, Ghost, HapticKind } from "./gestures/types";
-import type { KnobRoom } from "./handles";
+import type { EditContext } from "./element-kind";
+import type { Rect } from "./geometry";
+import type { HapticKind } from "./gestures/types";
 import type { DelayTimers } from "./loading-delay";
 
 /** What the shell hands in and may change at any time. */
@@ -91,31 +88,12 @@ function samePageSize(a: Layout | undefined, b: Layout | undefined): boolean {
   return toNumber(a?.width, 0) === toNumber(b?.width, 0) && toNumber(a?.height, 0) === toNumber(b?.height, 0);
 }
 
+/** What the page's elements may be edited by: the product's profile and the design's context. */
+export function editContextOf(inputs: CanvasInputs, context: EditorStore["context"]): EditContext {
+  return { profile: inputs.state.profile, mitokomon: context.mitokomon === true };
+}
+
 /** Another page, or one of another size: the page is fitted again and the camera goes home. */
 export function needsRefit(before: CanvasInputs, now: CanvasInputs): boolean {
   return before.state.layoutIndex !== now.state.layoutIndex || !samePageSize(layoutOf(before), layoutOf(now));
-}
-
-/** The canvas view's public methods that the gestures reach through their mapping. */
-export interface GestureSurface {
-  readonly element: HTMLElement;
-  readonly size: Size;
-  readonly coarsePointer: boolean;
-  readonly camera: Camera;
-  readonly homeCamera: Camera;
-  readonly geometries: readonly FrameGeometry[];
-  readonly inputs: CanvasInputs;
-  readonly swapSource: string | null;
-  knobRoom(): KnobRoom;
-  setCamera(camera: Camera): void;
-  animateTo(target: Camera, duration?: number): void;
-  stopAnimation(): void;
-  pageSize(): Size;
-  cropContext(): CropContext | undefined;
-  endSwap(): void;
-  shiftElement(uid: string, delta: Point | null): void;
-  setGhost(ghost: Ghost | null): void;
-  redrawOverlay(): void;
-  setCursor(cursor: Cursor): void;
-  capturePointer(id: number): void;
 }

@@ -1,9 +1,8 @@
-// The editor's stage, as the shell and the gestures see it: the composition root of the canvas. It
-// makes the scene and its collaborators (camera, page drawing, lift, crop picture, drag feedback,
-// overlay), wires them to each other and to the shell's inputs and callbacks, and answers the shell
-// and the gestures through plain methods. Konva is used imperatively; the host hands in the store's
+// The editor's stage, as the shell sees it: the composition root of the canvas. It makes the scene
+// and its collaborators (camera, page drawing, lift, crop picture, drag feedback, overlay), wires them
+// to each other, to the shell's inputs and callbacks and to the gestures (`gesture-input.ts`), and
+// answers the shell through plain methods. Konva is used imperatively; the host hands in the store's
 // snapshot and the shell's inputs through `update`.
-import type Konva from "konva";
 import type { Layout } from "../document/types";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore } from "../state/store";
@@ -11,24 +10,20 @@ import type { Camera } from "./camera";
 import {
   type CanvasInputs,
   type CanvasViewOptions,
+  editContextOf,
   type GestureHost,
-  type GestureSurface,
   hostCallbacksOf,
   initialInputs,
   layoutOf,
   needsRefit,
 } from "./canvas-contract";
-import styles from "./canvas-view.module.css";
+import { canvasElementIn, coarsePointerOf, measure, observeSize } from "./canvas-element";
 import type { CropContext } from "./crop-display";
 import { CropPictureLoader } from "./crop-picture-loader";
 import { DragFeedback } from "./drag-feedback";
-import type { EditContext } from "./element-kind";
-import type { FrameGeometry, Point, Size } from "./geometry";
-import { gestureViewOf } from "./gesture-view";
-import { PointerController } from "./gestures/controller";
-import { bindCanvasInput, browserScheduler } from "./gestures/dom-input";
-import type { Cursor, Ghost, PointerInfo } from "./gestures/types";
-import type { KnobRoom } from "./handles";
+import type { FrameGeometry } from "./geometry";
+import { bindGestures } from "./gesture-input";
+import type { PointerController } from "./gestures/controller";
 import { OverlayPainter } from "./overlay-painter";
 import { PageDrawing } from "./page-drawing";
 import { PageLift } from "./page-lift";
@@ -39,11 +34,7 @@ import { ViewCamera } from "./view-camera";
 export type { CanvasCallbacks, CanvasInputs, CanvasViewOptions } from "./canvas-contract";
 export type { CropTools } from "./crop-bar";
 
-function coarsePointerOf(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
-}
-
-export class CanvasView implements GestureSurface {
+export class CanvasView {
   readonly store: EditorStore;
   readonly coarsePointer: boolean;
   /** Read at call time, so a host may swap them with `setCallbacks`. */
@@ -72,14 +63,9 @@ export class CanvasView implements GestureSurface {
     this.onPageDrawn = options.onPageDrawn;
     this.callbacks = hostCallbacksOf(options);
     this.inputsNow = initialInputs(options);
-    this.root = document.createElement("div");
-    this.root.className = styles.root!;
-    this.root.dir = "ltr";
-    const stageBox = document.createElement("div");
-    stageBox.className = styles.stage!;
-    this.root.append(stageBox);
-    container.append(this.root);
-    const viewport = this.measure();
+    const { root, stageBox } = canvasElementIn(container);
+    this.root = root;
+    const viewport = measure(root);
     const defer = options.defer ?? ((work) => work());
     const unlessDestroyed = (work: () => void) => defer(() => this.destroyed || work());
     this.scene = createScene(stageBox, viewport, unlessDestroyed);
@@ -112,7 +98,7 @@ export class CanvasView implements GestureSurface {
       delayTimers: options.delayTimers,
       inputs: () => this.inputsNow,
       layout: () => this.layout,
-      editContext: () => this.editContext,
+      editContext: () => editContextOf(this.inputsNow, this.store.context),
       renderScale: () => this.viewCamera.renderScale,
       liftedUid: () => this.lift.uid,
       endLift: () => this.lift.end(),
@@ -162,31 +148,24 @@ export class CanvasView implements GestureSurface {
       drawPage: () => this.drawPage(),
       redrawOverlay: () => this.redrawOverlay(),
     });
-    if (typeof ResizeObserver === "function") {
-      this.resizeObserver = new ResizeObserver(() => this.onResize());
-      this.resizeObserver.observe(this.root);
-    }
+    this.resizeObserver = observeSize(this.root, () => this.onResize());
     this.viewCamera.rehome();
-    this.gestures = new PointerController({
-      view: gestureViewOf(this, this.callbacks),
-      store: this.store,
-      scheduler: browserScheduler,
-    });
-    const gestures = this.gestures;
-    // A handle, crop or move gesture lifts its element at the press, so its first step draws like the
-    // others; a gesture ends on a release, and the page is drawn whole again right after it.
-    const thenLift = (step: (info: PointerInfo) => void) => (info: PointerInfo) => {
-      step(info);
-      this.lift.sync();
-    };
-    this.detachInput = bindCanvasInput(this.root, {
-      pointerDown: thenLift((info) => gestures.pointerDown(info)),
-      pointerMove: (info) => gestures.pointerMove(info),
-      pointerUp: thenLift((info) => gestures.pointerUp(info)),
-      pointerCancel: thenLift((info) => gestures.pointerCancel(info)),
-      wheel: (info) => gestures.wheel(info),
-      inputElsewhere: () => gestures.inputElsewhere(),
-    });
+    ({ gestures: this.gestures, detach: this.detachInput } = bindGestures(
+      {
+        root: this.root,
+        scene: this.scene,
+        coarsePointer: this.coarsePointer,
+        camera: this.viewCamera,
+        drawing: this.drawing,
+        drag: this.drag,
+        inputs: () => this.inputsNow,
+        cropContext: () => this.cropContext(),
+        redrawOverlay: () => this.redrawOverlay(),
+      },
+      this.callbacks,
+      this.store,
+      () => this.lift.sync(),
+    ));
     // The view follows the store itself: a gesture's previews reach the canvas and no other screen.
     this.detachStore = this.store.subscribe(() => this.update({ state: this.store.getState() }));
     unlessDestroyed(() => this.refresh(undefined));
@@ -233,26 +212,14 @@ export class CanvasView implements GestureSurface {
     return layoutOf(this.inputsNow);
   }
 
-  get editContext(): EditContext {
-    return { profile: this.inputsNow.state.profile, mitokomon: this.store.context.mitokomon === true };
-  }
-
   // ---- viewport and camera ----
 
-  private measure(): Size {
-    return { width: Math.max(1, this.root.clientWidth), height: Math.max(1, this.root.clientHeight) };
-  }
-
   private onResize(): void {
-    if (this.destroyed || !this.viewCamera.resize(this.measure())) return;
+    if (this.destroyed || !this.viewCamera.resize(measure(this.root))) return;
     resizeScene(this.scene, this.viewCamera.size);
     this.viewCamera.rehome();
     this.drawing.renderIfNeeded();
     this.redrawOverlay();
-  }
-
-  pageSize(): Size {
-    return this.viewCamera.pageSize();
   }
 
   get camera(): Camera {
@@ -263,29 +230,8 @@ export class CanvasView implements GestureSurface {
     return this.viewCamera.homeCamera;
   }
 
-  get size(): Size {
-    return this.viewCamera.size;
-  }
-
-  knobRoom(): KnobRoom {
-    return this.viewCamera.knobRoom();
-  }
-
-  /** Applies a camera at once: the page group is scaled, not re-rendered. */
-  setCamera(camera: Camera): void {
-    this.viewCamera.applyCamera(camera);
-  }
-
-  animateTo(target: Camera, duration?: number): void {
-    this.viewCamera.animateTo(target, duration);
-  }
-
   get animating(): boolean {
     return this.viewCamera.animating;
-  }
-
-  stopAnimation(): void {
-    this.viewCamera.stopAnimation();
   }
 
   resetView(): void {
@@ -310,20 +256,10 @@ export class CanvasView implements GestureSurface {
     return this.drawing.rendering;
   }
 
-  // ---- what gestures need ----
+  // ---- what the shell's drags, the harness and the benches read ----
 
   get geometries(): readonly FrameGeometry[] {
     return this.drawing.geometries;
-  }
-
-  elementGroup(uid: string): Konva.Group | undefined {
-    return this.drawing.elementGroup(uid);
-  }
-
-  /** A window point in canvas pixels. */
-  canvasPoint(clientX: number, clientY: number): Point {
-    const box = this.root.getBoundingClientRect();
-    return { x: clientX - box.left, y: clientY - box.top };
   }
 
   /** The photo frame under a window point, for a photo dragged from the gallery. */
@@ -333,31 +269,6 @@ export class CanvasView implements GestureSurface {
 
   setDropTarget(uid: string | null): void {
     this.gestures.setDropTarget(uid);
-  }
-
-  /** Shifts an element's drawn group by a page-unit offset; null puts it back where it was drawn. */
-  shiftElement(uid: string, delta: Point | null): void {
-    this.drag.shiftElement(uid, delta);
-  }
-
-  /** Shows the dragged frame's photo under the finger (canvas pixels), or hides it with null. */
-  setGhost(ghost: Ghost | null): void {
-    this.drag.setGhost(ghost);
-  }
-
-  setCursor(cursor: Cursor): void {
-    this.root.style.cursor = cursor;
-  }
-
-  capturePointer(id: number): void {
-    try {
-      // Captured on the stage's own element, inside the root: the events still bubble to the root's
-      // gesture listeners, and Konva sees the release too. Captured on the root, Konva never saw it
-      // and kept a record of every finger ever put down (each touch has a new id).
-      this.scene.stage.content.setPointerCapture(id);
-    } catch {
-      // A pointer that already left cannot be captured; its events still arrive while it is down.
-    }
   }
 
   // ---- crop mode ----
@@ -373,21 +284,13 @@ export class CanvasView implements GestureSurface {
     return this.drag.swapSource;
   }
 
-  startSwap(): void {
-    this.drag.startSwap();
-  }
-
-  endSwap(): void {
-    this.drag.endSwap();
-  }
-
   /** Draws the page's elements again: only the lifted one while a gesture holds one. */
   private drawPage(): void {
     this.lift.drawPage();
   }
 
   /** Redraws the overlay only; cheap enough for every gesture step. */
-  redrawOverlay(): void {
+  private redrawOverlay(): void {
     if (!this.destroyed) this.overlay.redraw();
   }
 
