@@ -18,6 +18,7 @@ import { startServer } from "../e2e/support/server";
 import { Fingers, mouseDrag, type Point, pointIn, stageView } from "../e2e/support/touch";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
 import { processMegabytes, rendererMegabytes } from "./browser";
+import { BOOK_TOKEN, storeLongBook } from "./memory-book";
 import { breakdownLines, type ChromiumDump, chromiumDump, dumpLines, SourceNames } from "./memory-breakdown";
 import { floorMegabytes } from "./memory-floor";
 import { installMemoryProbe, type ProbeReport, shownPictures } from "./memory-probe";
@@ -28,11 +29,16 @@ const { values } = parseArgs({
     warmup: { type: "string", default: "50" },
     preset: { type: "string", default: "desktop" },
     breakdown: { type: "boolean", default: false },
+    // A comma-separated list of step names, to see what one kind of step leaves behind.
+    only: { type: "string", default: "" },
+    // The long book instead of the rounds: opened, paged through and back, the preview opened once.
+    book: { type: "boolean", default: false },
   },
 });
 const BREAKDOWN_ONLY = values.breakdown;
-const MINUTES = BREAKDOWN_ONLY ? 0 : Number(values.minutes);
-if (!BREAKDOWN_ONLY && !(MINUTES > 0))
+const BOOK = values.book;
+const MINUTES = BREAKDOWN_ONLY || BOOK ? 0 : Number(values.minutes);
+if (!BREAKDOWN_ONLY && !BOOK && !(MINUTES > 0))
   throw new Error(`--minutes must be a positive number, not ${values.minutes}`);
 const PRESETS = {
   desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
@@ -298,7 +304,11 @@ async function main() {
   // Maps that the page never asks for: they name what made each canvas in the breakdown.
   await build({ logLevel: "error", build: { outDir: dist, emptyOutDir: true, sourcemap: "hidden" } });
   const names = new SourceNames(join(dist, "assets"));
-  const server = await startServer({ env: { VELMORA_DIST_DIR: dist } });
+  const server = await startServer({
+    testMode: BOOK,
+    env: { VELMORA_DIST_DIR: dist, ...(BOOK ? { VELMORA_API_TOKEN: BOOK_TOKEN } : {}) },
+  });
+  const bookPages = BOOK ? await storeLongBook(server, PHOTO_BOOK) : 0;
   const launch = (mark: string) =>
     chromium.launch({ executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, mark] });
   const browser = await launch(EDITOR_MARK);
@@ -335,6 +345,10 @@ async function main() {
       ["undo/redo", () => undoRedo(page)],
       ["previews", () => previewOpenClose(page)],
     ];
+    const chosen = values.only.split(",").filter(Boolean);
+    const unknown = chosen.filter((name) => !steps.some(([known]) => known === name));
+    if (unknown.length) throw new Error(`--only: no step named ${unknown.join(", ")}`);
+    if (chosen.length) steps.splice(0, steps.length, ...steps.filter(([name]) => chosen.includes(name)));
     const actions: Record<string, number> = Object.fromEntries(steps.map(([name]) => [name, 0]));
     let failures = 0;
     const runRound = async (round: number) => {
@@ -366,7 +380,7 @@ async function main() {
         );
       return sample;
     };
-    for (let round = 0; round < WARMUP_ROUNDS; round++) await runRound(round);
+    if (!BOOK) for (let round = 0; round < WARMUP_ROUNDS; round++) await runRound(round);
     // The floor: the cover's pictures as the editor shows them now, in a bare page of its own.
     await quiet(page);
     const pictures = await page.evaluate(shownPictures);
@@ -381,6 +395,25 @@ async function main() {
     console.log(
       `bare page with the cover's ${pictures.length} pictures at their shown size: renderer ${floorMB.toFixed(0)} MB`,
     );
+    if (BOOK) {
+      await report("the long book opened");
+      const pids = new Set((await rendererFigures(browserCdp, EDITOR_MARK)).dump.map((p) => p.pid));
+      let peak = 0;
+      const order = [...Array(bookPages).keys()];
+      for (const index of [...order, ...order.reverse().slice(1)]) {
+        await goToPage(page, index);
+        peak = Math.max(peak, processMegabytes(pids));
+      }
+      await previewOpenClose(page);
+      const last = await report(`after paging ${bookPages} pages there and back and the preview`);
+      const ok = last.rendererMB <= BUDGET_MB && peak <= BUDGET_MB;
+      console.log(
+        `${ok ? "PASS" : "FAIL"} long book: renderer memory ${last.rendererMB.toFixed(0)} MB after the pass, at most ${peak.toFixed(0)} MB while paging (without a collection), budget ${BUDGET_MB} MB`,
+      );
+      console.log(`page errors: ${errors.length}${errors.length ? ` (first: ${errors[0]})` : ""}`);
+      process.exitCode = ok && !errors.length ? 0 : 1;
+      return;
+    }
     if (WARMUP_ROUNDS || BREAKDOWN_ONLY) await report("after warm-up");
     if (BREAKDOWN_ONLY) return;
     const samples: Sample[] = [];
