@@ -33,8 +33,9 @@ async function paintTile(canvas: HTMLCanvasElement, url: string, signal: AbortSi
   const height = Math.max(1, Math.round(box.height * ratio));
   const response = await fetch(url, { mode: "cors", credentials: "same-origin", signal });
   if (!response.ok) return false;
-  // Twice the tile's longer side keeps the shorter side of any picture up to 2 : 1 at full sharpness.
-  const { picture } = await decodePicture(await response.blob(), 2 * Math.max(width, height));
+  // Decoded to the tile's size in the worker, so that the page draws it at one to one: a picture drawn
+  // smaller would leave its reduced levels in the browser's drawing cache.
+  const { picture } = await decodePicture(await response.blob(), Math.max(width, height), "cover");
   try {
     if (signal.aborted) return true;
     const crop = coverCrop(picture.width, picture.height, width, height);
@@ -42,7 +43,6 @@ async function paintTile(canvas: HTMLCanvasElement, url: string, signal: AbortSi
     canvas.height = height;
     const ctx = canvas.getContext("2d");
     if (!ctx) return false;
-    ctx.imageSmoothingQuality = "high";
     ctx.drawImage(picture, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
     return true;
   } finally {
