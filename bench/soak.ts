@@ -7,7 +7,9 @@
 // alive by what made them, the decoded pictures, and Chromium's own dump; and it judges the renderer
 // against its budget and against a bare page showing the same pictures. Run with
 // `npm run soak -- --minutes 3` (default 30), `--preset phone` for the phone's screen, or
-// `--breakdown` for the warm-up and one breakdown only.
+// `--breakdown` for the warm-up and one breakdown only, `--book` for the 60-page book's pass, and
+// `--only "step,step"` for some kinds of step alone. SOAK_CHROMIUM_ARGS adds switches to Chromium
+// (e.g. `--enable-low-end-device-mode`, whose budgets for the browser's own caches are a phone's).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -310,7 +312,10 @@ async function main() {
   });
   const bookPages = BOOK ? await storeLongBook(server, PHOTO_BOOK) : 0;
   const launch = (mark: string) =>
-    chromium.launch({ executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, mark] });
+    chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: [...CHROMIUM_ARGS, ...(process.env.SOAK_CHROMIUM_ARGS?.split(" ").filter(Boolean) ?? []), mark],
+    });
   const browser = await launch(EDITOR_MARK);
   try {
     const screen = PRESETS[PRESET];
