@@ -33,8 +33,8 @@ async function paintTile(canvas: HTMLCanvasElement, url: string, signal: AbortSi
   const height = Math.max(1, Math.round(box.height * ratio));
   const response = await fetch(url, { mode: "cors", credentials: "same-origin", signal });
   if (!response.ok) return false;
-  // Decoded to the tile's size in the worker, so that the page draws it at one to one: a picture drawn
-  // smaller would leave its reduced levels in the browser's drawing cache.
+  // Decoded to the tile's size in the worker: the page only copies it, and never holds more than the
+  // tile's own pixels of it.
   const { picture } = await decodePicture(await response.blob(), Math.max(width, height), "cover");
   try {
     if (signal.aborted) return true;
