@@ -69,15 +69,18 @@ export function printFigure(
   );
 }
 
-/** Resident memory of this run's Chromium renderer processes, in MB. */
-export function rendererMegabytes(): number {
+/** This run's Chromium renderer processes (of the browser whose command line holds `marker`, if given). */
+export function rendererProcesses(marker?: string): Array<{ pid: number; rssMB: number }> {
   const rows = execFileSync("ps", ["-eo", "pid=,ppid=,rss=,args="], { encoding: "utf8" })
     .split("\n")
     .map((line) => line.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/))
     .flatMap((m) =>
       m ? [{ pid: Number(m[1]), ppid: Number(m[2]), rss: Number(m[3]), args: m[4] ?? "" }] : [],
     );
-  const ours = new Set([process.pid]);
+  const roots = marker
+    ? rows.filter((r) => r.args.includes(marker) && !r.args.includes("--type=")).map((r) => r.pid)
+    : [process.pid];
+  const ours = new Set(roots);
   for (let grew = true; grew; ) {
     grew = false;
     for (const row of rows) {
@@ -87,8 +90,20 @@ export function rendererMegabytes(): number {
       }
     }
   }
-  return (
-    rows.filter((r) => ours.has(r.pid) && r.args.includes("--type=renderer")).reduce((s, r) => s + r.rss, 0) /
-    1024
-  );
+  return rows
+    .filter((r) => ours.has(r.pid) && r.args.includes("--type=renderer"))
+    .map((r) => ({ pid: r.pid, rssMB: r.rss / 1024 }));
+}
+
+/** Resident memory of this run's Chromium renderer processes, in MB. */
+export function rendererMegabytes(marker?: string): number {
+  return rendererProcesses(marker).reduce((sum, r) => sum + r.rssMB, 0);
+}
+
+/** Resident memory of the given processes (a page's renderers), in MB. */
+export function processMegabytes(pids: Iterable<number>): number {
+  const wanted = new Set(pids);
+  return rendererProcesses()
+    .filter((r) => wanted.has(r.pid))
+    .reduce((sum, r) => sum + r.rssMB, 0);
 }

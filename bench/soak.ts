@@ -3,7 +3,13 @@
 // redo, and the print preview opened and closed, over and over. Each minute, after a forced garbage
 // collection, it prints the JS heap, the canvases alive but not in the document (and their pixels),
 // the DOM nodes alive but not in the document and the Konva stages; at the end it compares the last
-// minute with the first. Run with `npm run soak -- --minutes 3` (default 30).
+// minute with the first. Beside the renderer's resident memory it prints what holds it: the canvases
+// alive by what made them, the decoded pictures, and Chromium's own dump; and it judges the renderer
+// against its budget and against a bare page showing the same pictures. Run with
+// `npm run soak -- --minutes 3` (default 30), `--preset phone` for the phone's screen, or
+// `--breakdown` for the warm-up and one breakdown only, `--book` for the 60-page book's pass, and
+// `--only "step,step"` for some kinds of step alone. SOAK_CHROMIUM_ARGS adds switches to Chromium
+// (e.g. `--enable-low-end-device-mode`, whose budgets for the browser's own caches are a phone's).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,13 +19,42 @@ import { build } from "vite";
 import { startServer } from "../e2e/support/server";
 import { Fingers, mouseDrag, type Point, pointIn, stageView } from "../e2e/support/touch";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
-import { rendererMegabytes } from "./browser";
+import { processMegabytes, rendererMegabytes } from "./browser";
+import { BOOK_TOKEN, storeLongBook } from "./memory-book";
+import { breakdownLines, type ChromiumDump, chromiumDump, dumpLines, SourceNames } from "./memory-breakdown";
+import { floorMegabytes } from "./memory-floor";
+import { installMemoryProbe, type ProbeReport, shownPictures } from "./memory-probe";
 
 const { values } = parseArgs({
-  options: { minutes: { type: "string", default: "30" }, warmup: { type: "string", default: "50" } },
+  options: {
+    minutes: { type: "string", default: "30" },
+    warmup: { type: "string", default: "50" },
+    preset: { type: "string", default: "desktop" },
+    breakdown: { type: "boolean", default: false },
+    // A comma-separated list of step names, to see what one kind of step leaves behind.
+    only: { type: "string", default: "" },
+    // The long book instead of the rounds: opened, paged through and back, the preview opened once.
+    book: { type: "boolean", default: false },
+  },
 });
-const MINUTES = Number(values.minutes);
-if (!(MINUTES > 0)) throw new Error(`--minutes must be a positive number, not ${values.minutes}`);
+const BREAKDOWN_ONLY = values.breakdown;
+const BOOK = values.book;
+const MINUTES = BREAKDOWN_ONLY || BOOK ? 0 : Number(values.minutes);
+if (!BREAKDOWN_ONLY && !BOOK && !(MINUTES > 0))
+  throw new Error(`--minutes must be a positive number, not ${values.minutes}`);
+const PRESETS = {
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+} as const;
+const PRESET = values.preset as keyof typeof PRESETS;
+if (!(PRESET in PRESETS)) throw new Error(`--preset must be desktop or phone, not ${values.preset}`);
+const PHONE = PRESET === "phone";
+/** The renderer's budget at steady state, and the growth allowed from minute 2 to the end. */
+const BUDGET_MB = 400;
+const BUDGET_GROWTH = 0.1;
+/** Each browser of this run is told apart by a switch of its own on its command line. */
+const EDITOR_MARK = `--velmora-soak=${process.pid}-editor`;
+const FLOOR_MARK = `--velmora-soak=${process.pid}-floor`;
 /**
  * Rounds run before the clock starts. The undo history keeps its last 200 steps and a round adds
  * about five, so after 50 rounds it is full and stays so: the heap it holds is then part of the
@@ -36,54 +71,6 @@ const TITLE = { uid: "text_5402", pos_x: 225, pos_y: 172, width: 180, height: 20
 const BIG_FRAME = { uid: "mockup_5409", pos_x: 140, pos_y: 10, width: 250, height: 180 };
 const TITLES = ["سفر شمال", "سفر جنوب", "سفر کویر"];
 
-/**
- * Keeps a weak reference to every canvas the page makes (Konva's layers, hit and buffer canvases,
- * the thumbnails, the preview), so that the ones still alive after a collection can be counted.
- */
-function trackCanvases() {
-  const made: WeakRef<HTMLCanvasElement>[] = [];
-  let madeTotal = 0;
-  const create = Document.prototype.createElement;
-  Document.prototype.createElement = function (this: Document, ...args: Parameters<typeof create>) {
-    const element = create.apply(this, args);
-    if (element instanceof HTMLCanvasElement) {
-      made.push(new WeakRef(element));
-      madeTotal += 1;
-    }
-    return element;
-  } as typeof create;
-  // Object URLs hold their blobs until revoked.
-  const urls = new Set<string>();
-  const createURL = URL.createObjectURL;
-  const revokeURL = URL.revokeObjectURL;
-  URL.createObjectURL = (blob) => {
-    const url = createURL(blob);
-    urls.add(url);
-    return url;
-  };
-  URL.revokeObjectURL = (url) => {
-    urls.delete(url);
-    revokeURL(url);
-  };
-  (window as unknown as { __soakCanvases: () => unknown }).__soakCanvases = () => {
-    let alive = 0;
-    let detached = 0;
-    let detachedPixels = 0;
-    // Collected canvases' references are dropped here, so that the count itself does not grow.
-    for (let i = made.length - 1; i >= 0; i--) if (!made[i]?.deref()) made.splice(i, 1);
-    for (const ref of made) {
-      const canvas = ref.deref();
-      if (!canvas) continue;
-      alive += 1;
-      if (!canvas.isConnected) {
-        detached += 1;
-        detachedPixels += canvas.width * canvas.height;
-      }
-    }
-    return { made: madeTotal, alive, detached, detachedPixels, objectURLs: urls.size };
-  };
-}
-
 interface Sample {
   when: string;
   heapMB: number;
@@ -96,7 +83,12 @@ interface Sample {
   listeners: number;
   stages: number;
   objectURLs: number;
+  /** The page's renderer process. */
   rendererMB: number;
+  /** Every renderer of the browser, as before: with its WebUI page and its spare renderer. */
+  allRenderersMB: number;
+  dump: ChromiumDump;
+  probe: ProbeReport;
 }
 
 /** The cover shown, nothing selected, no dialog, the camera still. */
@@ -106,7 +98,7 @@ async function quiet(page: Page) {
   await page.waitForTimeout(500);
 }
 
-async function measure(page: Page, cdp: CDPSession, when: string): Promise<Sample> {
+async function measure(page: Page, cdp: CDPSession, browserCdp: CDPSession, when: string): Promise<Sample> {
   // Several passes: a first one may only free what keeps the next generation alive.
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
@@ -115,17 +107,7 @@ async function measure(page: Page, cdp: CDPSession, when: string): Promise<Sampl
     let attached = 0;
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
     while (walker.nextNode()) attached += 1;
-    const canvases = (
-      window as unknown as {
-        __soakCanvases: () => {
-          made: number;
-          alive: number;
-          detached: number;
-          detachedPixels: number;
-          objectURLs: number;
-        };
-      }
-    ).__soakCanvases();
+    const canvases = (window as unknown as { __memoryProbe: () => ProbeReport }).__memoryProbe();
     const stages = (window as unknown as { Konva?: { stages: unknown[] } }).Konva?.stages.length ?? 0;
     return { attached: attached + 1, canvases, stages };
   });
@@ -141,13 +123,14 @@ async function measure(page: Page, cdp: CDPSession, when: string): Promise<Sampl
     listeners: counters.jsEventListeners,
     stages: inPage.stages,
     objectURLs: inPage.canvases.objectURLs,
-    rendererMB: rendererMegabytes(),
+    ...(await rendererFigures(browserCdp, EDITOR_MARK)),
+    probe: inPage.canvases,
   };
 }
 
 function printSample(s: Sample, actions: Record<string, number>, failures: number) {
   console.log(
-    `${s.when}: heap ${s.heapMB.toFixed(2)} MB; canvases made ${s.canvasesMade}, alive ${s.canvasesAlive}, detached ${s.detachedCanvases} (${s.detachedCanvasMP.toFixed(2)} MP); DOM nodes ${s.domNodes}, detached ${s.detachedNodes}; JS listeners ${s.listeners}; Konva stages ${s.stages}; object URLs ${s.objectURLs}; renderer RSS ${s.rendererMB.toFixed(0)} MB; actions ${Object.entries(
+    `${s.when}: heap ${s.heapMB.toFixed(2)} MB; canvases made ${s.canvasesMade}, alive ${s.canvasesAlive}, detached ${s.detachedCanvases} (${s.detachedCanvasMP.toFixed(2)} MP); DOM nodes ${s.domNodes}, detached ${s.detachedNodes}; JS listeners ${s.listeners}; Konva stages ${s.stages}; object URLs ${s.objectURLs}; renderer RSS ${s.rendererMB.toFixed(0)} MB (all renderers ${s.allRenderersMB.toFixed(0)} MB); actions ${Object.entries(
       actions,
     )
       .map(([k, n]) => `${k} ${n}`)
@@ -155,7 +138,21 @@ function printSample(s: Sample, actions: Record<string, number>, failures: numbe
   );
 }
 
-// ---- the customer's steps (desktop layout, mouse; pinches with two fingers through CDP) ----
+// ---- the customer's steps: on the desktop with the mouse, on the phone with a finger; pinches with
+// two fingers through CDP on both ----
+
+/** A tap with a finger on the phone preset, a click with the mouse on the desktop. */
+async function tap(page: Page, fingers: Fingers, at: Point) {
+  if (PHONE) await fingers.tap(at);
+  else await page.mouse.click(at.x, at.y);
+}
+
+async function drag(page: Page, fingers: Fingers, from: Point, to: Point) {
+  if (PHONE) await fingers.drag(from, to, 12);
+  else await mouseDrag(page, from, to, 12);
+}
+
+const press = (locator: Locator) => (PHONE ? locator.tap() : locator.click());
 
 const panel = (page: Page) => page.getByRole("complementary", { name: "پنل" });
 const strip = (page: Page) => page.getByRole("navigation", { name: "صفحهها" });
@@ -173,7 +170,7 @@ async function settled(page: Page) {
 
 async function goToPage(page: Page, index: number) {
   const target = stripEntries(page).nth(index);
-  if ((await target.getAttribute("aria-pressed")) !== "true") await target.click();
+  if ((await target.getAttribute("aria-pressed")) !== "true") await press(target);
   await page.waitForFunction(
     ([i]) =>
       document
@@ -202,26 +199,28 @@ async function expectUndo(page: Page, label: string) {
   await page.getByRole("button", { name: `برگرد: ${label}`, exact: true }).waitFor();
 }
 
-async function clickIfVisible(locator: Locator) {
-  if (await locator.isVisible()) await locator.click();
+async function pressIfVisible(locator: Locator) {
+  if (await locator.isVisible()) await press(locator);
 }
 
 async function coverGestures(page: Page, fingers: Fingers, round: number) {
   await goToPage(page, 0);
+  // A move and back. The phone's panel grows for the selection and the page is fitted anew.
+  await tap(page, fingers, await pointIn(page, COVER_WIDTH, MOUNTAINS));
+  await settled(page);
   const centre = await pointIn(page, COVER_WIDTH, MOUNTAINS);
-  // A move and back.
-  await page.mouse.click(centre.x, centre.y);
-  await mouseDrag(page, centre, { x: centre.x - 30, y: centre.y + 10 }, 12);
+  await drag(page, fingers, centre, { x: centre.x - 30, y: centre.y + 10 });
   await expectUndo(page, "جابهجایی");
-  await mouseDrag(page, { x: centre.x - 30, y: centre.y + 10 }, centre, 12);
-  // A crop pan, entered by a double click, left with "تمام".
+  await drag(page, fingers, { x: centre.x - 30, y: centre.y + 10 }, centre);
+  // A crop pan, entered by a double click (on the phone by the panel's button), left with "تمام".
   const again = await pointIn(page, COVER_WIDTH, MOUNTAINS);
-  await page.mouse.dblclick(again.x, again.y);
+  if (PHONE) await press(panel(page).getByRole("button", { name: "برش عکس" }));
+  else await page.mouse.dblclick(again.x, again.y);
   await settled(page);
   const inCrop = await pointIn(page, COVER_WIDTH, MOUNTAINS);
-  await mouseDrag(page, inCrop, { x: inCrop.x + (round % 2 ? 25 : -25), y: inCrop.y }, 12);
+  await drag(page, fingers, inCrop, { x: inCrop.x + (round % 2 ? 25 : -25), y: inCrop.y });
   await expectUndo(page, "برش عکس");
-  await panel(page).getByRole("button", { name: "تمام" }).click();
+  await press(panel(page).getByRole("button", { name: "تمام" }));
   await settled(page);
   // A pinch out and back in, about the page's middle.
   const mid = await pointIn(page, COVER_WIDTH, { uid: "", pos_x: 210, pos_y: 105, width: 0, height: 0 });
@@ -233,35 +232,35 @@ async function coverGestures(page: Page, fingers: Fingers, round: number) {
   await page.keyboard.press("Escape");
 }
 
-async function editText(page: Page, round: number) {
+async function editText(page: Page, fingers: Fingers, round: number) {
   await goToPage(page, 0);
   const at = await pointIn(page, COVER_WIDTH, TITLE);
-  await page.mouse.click(at.x, at.y);
+  await tap(page, fingers, at);
   const dialog = page.getByRole("dialog", { name: "ویرایش متن" });
   // A click on a text that is already selected opens the editor itself.
   const edit = page.getByRole("button", { name: "ویرایش متن", exact: true });
   await edit.or(dialog).first().waitFor();
-  if (!(await dialog.isVisible())) await edit.click();
+  if (!(await dialog.isVisible())) await press(edit);
   await dialog.getByRole("textbox").waitFor();
   await dialog.getByRole("textbox").fill(TITLES[round % TITLES.length]!);
-  await dialog.getByRole("button", { name: "تأیید" }).click();
+  await press(dialog.getByRole("button", { name: "تأیید" }));
   await dialog.waitFor({ state: "hidden" });
   await page.keyboard.press("Escape");
 }
 
-async function placePhoto(page: Page, round: number) {
+async function placePhoto(page: Page, fingers: Fingers, round: number) {
   await goToPage(page, 2);
   const at = await pointIn(page, PAGE_WIDTH, BIG_FRAME);
-  await page.mouse.click(at.x, at.y);
+  await tap(page, fingers, at);
   const tiles = page.getByRole("button", { name: "گذاشتن این عکس در کادر" });
   // A frame that already holds a photo is selected; its chooser is one press further.
   const change = panel(page).getByRole("button", { name: "تغییر عکس" });
   await tiles.first().or(change).first().waitFor();
-  if (!(await tiles.first().isVisible())) await change.click();
+  if (!(await tiles.first().isVisible())) await press(change);
   await tiles.first().waitFor();
   const count = await tiles.count();
-  await tiles.nth(round % Math.max(1, Math.min(count, 6))).click();
-  await clickIfVisible(panel(page).getByRole("button", { name: "تمام" }));
+  await press(tiles.nth(round % Math.max(1, Math.min(count, 6))));
+  await pressIfVisible(panel(page).getByRole("button", { name: "تمام" }));
   await page.keyboard.press("Escape");
 }
 
@@ -272,25 +271,55 @@ async function undoRedo(page: Page) {
 
 async function previewOpenClose(page: Page) {
   await page.keyboard.press("Escape");
-  await page.getByRole("banner").getByRole("button", { name: "پیشنمایش چاپ" }).click();
+  if (PHONE) await press(panel(page).getByRole("button", { name: "پیشنمایش", exact: true }));
+  else await press(page.getByRole("banner").getByRole("button", { name: "پیشنمایش چاپ" }));
   const preview = page.getByRole("dialog", { name: "پیشنمایش چاپ" });
   await preview.getByTestId("preview-page").waitFor();
   const next = preview.getByRole("button", { name: "صفحهی بعد" });
-  for (let i = 0; i < 3 && (await next.isEnabled()); i++) await next.click();
+  for (let i = 0; i < 3 && (await next.isEnabled()); i++) await press(next);
   await page.keyboard.press("Escape");
   await preview.waitFor({ state: "hidden" });
 }
 
+/** The renderer's budget: at most BUDGET_MB at the end, and growth from minute 2 within BUDGET_GROWTH. */
+/** The page's renderer memory (found by Chromium's dump) and that of all the browser's renderers. */
+async function rendererFigures(browserCdp: CDPSession, mark: string) {
+  const dump = await chromiumDump(browserCdp).catch((): ChromiumDump => []);
+  return {
+    rendererMB: processMegabytes(dump.map((p) => p.pid)),
+    allRenderersMB: rendererMegabytes(mark),
+    dump,
+  };
+}
+
+function budgetVerdict(samples: readonly Sample[], last: Sample): [string, boolean] {
+  const from = samples[1] ?? samples[0] ?? last;
+  const growth = (last.rendererMB - from.rendererMB) / from.rendererMB;
+  return [
+    `renderer memory ${last.rendererMB.toFixed(0)} MB at the end (budget ${BUDGET_MB} MB), ${from.rendererMB.toFixed(0)} MB at ${from.when} (${(growth * 100).toFixed(1)} %, within ${BUDGET_GROWTH * 100} %)`,
+    last.rendererMB <= BUDGET_MB && growth <= BUDGET_GROWTH,
+  ];
+}
+
 async function main() {
   const dist = mkdtempSync(join(tmpdir(), "velmora-soak-dist-"));
-  await build({ logLevel: "error", build: { outDir: dist, emptyOutDir: true } });
-  const server = await startServer({ env: { VELMORA_DIST_DIR: dist } });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: CHROMIUM_ARGS,
+  // Maps that the page never asks for: they name what made each canvas in the breakdown.
+  await build({ logLevel: "error", build: { outDir: dist, emptyOutDir: true, sourcemap: "hidden" } });
+  const names = new SourceNames(join(dist, "assets"));
+  const server = await startServer({
+    testMode: BOOK,
+    env: { VELMORA_DIST_DIR: dist, ...(BOOK ? { VELMORA_API_TOKEN: BOOK_TOKEN } : {}) },
   });
+  const bookPages = BOOK ? await storeLongBook(server, PHOTO_BOOK) : 0;
+  const launch = (mark: string) =>
+    chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: [...CHROMIUM_ARGS, ...(process.env.SOAK_CHROMIUM_ARGS?.split(" ").filter(Boolean) ?? []), mark],
+    });
+  const browser = await launch(EDITOR_MARK);
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const screen = PRESETS[PRESET];
+    const context = await browser.newContext(screen);
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
     const errors: string[] = [];
@@ -300,25 +329,31 @@ async function main() {
       const key = `${request.method()} ${new URL(request.url()).pathname}`;
       requests.set(key, (requests.get(key) ?? 0) + 1);
     });
-    await page.addInitScript(trackCanvases);
+    await page.addInitScript(installMemoryProbe);
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    const browserCdp = await browser.newBrowserCDPSession();
+    if (!PHONE) await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
     const fingers = await Fingers.of(page);
     await page.goto(`${server.url}/?design=${PHOTO_BOOK}`);
     await page.getByTestId("save-line").waitFor({ timeout: 30_000 });
     await settled(page);
+    const { width, height } = screen.viewport;
     console.log(
-      `soak: ${MINUTES} min on the photo book (design ${PHOTO_BOOK}), desktop 1280 × 800, after ${WARMUP_ROUNDS} warm-up rounds`,
+      `soak: ${MINUTES} min on the photo book (design ${PHOTO_BOOK}), ${PRESET} ${width} × ${height} at ${screen.deviceScaleFactor}×, after ${WARMUP_ROUNDS} warm-up rounds`,
     );
 
     const steps: Array<[string, (round: number) => Promise<void>]> = [
       ["page switches", async (round) => goToPage(page, (round % 3) + 1)],
       ["cover gestures", (round) => coverGestures(page, fingers, round)],
-      ["placements", (round) => placePhoto(page, round)],
-      ["text edits", (round) => editText(page, round)],
+      ["placements", (round) => placePhoto(page, fingers, round)],
+      ["text edits", (round) => editText(page, fingers, round)],
       ["undo/redo", () => undoRedo(page)],
       ["previews", () => previewOpenClose(page)],
     ];
+    const chosen = values.only.split(",").filter(Boolean);
+    const unknown = chosen.filter((name) => !steps.some(([known]) => known === name));
+    if (unknown.length) throw new Error(`--only: no step named ${unknown.join(", ")}`);
+    if (chosen.length) steps.splice(0, steps.length, ...steps.filter(([name]) => chosen.includes(name)));
     const actions: Record<string, number> = Object.fromEntries(steps.map(([name]) => [name, 0]));
     let failures = 0;
     const runRound = async (round: number) => {
@@ -338,11 +373,54 @@ async function main() {
         }
       }
     };
-    for (let round = 0; round < WARMUP_ROUNDS; round++) await runRound(round);
-    if (WARMUP_ROUNDS) {
+    let floorMB = Number.NaN;
+    const report = async (when: string): Promise<Sample> => {
       await quiet(page);
-      printSample(await measure(page, cdp, "after warm-up"), actions, failures);
+      const sample = await measure(page, cdp, browserCdp, when);
+      printSample(sample, actions, failures);
+      for (const line of breakdownLines(sample.probe, names, sample.dump)) console.log(line);
+      if (Number.isFinite(floorMB))
+        console.log(
+          `  vs the bare page (floor) ${floorMB.toFixed(0)} MB: ${(sample.rendererMB / floorMB).toFixed(2)} ×`,
+        );
+      return sample;
+    };
+    if (!BOOK) for (let round = 0; round < WARMUP_ROUNDS; round++) await runRound(round);
+    // The floor: the cover's pictures as the editor shows them now, in a bare page of its own.
+    await quiet(page);
+    const pictures = await page.evaluate(shownPictures);
+    floorMB = await floorMegabytes(
+      () => launch(FLOOR_MARK),
+      screen,
+      pictures,
+      (dump) => {
+        for (const line of dumpLines(dump)) console.log(`  bare page: ${line.trim()}`);
+      },
+    );
+    console.log(
+      `bare page with the cover's ${pictures.length} pictures at their shown size: renderer ${floorMB.toFixed(0)} MB`,
+    );
+    if (BOOK) {
+      await report("the long book opened");
+      const pids = new Set((await rendererFigures(browserCdp, EDITOR_MARK)).dump.map((p) => p.pid));
+      let peak = 0;
+      const order = [...Array(bookPages).keys()];
+      for (const index of [...order, ...order.reverse().slice(1)]) {
+        await goToPage(page, index);
+        peak = Math.max(peak, processMegabytes(pids));
+      }
+      await previewOpenClose(page);
+      const last = await report(`after paging ${bookPages} pages there and back and the preview`);
+      const ok = last.rendererMB <= BUDGET_MB && peak <= BUDGET_MB;
+      console.log(
+        `${ok ? "PASS" : "FAIL"} long book: renderer memory ${last.rendererMB.toFixed(0)} MB after the pass, at most ${peak.toFixed(0)} MB while paging (without a collection), budget ${BUDGET_MB} MB`,
+      );
+      console.log(`page errors: ${errors.length}${errors.length ? ` (first: ${errors[0]})` : ""}`);
+      process.exitCode = ok && !errors.length ? 0 : 1;
+      return;
     }
+    if (WARMUP_ROUNDS || BREAKDOWN_ONLY) await report("after warm-up");
+    if (BREAKDOWN_ONLY) return;
     const samples: Sample[] = [];
     const start = Date.now();
     let nextMinute = 1;
@@ -350,16 +428,11 @@ async function main() {
       await runRound(round);
       // Measured between rounds, always in the same state, so that the figures compare.
       if (Date.now() - start >= nextMinute * 60_000) {
-        await quiet(page);
-        const sample = await measure(page, cdp, `minute ${nextMinute}`);
-        samples.push(sample);
-        printSample(sample, actions, failures);
+        samples.push(await report(`minute ${nextMinute}`));
         nextMinute += 1;
       }
     }
-    await quiet(page);
-    const last = await measure(page, cdp, `end (${((Date.now() - start) / 60_000).toFixed(1)} min)`);
-    printSample(last, actions, failures);
+    const last = await report(`end (${((Date.now() - start) / 60_000).toFixed(1)} min)`);
     const first = samples[0] ?? last;
     const heapChange = (last.heapMB - first.heapMB) / first.heapMB;
     // An unbounded leak keeps rising; a bounded store (the undo history) levels off.
@@ -388,8 +461,12 @@ async function main() {
         `object URLs not revoked ${last.objectURLs} vs ${first.objectURLs} after minute 1 (no growth)`,
         last.objectURLs <= first.objectURLs,
       ],
+      budgetVerdict(samples, last),
     ] as const;
     for (const [line, ok] of verdicts) console.log(`${ok ? "PASS" : "FAIL"} ${line}`);
+    console.log(
+      `renderer memory vs the bare page: ${(last.rendererMB / floorMB).toFixed(2)} × (${last.rendererMB.toFixed(0)} vs ${floorMB.toFixed(0)} MB)`,
+    );
     const busiest = [...requests].sort((a, b) => b[1] - a[1]).slice(0, 5);
     console.log(`requests, most asked: ${busiest.map(([key, n]) => `${key} ×${n}`).join(", ")}`);
     console.log(`page errors: ${errors.length}${errors.length ? ` (first: ${errors[0]})` : ""}`);

@@ -1,6 +1,6 @@
 // The page's side of the picture worker: one worker for the page, started with the first picture's
 // download; where workers are missing or the worker fails, the page decodes itself.
-import { type DecodeReply, type DecodeRequest, decodeReduced } from "./picture-worker";
+import { type DecodeFit, type DecodeReply, type DecodeRequest, decodeReduced } from "./picture-worker";
 
 export interface DecodedPicture {
   picture: ImageBitmap;
@@ -43,14 +43,14 @@ export function startPictureDecoder(): void {
   workerNow();
 }
 
-function inWorker(blob: Blob, maxSide: number | undefined): Promise<DecodeReply | null> {
+function inWorker(blob: Blob, maxSide: number | undefined, fit: DecodeFit): Promise<DecodeReply | null> {
   const target = workerNow();
   if (!target) return Promise.resolve(null);
   const id = nextId++;
   return new Promise((done) => {
     waiting.set(id, done);
     try {
-      target.postMessage({ id, blob, maxSide } satisfies DecodeRequest);
+      target.postMessage({ id, blob, maxSide, fit } satisfies DecodeRequest);
     } catch {
       waiting.delete(id);
       done(null);
@@ -58,10 +58,17 @@ function inWorker(blob: Blob, maxSide: number | undefined): Promise<DecodeReply 
   });
 }
 
-/** Decodes the bytes into a bitmap no longer than `maxSide`; throws when they are not a picture. */
-export async function decodePicture(blob: Blob, maxSide: number | undefined): Promise<DecodedPicture> {
-  const reply = await inWorker(blob, maxSide);
+/**
+ * Decodes the bytes into a bitmap no longer than `maxSide` (with "cover", no shorter side longer than
+ * it); throws when they are not a picture.
+ */
+export async function decodePicture(
+  blob: Blob,
+  maxSide: number | undefined,
+  fit: DecodeFit = "inside",
+): Promise<DecodedPicture> {
+  const reply = await inWorker(blob, maxSide, fit);
   if (reply && !("failed" in reply)) return reply;
   // A failed worker, or bytes it could not decode: the page tries itself, and throws as it would have.
-  return decodeReduced(blob, maxSide);
+  return decodeReduced(blob, maxSide, fit);
 }

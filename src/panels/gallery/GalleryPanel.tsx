@@ -13,6 +13,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import type { ImageRecord } from "../../host/records";
+import { TilePicture } from "../../render/TilePicture";
 import { Icon } from "../Icon";
 import { DragOut, type DropCanvas, type Ghost } from "./drag-out";
 import styles from "./GalleryPanel.module.css";
@@ -240,7 +241,7 @@ const PhotoTile = memo(function PhotoTile({ image, url, used, drag, pressed, onT
       }}
       onClick={() => onTap(image)}
     >
-      <img src={url} alt="" loading="lazy" decoding="async" draggable={false} />
+      <TilePicture url={url} />
       {used ? (
         <span className={styles.used} role="img" aria-label="در طرح استفاده شده">
           <Icon name="check" size={14} />
