@@ -13,6 +13,7 @@ interface Harness {
   stagePoint(x: number, y: number): { x: number; y: number };
   stageBox(): { x: number; y: number; width: number; height: number };
   pixel(x: number, y: number): number[];
+  shadowAgainstKonva(): { compared: number; largest: number; darkest: number };
   zoomBy(factor: number): void;
   resetView(): void;
   setInputs(changes: Record<string, unknown>): void;
@@ -174,6 +175,30 @@ test.describe("canvas view", () => {
     await waitForCamera(page, home.scale);
     expect(await harness(page, (h) => h.camera())).toEqual(home);
     expect(await harness(page, (h) => h.zoomReports)).toEqual([false, true, false]);
+  });
+
+  test("the sheet's soft shadow looks as a shadowed shape's own, at the fit and zoomed", async ({
+    page,
+  }, info) => {
+    await open(page, "?design=photo-book&index=1");
+    // Out to the smallest view, back to the fit, and in (zoomed in, the desktop's page covers the stage).
+    const steps = [1, 1 / 1.4, 1 / 1.4, 1.4, 1.4, ...(info.project.name === "phone" ? [1.4] : [])];
+    for (const factor of steps) {
+      const before = await harness(page, (h) => h.camera().scale);
+      if (factor !== 1) {
+        await harness(page, (h, f: number) => h.zoomBy(f), factor);
+        await expect
+          .poll(() => harness(page, (h, b: number) => h.animating() || h.camera().scale === b, before))
+          .toBe(false);
+      }
+      const { compared, largest, darkest } = await harness(page, (h) => h.shadowAgainstKonva());
+      const at = `at ${(await harness(page, (h) => h.camera().scale / h.home().scale)).toFixed(2)} × the fit`;
+      expect(compared, at).toBeGreaterThan(1000);
+      // The shadow is there (0.16 of black under the page, about half that at its edge) and differs by
+      // rounding at most.
+      expect(darkest, at).toBeGreaterThan(10);
+      expect(largest, at).toBeLessThanOrEqual(3);
+    }
   });
 
   test("focus zooms onto a frame and dims the rest", async ({ page }, info) => {

@@ -2,6 +2,7 @@
 // mounted in a stage, and the shell's part played by a few lines, so browser tests can drive it with
 // mouse and touch and read what is drawn.
 import "../../src/shell/tokens.css";
+import Konva from "konva";
 import { type FixtureName, fixtures } from "../../fixtures/designs";
 import { type CanvasInputs, CanvasView } from "../../src/canvas/canvas-view";
 import type { Design } from "../../src/document/types";
@@ -123,6 +124,62 @@ function composed(): CanvasRenderingContext2D {
   return ctx;
 }
 
+/**
+ * The page layer against the sheet drawn as a Konva shape with its own soft shadow, as it used to be,
+ * under the same camera: the largest difference of a channel over the pixels around the page (a band
+ * of 3 device pixels along the page's edge left out, where the page's own edge is drawn), and the
+ * darkest shadow the reference has there, so a missing shadow cannot pass.
+ */
+function shadowAgainstKonva(): { compared: number; largest: number; darkest: number } {
+  const world = document.querySelector<HTMLCanvasElement>("#stage canvas")!;
+  const s = store.getState();
+  const layout = s.data.layouts?.[s.layoutIndex];
+  const [pageWidth, pageHeight] = [Number(layout?.width), Number(layout?.height)];
+  const [camera, home] = [view.camera, view.homeCamera];
+  const box = stageBox();
+  const holder = document.createElement("div");
+  document.body.append(holder);
+  const stage = new Konva.Stage({ container: holder, width: box.width, height: box.height });
+  const layer = new Konva.Layer();
+  const k = camera.scale / home.scale;
+  const group = new Konva.Group({ x: camera.x, y: camera.y, scaleX: k, scaleY: k });
+  group.add(
+    new Konva.Rect({
+      width: pageWidth * home.scale,
+      height: pageHeight * home.scale,
+      fill: "#ffffff",
+      shadowColor: "#000000",
+      shadowBlur: 18,
+      shadowOpacity: 0.16,
+      shadowOffset: { x: 0, y: 4 },
+    }),
+  );
+  stage.add(layer.add(group));
+  layer.draw();
+  const reference = layer.getCanvas()._canvas;
+  const read = (canvas: HTMLCanvasElement) =>
+    canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+  const [shown, expected] = [read(world), read(reference)];
+  const ratio = world.width / box.width;
+  const left = camera.x * ratio - 3;
+  const top = camera.y * ratio - 3;
+  const right = (camera.x + pageWidth * camera.scale) * ratio + 3;
+  const bottom = (camera.y + pageHeight * camera.scale) * ratio + 3;
+  let [compared, largest, darkest] = [0, 0, 0];
+  for (let y = 0; y < world.height; y++) {
+    for (let x = 0; x < world.width; x++) {
+      if (x >= left && x < right && y >= top && y < bottom) continue;
+      const i = (y * world.width + x) * 4;
+      for (let c = 0; c < 4; c++) largest = Math.max(largest, Math.abs(shown[i + c]! - expected[i + c]!));
+      darkest = Math.max(darkest, expected[i + 3]!);
+      compared += 1;
+    }
+  }
+  stage.destroy();
+  holder.remove();
+  return { compared, largest, darkest };
+}
+
 const api = {
   state: () => {
     const s = store.getState();
@@ -164,6 +221,7 @@ const api = {
   },
   pixel: (x: number, y: number) =>
     Array.from(composed().getImageData(Math.round(x), Math.round(y), 1, 1).data),
+  shadowAgainstKonva,
   zoomBy: (factor: number) => view.zoomBy(factor),
   resetView: () => view.resetView(),
   setInputs,

@@ -97,7 +97,7 @@ export function pageBox(page: Page): Promise<Box | null> {
     const konva = (window as unknown as { Konva?: { stages: KonvaNode[] } }).Konva;
     const stage = konva?.stages.find((s) => s.getStage().container().isConnected);
     const camera = stage?.children?.[0]?.children?.[0];
-    const sheet = camera?.children?.[1];
+    const sheet = camera?.children?.find((n) => n.name() === "page");
     if (!stage || !sheet) return null;
     const rect = stage.getStage().container().getBoundingClientRect();
     const b = sheet.getClientRect();

@@ -202,8 +202,8 @@ export function stageView(page: Page): Promise<StageView | null> {
     const konva = (window as unknown as { Konva?: { stages: Array<{ children: Node[] }> } }).Konva;
     const stage = konva?.stages.find((s) => (s as unknown as Node).getStage().container().isConnected);
     const camera = stage?.children[0]?.children?.[0];
-    const sheet = camera?.children?.[0];
-    const pageGroup = camera?.children?.[1];
+    const sheet = camera?.children?.find((n) => n.attrs.name === "page-sheet");
+    const pageGroup = camera?.children?.find((n) => n.attrs.name === "page");
     if (!stage || !camera || !sheet || !pageGroup) return null;
     const rect = (stage as unknown as Node).getStage().container().getBoundingClientRect();
     const boxes: StageView["boxes"] = {};

@@ -198,10 +198,8 @@ export class PageDrawing {
     this.shownScale = scale;
     const { scene, store } = this.site;
     scene.camera.add(group);
-    styleFrame(scene.frame, layout, scale, {
-      frameWidth: frameWidthOf(state),
-      frameColor: frameColor(layout, store.context),
-    });
+    const look = { frameWidth: frameWidthOf(state), frameColor: frameColor(layout, store.context) };
+    styleFrame(scene, layout, scale, look);
     this.nodes = nodeMapOf(group);
     this.pageDrawn(layout, key);
   }
@@ -229,6 +227,7 @@ export class PageDrawing {
     this.page = undefined;
     this.shown = undefined;
     this.site.scene.frame.visible(false);
+    this.site.scene.shadow.hide();
     this.nodes = new Map();
     this.frames = [];
     this.site.scene.world.batchDraw();

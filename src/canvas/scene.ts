@@ -1,16 +1,18 @@
-// The canvas's Konva scene: a world layer with the camera group (frame rectangle under the page) and
-// an overlay layer on top, made when first needed: the first frame shows only the page. The stage
-// does no hit-testing: the view's own hit tests are geometric.
+// The canvas's Konva scene: a world layer with the camera group (the page's shadow and the frame
+// rectangle under the page) and an overlay layer on top, made when first needed: the first frame
+// shows only the page. The stage does no hit-testing: the view's own hit tests are geometric.
 import Konva from "konva";
 import type { Layout } from "../document/types";
 import { toNumber } from "../document/values";
 import type { Size } from "./geometry";
+import { PageShadow } from "./page-shadow";
 
 export interface Scene {
   stage: Konva.Stage;
   world: Konva.Layer;
   camera: Konva.Group;
   frame: Konva.Rect;
+  shadow: PageShadow;
   overlay: Konva.Layer | undefined;
 }
 
@@ -31,15 +33,21 @@ export function createScene(
   });
   const world = new Konva.Layer({ listening: false });
   const camera = new Konva.Group({ listening: false });
-  const frame = new Konva.Rect({ visible: false, listening: false, perfectDrawEnabled: false });
-  camera.add(frame);
+  const frame = new Konva.Rect({
+    visible: false,
+    listening: false,
+    perfectDrawEnabled: false,
+    name: "page-sheet",
+  });
+  const shadow = new PageShadow();
+  camera.add(shadow.node, frame);
   world.add(camera);
   attach(() => {
     stage.add(world);
     // An overlay made in the meantime stays on top.
     world.moveToBottom();
   });
-  return { stage, world, camera, frame, overlay: undefined };
+  return { stage, world, camera, frame, shadow, overlay: undefined };
 }
 
 export function overlayLayerOf(scene: Scene): Konva.Layer {
@@ -64,7 +72,13 @@ export interface FrameLook {
  * With a printed frame, a stroke of the frame's width just outside the page; otherwise a white sheet
  * with a soft shadow, so the page stands off the stage background.
  */
-export function styleFrame(frame: Konva.Rect, layout: Layout, renderScale: number, look: FrameLook): void {
+export function styleFrame(
+  scene: Pick<Scene, "frame" | "shadow">,
+  layout: Layout,
+  renderScale: number,
+  look: FrameLook,
+): void {
+  const { frame, shadow } = scene;
   const width = Math.max(0, toNumber(layout.width, 0)) * renderScale;
   const height = Math.max(0, toNumber(layout.height, 0)) * renderScale;
   if (look.frameWidth > 0) {
@@ -77,9 +91,9 @@ export function styleFrame(frame: Konva.Rect, layout: Layout, renderScale: numbe
       fill: undefined,
       stroke: look.frameColor,
       strokeWidth: o,
-      shadowEnabled: false,
       visible: true,
     });
+    shadow.hide();
   } else {
     frame.setAttrs({
       x: 0,
@@ -89,12 +103,8 @@ export function styleFrame(frame: Konva.Rect, layout: Layout, renderScale: numbe
       fill: "#ffffff",
       stroke: undefined,
       strokeWidth: 0,
-      shadowEnabled: true,
-      shadowColor: "#000000",
-      shadowBlur: 18,
-      shadowOpacity: 0.16,
-      shadowOffset: { x: 0, y: 4 },
       visible: true,
     });
+    shadow.show(width, height);
   }
 }
