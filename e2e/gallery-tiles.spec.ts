@@ -3,15 +3,17 @@
 // `object-fit: cover` in the same tile does, on the phone's dense screen and on the desktop's.
 import { expect, type Locator, test } from "@playwright/test";
 import sharp from "sharp";
-import { photoTiles } from "./support/photo-flows";
 import { serverPerTest } from "./support/per-test";
+import { photoTiles } from "./support/photo-flows";
 import { startServer } from "./support/server";
 import { openEditor, PHOTO_BOOK } from "./support/touch";
 
 const server = serverPerTest(() => startServer({ testMode: true }));
 
 async function pixels(tile: Locator): Promise<{ data: Buffer; width: number; height: number }> {
-  const { data, info } = await sharp(await tile.screenshot()).raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(await tile.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
 
