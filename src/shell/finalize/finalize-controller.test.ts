@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { deepFreeze, fixtures } from "../../../fixtures/designs";
 import { autoCrop } from "../../document/crop";
 import type { Design, DesignContext, DesignElement, Layout } from "../../document/types";
-import { ApiError } from "../../host/api-error";
+import { ApiError, NETWORK_MESSAGE } from "../../host/api-error";
 import { DialogBackStack } from "../../host/back-stack";
 import type {
   BoxOffers,
@@ -15,6 +15,7 @@ import type {
 } from "../../host/records";
 import type { SiteInfo } from "../../host/startup";
 import { pickProfile } from "../../state/profiles";
+import { REQUEST_TIME_LIMIT } from "../../state/time-limit";
 import type { VoiceDialogProps } from "../../voice/dialog-props";
 import { BOARD_LABEL, CART_LABEL, FINALIZE_LABEL, finalizeLabel, VOICE_LABEL } from "./design-facts";
 import { FinalizeDialogs, type FinalizeDialogsProps } from "./FinalizeDialogs";
@@ -377,6 +378,26 @@ describe("submitting", () => {
     reply.resolve({ action: "finalized" });
     await Promise.all([a, b]);
     expect(api.finalize).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives the busy cover up within one time limit for the save and the request together", async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, releases } = setup({
+        flush: () => new Promise((done) => setTimeout(done, 20_000)),
+        finalize: () => new Promise(() => {}),
+      });
+      const started = controller.start();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT);
+      await started;
+      expect(controller.getState()).toMatchObject({
+        busy: false,
+        result: { kind: "error", message: NETWORK_MESSAGE },
+      });
+      expect(releases).toEqual([BUSY_TEXT]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

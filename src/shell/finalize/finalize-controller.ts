@@ -10,11 +10,13 @@ import {
 import type { Design, DesignContext } from "../../document/types";
 import { isRecord, layoutsOf } from "../../document/values";
 import type { ApiClient } from "../../host/api-client";
+import { NETWORK_MESSAGE } from "../../host/api-error";
 import type { HapticKind } from "../../host/host-bridge";
 import type { BoxOffer, BoxOffers, DesignRecord, TemplateOffer } from "../../host/records";
 import type { SiteInfo } from "../../host/startup";
 import type { EditingProfile, EmptySlot } from "../../state/profiles";
 import { completionMessage, emptySlots } from "../../state/profiles";
+import { isTimeLimit, withTimeLimit } from "../../state/time-limit";
 import {
   currentDesign,
   exitPath,
@@ -113,7 +115,7 @@ export interface StartOptions {
 }
 
 const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
+  isTimeLimit(error) ? NETWORK_MESSAGE : error instanceof Error && error.message ? error.message : fallback;
 
 const BOARD_ACTIONS_SINGLE_PHOTO = ["finalized", "added-to-card", "partially-finalized"];
 
@@ -279,11 +281,14 @@ export class FinalizeController {
     this.set({ busy: true });
     const release = this.deps.holdBusy(BUSY_TEXT);
     try {
-      await store.flush();
-      const data = store.getState().data;
-      const swept = sweepLostFrames(data, store.context.mitokomon === true);
-      if (swept !== data) store.apply(() => swept, { label: SWEEP_LABEL });
-      const reply = await api.finalize(design.id, layoutsOf(swept), template === "yes");
+      // The save and the finalize request share one time limit, so the busy cover gives way within it.
+      const { swept, reply } = await withTimeLimit(async () => {
+        await store.flush();
+        const data = store.getState().data;
+        const swept = sweepLostFrames(data, store.context.mitokomon === true);
+        if (swept !== data) store.apply(() => swept, { label: SWEEP_LABEL });
+        return { swept, reply: await api.finalize(design.id, layoutsOf(swept), template === "yes") };
+      });
       if (!this.live) return;
       const { action } = reply;
       const incomplete = action === "not-finalized";
