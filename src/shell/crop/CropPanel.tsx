@@ -29,13 +29,15 @@ export interface CropPanelProps {
   onReplace?: () => void;
   /** Empties the frame; offered only where clearing is allowed. */
   onClear?: () => void;
+  /** "کادربندی هوشمند": the content-aware crop of the photo. */
+  smart?: { label: string; busy: boolean; run(): void };
 }
 
 const STEP = 1.15;
 // Zoom read back from a crop carries rounding; the ends count as reached within this.
 const END_TOLERANCE = 0.001;
 
-export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear }: CropPanelProps) {
+export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear, smart }: CropPanelProps) {
   // The slider drags through previews; its zoom readout follows them.
   const snapshot = useStore(store, { withPreviews: true });
   const element = findElement(snapshot.data, snapshot.layoutIndex, uid);
@@ -118,6 +120,16 @@ export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear }:
         >
           <Icon name="reset" size={18} /> حالت اول
         </button>
+        {smart ? (
+          <button
+            type="button"
+            className={buttons.button}
+            disabled={!ready || smart.busy}
+            onClick={smart.run}
+          >
+            <Icon name="focus" size={18} /> {smart.label}
+          </button>
+        ) : null}
         {onReplace ? (
           <button type="button" className={buttons.button} onClick={onReplace}>
             <Icon name="image" size={18} /> تغییر عکس
