@@ -1,6 +1,7 @@
 // The automatic arrangement on the real editor and server, on the phone and the desktop: a whole
 // book filled in one go and undone in one step, the capture order, faces kept whole, fewer photos
 // than frames, cancelling, and the content-aware crop in crop mode.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
   arrangeDialog,
@@ -176,12 +177,20 @@ test("with fewer photos than frames the dialog says how many stay empty, and the
 }) => {
   await openBook(page);
   await uploadThroughGallery(page, await photosTaken(4));
-  await openFromGallery(page);
+  // This time from the home actions.
+  await sheetPanel(page).getByRole("button", { name: "بازگشت" }).click();
+  await sheetPanel(page).getByRole("button", { name: "چیدن خودکار", exact: true }).click();
+  await expect(arrangeDialog(page)).toBeVisible();
   await expect(page.getByTestId("arrange-summary")).toHaveText("۷ کادر خالی، ۴ عکس۳ کادر خالی میماند.");
+  // The dialog passes the accessibility checks the other dialogs pass.
+  const { violations } = await new AxeBuilder({ page })
+    .include("[role=dialog]")
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
+    .analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
   await arrangeDialog(page).getByRole("button", { name: "چیدن عکسها" }).click();
   const stored = await waitForStored(url(), PHOTO_BOOK, (d) => framesOf(d).filter(filled).length === 4);
   const emptyPages = stored.layouts.filter((l) => l.elements.some((e) => isFrame(e) && !filled(e))).length;
-  await sheetPanel(page).getByRole("button", { name: "بازگشت" }).click();
   await expect(page.getByTestId("home-status")).toContainText(
     `${"۰۱۲۳۴"[emptyPages]} صفحه هنوز جای عکس خالی دارد`,
   );

@@ -69,6 +69,8 @@ export type ArrangeState =
 
 /** How many photos beyond the cover's frames it may choose among. */
 export const COVER_CHOICES = 3;
+/** Photos analysed ahead of the page being arranged. */
+const LOOK_AHEAD = 6;
 
 interface Placement {
   layoutIndex: number;
@@ -214,24 +216,31 @@ export class ArrangeController {
     const queue = [...photos];
     const placements: Placement[] = [];
     let failed = 0;
+    // Photos are analysed ahead of the page being arranged, so the workers never wait for a page
+    // boundary; a photo is analysed once, however it is passed over.
+    const analyses = new Map<ImageRecord, Promise<PhotoFacts | null>>();
+    const lookAhead = () => {
+      for (const image of queue.slice(0, LOOK_AHEAD))
+        if (!analyses.has(image))
+          analyses.set(
+            image,
+            analyzer.analyze(this.deps.assetUrl(image.src)).catch(() => null),
+          );
+    };
     /** The next `count` photos that open, analysed; those that do not are counted and passed over. */
     const take = async (count: number): Promise<{ image: ImageRecord; facts: PhotoFacts }[]> => {
       const taken: { image: ImageRecord; facts: PhotoFacts }[] = [];
       while (taken.length < count && queue.length > 0) {
+        lookAhead();
         const batch = queue.splice(0, count - taken.length);
-        const results = await Promise.all(
-          batch.map((image) =>
-            analyzer.analyze(this.deps.assetUrl(image.src)).then(
-              (facts) => ({ image, facts }),
-              () => null,
-            ),
-          ),
-        );
+        lookAhead();
+        const results = await Promise.all(batch.map((image) => analyses.get(image)!));
         check();
-        for (const result of results) {
-          if (result) taken.push(result);
+        batch.forEach((image, i) => {
+          const facts = results[i];
+          if (facts) taken.push({ image, facts });
           else failed += 1;
-        }
+        });
       }
       return taken;
     };
@@ -269,7 +278,8 @@ export class ArrangeController {
         });
         progress(placements.length);
       }
-      for (const c of candidates) analyzer.release(this.deps.assetUrl(c.image.src));
+      // The cover's unchosen candidates keep their analysis for the pages.
+      for (const i of used) analyzer.release(this.deps.assetUrl(candidates[i]!.image.src));
     }
     return { placements, failed };
   }

@@ -36,7 +36,7 @@ export function useArrange(services: EditorServices, args: ArrangeArgs) {
 
   const homeAction: Action | undefined =
     offeredHere && arrangeOffered(args.snapshot.data, args.snapshot.profile, mitokomon, args.singlePhoto)
-      ? { label: ARRANGE_ACTION, icon: "layout", onPress: openDialog }
+      ? { label: ARRANGE_ACTION, icon: "fit", onPress: openDialog }
       : undefined;
 
   const galleryButton: ReactNode = offeredHere ? (

@@ -1,19 +1,29 @@
-// The main thread's side of the analysis worker. The worker (and with it the face detector and its
-// model) is made only when an arrangement starts, and ended with it.
+// The main thread's side of the analysis workers. The workers (and with them the face detector and
+// its model) are made only when an arrangement starts, and ended with it. A few run side by side, as
+// the device's cores allow; a photo's later questions go to the worker that holds its copy.
 import type { PhotoSize, Rect } from "../../document/crop";
 import type { AnalysisReply, AnalysisRequest } from "./analysis-protocol";
 import { type PhotoAnalyzer, type PhotoFacts, PhotoLoadError } from "./photo-analyzer";
 
-type Pending = (reply: AnalysisReply) => void;
 type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
 
 /** Longest wait for the detector to be ready before the plain analyzer is used instead. */
 export const INIT_TIMEOUT_MS = 20_000;
+/** At most this many workers: each holds its own detector (a few tens of MB on a phone). */
+export const MAX_WORKERS = 3;
 
-export async function createWorkerAnalyzer(): Promise<PhotoAnalyzer> {
-  if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") throw new Error("no worker");
+/** Workers for this device: one core stays for the page. */
+export const workerCount = (cores: number | undefined): number =>
+  Math.max(1, Math.min(MAX_WORKERS, (cores ?? 2) - 1));
+
+interface Channel {
+  ask(request: WithoutId<AnalysisRequest>): Promise<AnalysisReply>;
+  end(): void;
+}
+
+function openChannel(): Channel {
   const worker = new Worker(new URL("./analysis-worker.ts", import.meta.url), { type: "module" });
-  const pending = new Map<number, Pending>();
+  const pending = new Map<number, (reply: AnalysisReply) => void>();
   let next = 0;
   const fail = (error: string) => {
     for (const resolve of pending.values()) resolve({ id: -1, ok: false, error });
@@ -25,47 +35,77 @@ export async function createWorkerAnalyzer(): Promise<PhotoAnalyzer> {
     resolve?.(event.data);
   };
   worker.onerror = (event) => fail(event.message || "worker failed");
-  const ask = (request: WithoutId<AnalysisRequest>): Promise<AnalysisReply> => {
-    next += 1;
-    const id = next;
-    return new Promise((resolve) => {
-      pending.set(id, resolve);
-      worker.postMessage({ ...request, id } as AnalysisRequest);
-    });
+  return {
+    ask(request) {
+      next += 1;
+      const id = next;
+      return new Promise((resolve) => {
+        pending.set(id, resolve);
+        worker.postMessage({ ...request, id } as AnalysisRequest);
+      });
+    },
+    end() {
+      fail("ended");
+      worker.terminate();
+    },
   };
+}
+
+async function ready(channel: Channel): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const init = await Promise.race([
-    ask({ type: "init" }),
+  const reply = await Promise.race([
+    channel.ask({ type: "init" }),
     new Promise<AnalysisReply>((resolve) => {
       timer = setTimeout(() => resolve({ id: -1, ok: false, error: "timeout" }), INIT_TIMEOUT_MS);
     }),
   ]);
   clearTimeout(timer);
-  if (!init.ok) {
-    worker.terminate();
-    throw new Error(init.error);
-  }
+  return reply.ok;
+}
+
+export async function createWorkerAnalyzer(
+  count = workerCount(typeof navigator === "undefined" ? undefined : navigator.hardwareConcurrency),
+): Promise<PhotoAnalyzer> {
+  if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") throw new Error("no worker");
+  const opened = Array.from({ length: count }, openChannel);
+  const started = await Promise.all(opened.map(ready));
+  const channels = opened.filter((channel, i) => {
+    if (!started[i]) channel.end();
+    return started[i];
+  });
+  if (channels.length === 0) throw new Error("no detector");
+  const load = channels.map(() => 0);
+  const holder = new Map<string, number>();
+  /** The worker holding the photo, else the least busy one. */
+  const pick = (url: string): number => holder.get(url) ?? load.indexOf(Math.min(...load));
+  const asking = async (index: number, request: WithoutId<AnalysisRequest>) => {
+    load[index]! += 1;
+    try {
+      return await channels[index]!.ask(request);
+    } finally {
+      load[index]! -= 1;
+    }
+  };
   return {
     async analyze(url: string): Promise<PhotoFacts> {
-      const reply = await ask({ type: "analyze", url });
+      const index = pick(url);
+      holder.set(url, index);
+      const reply = await asking(index, { type: "analyze", url });
       if (!reply.ok || !reply.size) throw new PhotoLoadError(url);
       return { size: reply.size, faces: reply.faces ?? [] };
     },
     async salient(url: string, frame: PhotoSize, faces: readonly Rect[]): Promise<Rect | null> {
-      const reply = await ask({
-        type: "salient",
-        url,
-        frame: { width: frame.width, height: frame.height },
-        faces: [...faces],
-      });
+      const frameShape = { width: frame.width, height: frame.height };
+      const reply = await asking(pick(url), { type: "salient", url, frame: frameShape, faces: [...faces] });
       return reply.ok ? (reply.rect ?? null) : null;
     },
     release(url: string) {
-      void ask({ type: "release", url });
+      const index = holder.get(url);
+      holder.delete(url);
+      if (index !== undefined) void channels[index]!.ask({ type: "release", url });
     },
     dispose() {
-      fail("ended");
-      worker.terminate();
+      for (const channel of channels) channel.end();
     },
   };
 }
