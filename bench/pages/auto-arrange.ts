@@ -15,6 +15,9 @@ const PHOTOS = 80;
 const DISTINCT = 20;
 
 let photos: ImageRecord[] = [];
+/** `?workers=N` compares worker counts; by default the device decides, as in the editor. */
+const asked = Number(new URLSearchParams(location.search).get("workers"));
+const workers = asked > 0 ? asked : undefined;
 let design: Design;
 
 /** 60 empty frames: the book's cover, then its pages again and again. */
@@ -99,7 +102,7 @@ async function arrange(): Promise<{ ms: number; longestTask: number; placed: num
     gallery: () => photos,
     picked: () => null,
     takenAt: () => undefined,
-    analyzer: createWorkerAnalyzer,
+    analyzer: () => createWorkerAnalyzer(workers),
     assetUrl: (src) => src,
     toast: () => undefined,
   });

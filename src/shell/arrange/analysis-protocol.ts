@@ -4,7 +4,7 @@ import type { PhotoSize, Rect } from "../../document/crop";
 export type AnalysisRequest =
   | { id: number; type: "init" }
   | { id: number; type: "analyze"; url: string }
-  | { id: number; type: "salient"; url: string; frame: PhotoSize; faces: Rect[] }
+  | { id: number; type: "content"; url: string; frame: PhotoSize }
   | { id: number; type: "release"; url: string };
 
 export type AnalysisReply =

@@ -16,6 +16,8 @@ interface Kept {
   size: PhotoSize;
   small: OffscreenCanvas;
   scale: number;
+  /** Found on first need: a photo that fits its frame as it is never needs them. */
+  faces?: Rect[];
 }
 
 const kept = new Map<string, Kept>();
@@ -85,7 +87,7 @@ async function faces(photo: Kept): Promise<Rect[]> {
   try {
     const found = await faceapi.detectAllFaces(
       input as never,
-      new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.45 }),
+      new faceapi.TinyFaceDetectorOptions({ inputSize: 320, scoreThreshold: 0.45 }),
     );
     return found.map(({ box }) => ({
       x: box.x / photo.scale,
@@ -128,15 +130,16 @@ async function handle(request: AnalysisRequest): Promise<AnalysisReply> {
       ready ??= loadDetector();
       return { id, ok: true, backend: await ready };
     case "analyze": {
-      await ready;
       const photo = await open(request.url);
       kept.set(request.url, photo);
-      return { id, ok: true, size: photo.size, faces: await faces(photo) };
+      return { id, ok: true, size: photo.size };
     }
-    case "salient": {
+    case "content": {
+      await ready;
       const photo = kept.get(request.url) ?? (await open(request.url));
       kept.set(request.url, photo);
-      return { id, ok: true, rect: await salient(photo, request.frame, request.faces) };
+      photo.faces ??= await faces(photo);
+      return { id, ok: true, faces: photo.faces, rect: await salient(photo, request.frame, photo.faces) };
     }
     case "release":
       kept.delete(request.url);

@@ -49,9 +49,9 @@ class FakeAnalyzer implements PhotoAnalyzer {
     if (this.hold) await new Promise<void>((go) => this.held.push(go));
     if (this.failing.has(url)) throw new Error("broken");
     const id = Number(/\/p\/(\d+)/.exec(url)?.[1]);
-    return { size: id >= 100 ? { width: 200, height: 150 } : { width: 3000, height: 2000 }, faces: [] };
+    return { size: id >= 100 ? { width: 200, height: 150 } : { width: 3000, height: 2000 } };
   };
-  salient = async () => null;
+  content = async () => ({ faces: [], salient: null });
   release() {}
   dispose() {
     this.disposed = true;

@@ -14,7 +14,7 @@ import { arrangeTargets, frameCount, type TargetFrame, type TargetPage } from ".
 import * as texts from "./arrange-texts";
 import { markArranged } from "./arranged-marks";
 import "./arranged-review";
-import { assignFrames } from "./assignment";
+import { assignFrames, cutShare } from "./assignment";
 import { contentCrop, cropRecord } from "./content-crop";
 import type { PhotoAnalyzer, PhotoFacts } from "./photo-analyzer";
 import { anyTimeKnown, orderPhotos, type PhotoOrder } from "./photo-order";
@@ -69,6 +69,8 @@ export type ArrangeState =
 
 /** How many photos beyond the cover's frames it may choose among. */
 export const COVER_CHOICES = 3;
+/** Below this share cut away the crop can move by less than a hundredth of the photo. */
+const NOTHING_TO_MOVE = 0.01;
 /** Photos analysed ahead of the page being arranged. */
 const LOOK_AHEAD = 6;
 
@@ -261,14 +263,13 @@ export class ArrangeController {
         if (!chosen) continue;
         const frame = page.frames[f]!;
         const url = this.deps.assetUrl(chosen.image.src);
-        const salient = await analyzer.salient(url, frame, chosen.facts.faces).catch(() => null);
+        // A photo that its frame barely cuts has nowhere to move: its faces need not be looked for.
+        const content =
+          cutShare(chosen.facts.size, frame) < NOTHING_TO_MOVE && frame.foldAt === null
+            ? { faces: [], salient: null }
+            : await analyzer.content(url, frame).catch(() => ({ faces: [], salient: null }));
         check();
-        const rect = contentCrop(
-          chosen.facts.size,
-          frame,
-          { faces: chosen.facts.faces, salient },
-          frame.foldAt,
-        );
+        const rect = contentCrop(chosen.facts.size, frame, content, frame.foldAt);
         placements.push({
           layoutIndex: page.layoutIndex,
           frame,

@@ -6,15 +6,20 @@ import { type ImageLoader, pictureSize } from "../../render/image-loader";
 
 export interface PhotoFacts {
   size: PhotoSize;
+}
+
+export interface PhotoContent {
   /** In the photo's pixels. */
   faces: Rect[];
+  /** The most interesting region of the frame's shape, in photo pixels; null when none is known. */
+  salient: Rect | null;
 }
 
 export interface PhotoAnalyzer {
-  /** Rejects when the photo cannot be loaded or decoded. */
+  /** Its pixel size; rejects when the photo cannot be loaded or decoded. */
   analyze(url: string): Promise<PhotoFacts>;
-  /** The most interesting region of the frame's shape, in photo pixels; null when none is known. */
-  salient(url: string, frame: PhotoSize, faces: readonly Rect[]): Promise<Rect | null>;
+  /** Its faces, and its most interesting region of the frame's shape. */
+  content(url: string, frame: PhotoSize): Promise<PhotoContent>;
   /** The photo's analysis is no longer needed. */
   release(url: string): void;
   dispose(): void;
@@ -29,9 +34,9 @@ export function plainAnalyzer(loadImage: ImageLoader): PhotoAnalyzer {
       const picture = await loadImage(url).catch(() => null);
       const size = picture ? pictureSize(picture) : null;
       if (!size || !(size.width > 0 && size.height > 0)) throw new PhotoLoadError(url);
-      return { size, faces: [] };
+      return { size };
     },
-    salient: async () => null,
+    content: async () => ({ faces: [], salient: null }),
     release() {},
     dispose() {},
   };

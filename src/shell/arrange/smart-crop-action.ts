@@ -34,13 +34,13 @@ export async function smartCropFrame(
   try {
     const facts = await analyzer.analyze(url);
     const shape = { width: Number(frame.width) || 1, height: Number(frame.height) || 1 };
-    const salient = await analyzer.salient(url, shape, facts.faces).catch(() => null);
+    const content = await analyzer.content(url, shape);
     const now = store.getState();
     // The customer moved on meanwhile, or the frame got another photo: this crop is not wanted.
     const current = findElement(now.data, layoutIndex, uid);
     if (now.layoutIndex !== layoutIndex || current?.value !== frame.value) return false;
     const fold = foldAcross(current, layout, profile.pages.model === "spreads");
-    const rect = contentCrop(facts.size, shape, { faces: facts.faces, salient }, fold);
+    const rect = contentCrop(facts.size, shape, content, fold);
     return store.apply((d) => setCrop(d, layoutIndex, uid, cropRecord(rect, facts.size)), {
       label: SMART_CROP_LABEL,
       select: uid,

@@ -1,9 +1,9 @@
 // The main thread's side of the analysis workers. The workers (and with them the face detector and
 // its model) are made only when an arrangement starts, and ended with it. A few run side by side, as
 // the device's cores allow; a photo's later questions go to the worker that holds its copy.
-import type { PhotoSize, Rect } from "../../document/crop";
+import type { PhotoSize } from "../../document/crop";
 import type { AnalysisReply, AnalysisRequest } from "./analysis-protocol";
-import { type PhotoAnalyzer, type PhotoFacts, PhotoLoadError } from "./photo-analyzer";
+import { type PhotoAnalyzer, type PhotoContent, type PhotoFacts, PhotoLoadError } from "./photo-analyzer";
 
 type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
 
@@ -92,12 +92,14 @@ export async function createWorkerAnalyzer(
       holder.set(url, index);
       const reply = await asking(index, { type: "analyze", url });
       if (!reply.ok || !reply.size) throw new PhotoLoadError(url);
-      return { size: reply.size, faces: reply.faces ?? [] };
+      return { size: reply.size };
     },
-    async salient(url: string, frame: PhotoSize, faces: readonly Rect[]): Promise<Rect | null> {
-      const frameShape = { width: frame.width, height: frame.height };
-      const reply = await asking(pick(url), { type: "salient", url, frame: frameShape, faces: [...faces] });
-      return reply.ok ? (reply.rect ?? null) : null;
+    async content(url: string, frame: PhotoSize): Promise<PhotoContent> {
+      const shape = { width: frame.width, height: frame.height };
+      const reply = await asking(pick(url), { type: "content", url, frame: shape });
+      return reply.ok
+        ? { faces: reply.faces ?? [], salient: reply.rect ?? null }
+        : { faces: [], salient: null };
     },
     release(url: string) {
       const index = holder.get(url);
