@@ -108,6 +108,19 @@ export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear, s
         <output className={styles.percent} data-testid="crop-zoom">
           {`${toPersianDigits(Math.round(zoom * 100))}٪`}
         </output>
+        {smart ? (
+          // An icon in the zoom row: one more labelled action would wrap that row and grow the sheet.
+          <button
+            type="button"
+            className={buttons.iconButton}
+            aria-label={smart.label}
+            title={smart.label}
+            disabled={!ready || smart.busy}
+            onClick={smart.run}
+          >
+            <Icon name="focus" />
+          </button>
+        ) : null}
       </div>
       <div className={styles.actions}>
         <button
@@ -120,16 +133,6 @@ export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear, s
         >
           <Icon name="reset" size={18} /> حالت اول
         </button>
-        {smart ? (
-          <button
-            type="button"
-            className={buttons.button}
-            disabled={!ready || smart.busy}
-            onClick={smart.run}
-          >
-            <Icon name="focus" size={18} /> {smart.label}
-          </button>
-        ) : null}
         {onReplace ? (
           <button type="button" className={buttons.button} onClick={onReplace}>
             <Icon name="image" size={18} /> تغییر عکس
