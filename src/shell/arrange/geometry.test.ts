@@ -11,6 +11,7 @@ import { assignFrames, cutShare } from "./assignment";
 import { contentCrop, FACE_MARGIN } from "./content-crop";
 import { arrangeOffered, takesPhoto } from "./frame-rules";
 import { orderPhotos } from "./photo-order";
+import { soloPrimary } from "./solo-primary";
 
 const inside = (inner: Rect, outer: Rect) =>
   inner.x >= outer.x - 1e-6 &&
@@ -166,5 +167,26 @@ describe("arrangeTargets", () => {
     const frame = { type: "mockup", pos_x: 140, width: 250, rotate: 0 };
     expect(foldAcross(frame, layout, false)).toBeNull();
     expect(foldAcross({ ...frame, rotate: 90 }, layout, true)).toBeNull();
+  });
+});
+
+describe("soloPrimary", () => {
+  const action = (label: string, tone?: "primary") => ({
+    label,
+    icon: "image",
+    tone,
+    onPress: () => undefined,
+  });
+
+  it("makes the arrangement primary only when no other action is", () => {
+    const arrange = action("چیدن خودکار");
+    expect(soloPrimary([action("عکسها", "primary"), arrange], arrange).map((a) => a.tone)).toEqual([
+      "primary",
+      undefined,
+    ]);
+    expect(soloPrimary([action("عکسها"), arrange], arrange).map((a) => a.tone)).toEqual([
+      undefined,
+      "primary",
+    ]);
   });
 });
