@@ -3,6 +3,7 @@
 // than frames, cancelling, and the content-aware crop in crop mode.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { harnessURL } from "./harness";
 import {
   arrangeDialog,
   FACE_BOX,
@@ -170,6 +171,27 @@ test("a face at a photo's left edge placed into a portrait frame lies inside the
   await expect(page.getByTestId("arrange-summary")).toHaveText("۱ کادر خالی، ۱ عکس");
   await arrangeDialog(page).getByRole("button", { name: "چیدن عکسها" }).click();
   expectFaceInside(await waitForStored(url(), PHOTO_BOOK, (d) => framesOf(d).every(filled)));
+});
+
+test("the detector, loaded from the editor's own files, finds the fixture's face", async ({ page }) => {
+  await page.goto(`${harnessURL}/e2e/pages/arrange.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === "1");
+  const photo = (await facePhoto()).buffer.toString("base64");
+  const found = await page.evaluate((bytes) => window.analyse(bytes, { width: 60, height: 180 }), photo);
+  expect(found.size).toEqual({ width: 2400, height: 1600 });
+  const [face] = found.faces;
+  expect(found.faces).toHaveLength(1);
+  // Where the face is: the box overlaps the fixture's known box by far the most of its area.
+  const known = {
+    x: FACE_BOX.x * 2400,
+    y: FACE_BOX.y * 1600,
+    width: FACE_BOX.width * 2400,
+    height: FACE_BOX.height * 1600,
+  };
+  const overlap =
+    Math.max(0, Math.min(face!.x + face!.width, known.x + known.width) - Math.max(face!.x, known.x)) *
+    Math.max(0, Math.min(face!.y + face!.height, known.y + known.height) - Math.max(face!.y, known.y));
+  expect(overlap / (known.width * known.height)).toBeGreaterThan(0.6);
 });
 
 test("with fewer photos than frames the dialog says how many stay empty, and the status line counts them after", async ({
