@@ -14,6 +14,8 @@ import { PagesStrip } from "../panels/pages-strip/PagesStrip";
 import { useStore } from "../state/use-store";
 import { LazyVoiceDialog } from "../voice/LazyVoiceDialog";
 import { homeActions, selectionActions } from "./action-order";
+import { soloPrimary } from "./arrange/solo-primary";
+import { useArrange } from "./arrange/use-arrange";
 import { backStep } from "./back-steps";
 import { CanvasHost } from "./CanvasHost";
 import { ConflictBar } from "./conflict/ConflictBar";
@@ -154,6 +156,12 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
         }
       : undefined,
   });
+  const arrange = useArrange(services, {
+    snapshot: snap,
+    singlePhoto,
+    gallery: photos.galleryImages,
+    loadAllPhotos: photos.loadAllPhotos,
+  });
   const layersMode = useLayersMode(layout, geometries, snap.selectedUid, (uid) => {
     store.select(uid);
     setFocus(uid);
@@ -285,6 +293,10 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
               onDone={crop.leave}
               onReplace={() => crop.uid !== null && photos.replacePhoto(crop.uid)}
               onClear={crop.canClear ? crop.clear : undefined}
+              smart={{
+                ...arrange.smartCrop,
+                run: () => crop.uid !== null && arrange.smartCrop.run(crop.uid),
+              }}
             />
           ) : (
             (photos.selectionBody ?? undefined)
@@ -293,18 +305,26 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       />
     ) : modePanel ? (
       <>
-        <SheetModeHead title={sheetModeTitle(sheetMode)} onBack={backToHome} />
+        <SheetModeHead
+          title={sheetModeTitle(sheetMode)}
+          onBack={backToHome}
+          extra={sheetMode === "gallery" ? arrange.galleryButton : null}
+        />
         {modePanel}
       </>
     ) : singlePhoto ? (
       photos.sisHome
     ) : (
       <HomePanel
-        actions={homeActions(
-          photos.homeActions,
-          text.homeActions,
-          pages.homeActions,
-          wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
+        actions={soloPrimary(
+          homeActions(
+            photos.homeActions,
+            { arrange: arrange.homeAction },
+            text.homeActions,
+            pages.homeActions,
+            wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
+          ),
+          arrange.homeAction,
         )}
         status={homeStatus(snap.data, store.context, profile, singlePhoto)}
       />
@@ -418,6 +438,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
         {finalize.dialogs}
         {pages.dialogs}
         {photos.dialogs}
+        {arrange.dialog}
         {text.dialog}
         {shared.busyText !== undefined && <BusyOverlay text={shared.busyText} />}
       </div>

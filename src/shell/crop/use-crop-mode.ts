@@ -15,6 +15,7 @@ import type { Size } from "../../canvas/geometry";
 import { findElement } from "../../document/values";
 import { type ImageLoader, pictureSize } from "../../render/image-loader";
 import type { EditorStore, Snapshot } from "../../state/store";
+import { markLookedAt } from "../arrange/arranged-marks";
 import { CLEARED_HINT, clearFramePhoto, releaseFixedFrame, zoomCropBy } from "./crop-edits";
 import {
   autoCropUid,
@@ -80,6 +81,7 @@ export function useCropMode(options: CropModeOptions): CropMode {
       const { data, layoutIndex } = s.getState();
       const element = findElement(data, layoutIndex, uid);
       if (!holdsPhoto(element)) return;
+      markLookedAt(element?.crop);
       update(() => enteredCrop(element));
       onFocus(uid);
       onToast(cropHint(wide));

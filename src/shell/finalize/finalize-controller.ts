@@ -17,6 +17,7 @@ import type { SiteInfo } from "../../host/startup";
 import type { EditingProfile, EmptySlot } from "../../state/profiles";
 import { completionMessage, emptySlots } from "../../state/profiles";
 import { isTimeLimit, withTimeLimit } from "../../state/time-limit";
+import { extraReview } from "../arrange/arranged-marks";
 import {
   currentDesign,
   exitPath,
@@ -267,7 +268,11 @@ export class FinalizeController {
   /** Opens the review of photos printed as they are, the first time there are any. */
   private photoCheck(): boolean {
     if (this.photoChecked) return false;
-    const items = photosPrintedAsIs(this.deps.store.getState().data);
+    const data = this.deps.store.getState().data;
+    const auto = photosPrintedAsIs(data);
+    const listed = new Set(auto.map((item) => `${item.layoutIndex}:${item.uid}`));
+    const arranged = extraReview(data).filter((item) => !listed.has(`${item.layoutIndex}:${item.uid}`));
+    const items = [...auto, ...arranged].sort((a, b) => a.layoutIndex - b.layoutIndex);
     if (items.length === 0) return false;
     this.photoChecked = true;
     this.set({ review: items });

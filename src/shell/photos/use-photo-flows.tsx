@@ -485,5 +485,10 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     askDelete: (index: number) => single.askDelete(index),
     printCount: (index: number) => quantityOf(layoutsOf(store.data)[index]),
     pendingUploads: data.pendingUploads,
+    galleryImages: () => gallery.getState().images,
+    loadAllPhotos: async () => {
+      // Each page moves `page` on (or ends paging on failure), so this stops.
+      while (gallery.getState().paging.page < gallery.getState().paging.last) await gallery.loadMore();
+    },
   };
 }
