@@ -71,8 +71,9 @@ test("a phone held sideways keeps the sheet in a side column and the page gets t
   expect(sheet.x).toBeGreaterThan(stage.x);
   // The cover's labels stay above the page, off it.
   const drawn = await pageBox(page);
+  // The overlay is drawn a moment after the page; its labels are read once they are there.
+  await expect.poll(async () => (await overlayBoxes(page)).labels.length).toBe(2);
   const { labels } = await overlayBoxes(page);
-  expect(labels.length).toBe(2);
   expect(overlapping(drawn!, labels)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath("sideways.png") });
 });
