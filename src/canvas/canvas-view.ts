@@ -4,7 +4,7 @@
 import type Konva from "konva";
 import type { Layout } from "../document/types";
 import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../document/values";
-import { frameColor } from "../render/backgrounds";
+import { pageFrameColor } from "../render/backgrounds";
 import { whenIdle } from "../render/idle";
 import type { ImageLoader, Picture } from "../render/image-loader";
 import { pictureSize } from "../render/image-loader";
@@ -559,7 +559,7 @@ export class CanvasView {
     this.scene.camera.add(group);
     styleFrame(this.scene.frame, layout, scale, {
       frameWidth: this.frameWidth(),
-      frameColor: frameColor(layout, this.store.context),
+      frameColor: pageFrameColor(state.data, layout, this.store.context),
     });
     this.nodes = nodeMapOf(group);
     this.pageDrawn(layout, key);
