@@ -126,7 +126,8 @@ export function ResultDialog(props: ResultDialogProps) {
       </ModalFrame>
     );
   }
-  if (result.action === "finalized") {
+  // Single prints put in the cart are finalized too: the customer sees the same confirmation.
+  if (result.action === "finalized" || result.action === "added-to-card") {
     const view = finalizedView(props.design, props.voiceSaved);
     return (
       <ModalFrame label="طرح تأیید شد">
