@@ -16,6 +16,8 @@ import { LazyVoiceDialog } from "../voice/LazyVoiceDialog";
 import { homeActions, selectionActions } from "./action-order";
 import { backStep } from "./back-steps";
 import { CanvasHost } from "./CanvasHost";
+import { releaseFixedFrame } from "./crop/crop-edits";
+import { holdsPhoto } from "./crop/crop-mode";
 import { LazyCropPanel } from "./crop/LazyCropPanel";
 import { useCropMode } from "./crop/use-crop-mode";
 import { useCropTools } from "./crop/use-crop-tools";
@@ -182,6 +184,25 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     if (focus !== null) setFocus(uid);
   };
 
+  // With nothing focused the canvas asks to focus an element only on a double tap: on a photo frame
+  // that holds a photo, that double tap goes into cropping it; anything else is zoomed onto as before.
+  const focusChange = (uid: string | null) => {
+    const layoutIndex = store.getState().layoutIndex;
+    const target =
+      uid !== null && focus === null && !cropping ? findElement(store.data, layoutIndex, uid) : undefined;
+    if (uid === null || !holdsPhoto(target)) return setFocus(uid);
+    store.select(uid);
+    crop.enter(uid);
+  };
+
+  // Undo and redo bring their selection back; a fixed frame must not go back into cropping by it.
+  const historyStep = (step: () => boolean) => {
+    const wasCropping = cropping;
+    step();
+    const uid = store.getState().selectedUid;
+    if (!wasCropping && uid !== null) releaseFixedFrame(store, uid, { singlePhoto, mitokomon });
+  };
+
   const activate = (uid: string) => {
     if (text.activate(uid)) return;
     const element = findElement(store.data, store.getState().layoutIndex, uid);
@@ -244,8 +265,8 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     canvasBox,
     geometries,
     selectedUid: snap.selectedUid,
-    undo: () => store.undo(),
-    redo: () => store.redo(),
+    undo: () => historyStep(() => store.undo()),
+    redo: () => historyStep(() => store.redo()),
     escape: () => {
       if (cropping) crop.leave();
       else if (focus !== null) setFocus(null);
@@ -347,7 +368,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
         highlightEmpty={finalize.highlightEmpty}
         cropTools={cropTools}
         onCropEnd={crop.leave}
-        onFocusChange={setFocus}
+        onFocusChange={focusChange}
         onActivate={activate}
         onZoomChange={setZoomed}
         onHint={services.toast}
@@ -377,8 +398,8 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
           undoLabel={snap.undoLabel}
           redoLabel={snap.redoLabel}
           onBack={finalize.available ? finalize.askExit : () => window.history.back()}
-          onUndo={() => store.undo()}
-          onRedo={() => store.redo()}
+          onUndo={() => historyStep(() => store.undo())}
+          onRedo={() => historyStep(() => store.redo())}
           onPreview={wide ? () => setPreviewOpen(true) : undefined}
           finalize={finalize.button}
         />

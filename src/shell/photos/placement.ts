@@ -125,8 +125,12 @@ export class Placement {
       );
     }
     if (!changed) return false;
-    state.set({ banner: finding ? { text: qualityMessage(finding), uid, layoutIndex } : null });
-    if (!options.keep && !finding && !this.deps.singlePhoto()) toast(replacing ? REPLACED : PLACED);
+    const hinted = !options.keep && !finding && !this.deps.singlePhoto();
+    state.set({
+      banner: finding ? { text: qualityMessage(finding), uid, layoutIndex } : null,
+      placed: hinted ? uid : null,
+    });
+    if (hinted) toast(replacing ? REPLACED : PLACED);
     return true;
   }
 }

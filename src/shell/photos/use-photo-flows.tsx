@@ -35,6 +35,7 @@ import { rotatePhoto } from "./rotation";
 import { SinglePhotoHome, StartCard, sisStatus } from "./SinglePhotoHome";
 import { type StickerRecord, StickersPanel, stickerRecords } from "./StickersPanel";
 import { SinglePhoto, selectionChanges } from "./single-photo";
+import { usePlacedCrop } from "./use-placed-crop";
 
 export const STICKER_LABEL = "استیکر تازه";
 export const STICKER_TOAST = "استیکر وسط صفحه نشست؛ بکشید یا با گوشهها اندازهاش را عوض کنید.";
@@ -140,6 +141,8 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     if (snapshot.selectedUid !== view.chooserUid || snapshot.layoutIndex !== chooserPage.current)
       state.set({ chooserUid: null });
   }, [snapshot.selectedUid, snapshot.layoutIndex, view.chooserUid, state]);
+
+  usePlacedCrop(state, view.placed, snapshot.selectedUid, () => latest.current.crop());
 
   // Stable, so that the canvas's crop tools are not handed new ones on every render.
   const { openChooser, rotate } = useMemo(() => {
