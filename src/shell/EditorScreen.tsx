@@ -34,7 +34,7 @@ import { SelectionPanel } from "./SelectionPanel";
 import { Sheet } from "./Sheet";
 import { SheetModeHead } from "./SheetModeHead";
 import { Stage } from "./Stage";
-import { saveLine } from "./save-line";
+import { saveLineParts } from "./save-line";
 import { headRow, stepSelection } from "./selection-order";
 import { sheetBackAction, sheetModeTitle } from "./sheet-mode";
 import { Toast } from "./Toast";
@@ -392,7 +392,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       >
         <Header
           title={editor.title ?? profile.title}
-          saveLine={saveLine(snap.save, snap.data, snap.layoutIndex, store.context)}
+          saveLine={saveLineParts(snap.save, snap.data, snap.layoutIndex, store.context)}
           canUndo={snap.canUndo}
           canRedo={snap.canRedo}
           undoLabel={snap.undoLabel}
