@@ -1,5 +1,6 @@
-// Every dialog on a phone held sideways (844 × 390): its title and its main button are on screen and
-// not covered, without scrolling; only the content between them scrolls.
+// A phone held sideways (844 × 390): every dialog keeps its title and its main button on screen and
+// not covered, without scrolling (only the content between them scrolls); the side column shows the
+// photos as a grid filling its height.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DESIGNS, fillFrames, finalizeButton, openDesign, press } from "./support/finalize";
 import { serverPerTest } from "./support/per-test";
@@ -109,4 +110,16 @@ test("single prints: the delete question", async ({ page }) => {
     ask.getByRole("button", { name: "حذف", exact: true }),
     "confirm",
   );
+});
+
+test("the side column shows the photos as a grid that fills its height", async ({ page }) => {
+  await openDesign(page, server.url, DESIGNS.photoBook);
+  await press(page.getByRole("button", { name: "عکسها" }));
+  const gallery = page.getByTestId("gallery");
+  await expect(gallery).toHaveAttribute("data-variant", "grid");
+  const column = await page.getByRole("complementary", { name: "پنل" }).boundingBox();
+  const shown = await gallery.boundingBox();
+  if (!column || !shown) throw new Error("no gallery");
+  expect(shown.height).toBeGreaterThan(column.height * 0.6);
+  await page.screenshot({ path: test.info().outputPath("gallery.png") });
 });
