@@ -25,6 +25,7 @@ import {
   PHOTO_BOOK,
   type Point,
   pointIn,
+  stageView,
   storedDesign,
   tapAt,
   waitForDrawn,
@@ -181,6 +182,19 @@ test("the placing hint holds: a tap on the photo it names goes into cropping, a 
   await expect(sheetPanel(page).getByRole("button", { name: "حالت اول" })).toBeEnabled();
   await done.click();
   await expect(done).toBeHidden();
+  // Leaving crop mode moves the view back to the whole page: the next taps aim at where it rests.
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await stageView(page));
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
 
   // Placed again, then another frame tapped first: that frame's tap only selects, as ever. Closing
   // the selection brings the gallery back.
