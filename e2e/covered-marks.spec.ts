@@ -95,3 +95,23 @@ test("the phone's header shows the page's name whole, however long the save stat
   await page.screenshot({ path: test.info().outputPath("header.png") });
   await page.context().setOffline(false);
 });
+
+test("offline, a line under the header says so, and goes once the save gets through", async ({ page }) => {
+  await page.goto(`${server.url}/?design=${DESIGNS.photoBook}`);
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  const bar = page.getByTestId("offline-bar");
+  await expect(bar).toHaveCount(0);
+  await page.context().setOffline(true);
+  await page.getByTestId("canvas").focus();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Delete");
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  await expect(bar).toHaveText(
+    "اینترنت قطع است؛ تغییرها روی همین دستگاه میمانند و با برگشتن اینترنت ذخیره میشوند.",
+  );
+  const box = await boxOf(bar);
+  expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
+  await page.screenshot({ path: test.info().outputPath("offline.png") });
+  await page.context().setOffline(false);
+  await expect(bar).toHaveCount(0, { timeout: 45_000 });
+});

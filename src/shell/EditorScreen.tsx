@@ -26,6 +26,7 @@ import { useFinalize } from "./finalize/use-finalize";
 import { Header } from "./Header";
 import { HomePanel } from "./HomePanel";
 import { homeStatus } from "./home-status";
+import { OfflineBar } from "./OfflineBar";
 import { ownSelectionActions } from "./own-selection-actions";
 import { usePhotoFlows } from "./photos/use-photo-flows";
 import { LazyPrintPreview } from "./preview/LazyPrintPreview";
@@ -410,6 +411,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
             onDiscard={lifecycle.discard}
           />
         )}
+        {snap.save.status === "offline" && <OfflineBar />}
         <div className={styles.body}>
           {wide ? sheet : null}
           <main className={styles.main}>
