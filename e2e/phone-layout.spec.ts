@@ -192,8 +192,10 @@ test("the focus pill of a selected text keeps off a page that fills the phone's 
   await settled(page);
   const drawn = (await pageBox(page))!;
   const stage = (await page.getByRole("region", { name: "صفحه" }).boundingBox())!;
-  // The page is as tall as the stage lets it be, less its margins: it would reach the pill's corner.
-  if (test.info().project.name === "phone") expect(drawn.height).toBeGreaterThan(stage.height - 60);
+  // The page would reach the pill's corner: it keeps clear of it and stays in the middle of the stage.
+  const left = drawn.x - stage.x;
+  const right = stage.x + stage.width - drawn.x - drawn.width;
+  expect(Math.abs(left - right), `left ${left}, right ${right}`).toBeLessThanOrEqual(2);
   expect(overlaps((await pill.boundingBox())!, drawn)).toBe(false);
 });
 
