@@ -204,7 +204,10 @@ test("with fewer photos than frames the dialog says how many stay empty, and the
   await sheetPanel(page).getByRole("button", { name: "چیدن خودکار", exact: true }).click();
   await expect(arrangeDialog(page)).toBeVisible();
   await expect(page.getByTestId("arrange-summary")).toHaveText("۷ کادر خالی، ۴ عکس۳ کادر خالی میماند.");
-  // The dialog passes the accessibility checks the other dialogs pass.
+  // The dialog passes the accessibility checks the other dialogs pass, once its fade-in has ended.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   const { violations } = await new AxeBuilder({ page })
     .include("[role=dialog]")
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
