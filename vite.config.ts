@@ -15,6 +15,11 @@ export default defineConfig({
     precompress(),
   ],
   base: "./",
+  // The arrangement's worker imports these on its first run; prepared up front, the dev server never
+  // reloads a page that is using it.
+  optimizeDeps: {
+    include: ["@vladmandic/face-api/dist/face-api.esm.js", "smartcrop", "exifr/dist/lite.esm.mjs"],
+  },
   resolve: {
     // Every `import Konva from "konva"` gets the build with only the shapes the editor draws.
     alias: [

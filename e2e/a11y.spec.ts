@@ -18,6 +18,10 @@ for (const screen of SCREENS) {
   test(`axe finds nothing on ${screen.name}`, async ({ page }, info) => {
     test.skip(screen.only !== undefined && screen.only !== info.project.name, "not in this layout");
     await screen.open(page, server.url);
+    // A fade still running blends a control's colours with what lies behind it.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
     const judge = new AxeBuilder({ page }).withTags(TAGS).disableRules(EXCEPTED);
     // In a test page only the dialog is the editor's; page-level rules belong to the editor's page.
     if (screen.within)

@@ -372,9 +372,13 @@ test("a frame package draws the printed frame border around its page", async ({ 
   await open(page, "?design=frame-package");
   await page.screenshot({ path: info.outputPath("frame.png") });
   const home = await harness(page, (h) => h.home());
-  // The design's 8-unit border in its default black, just outside the page's left edge.
+  // The design's 8-unit border in the colour of the package's first frame («مشکی», #262626), just
+  // outside the page's left edge.
   const border = await pixelAt(page, home.x - 4 * home.scale, home.y + 150 * home.scale);
-  expect(border.slice(0, 3).every((c) => c < 30)).toBe(true);
+  expect(
+    border.slice(0, 3).every((c) => Math.abs(c - 0x26) < 8),
+    `${border}`,
+  ).toBe(true);
   expect(border[3]).toBe(255);
 });
 

@@ -247,3 +247,55 @@ test.describe("mouse and keyboard", () => {
     await expectUndoLabel(page, null);
   });
 });
+
+test.describe("the ways into cropping", () => {
+  /** Two quick taps by finger on the phone, a double click on the desktop. */
+  async function doubleTap(page: Page, at: { x: number; y: number }) {
+    if (!isPhone()) return page.mouse.dblclick(at.x, at.y);
+    const fingers = await Fingers.of(page);
+    await fingers.tap(at);
+    await fingers.tap(at);
+    await fingers.close();
+  }
+
+  test("a double tap on a photo crops it; on the bare stage it zooms", async ({ page }) => {
+    await doubleTap(page, await frameCentre(page));
+    await expect(doneButton(page)).toBeVisible();
+    await expect(panel(page).getByRole("button", { name: "حالت اول" })).toBeEnabled();
+    await doneButton(page).click();
+    await expect(doneButton(page)).toBeHidden();
+    await settled(page);
+
+    // Above the page, on the bare stage: the view zooms in as it always did.
+    const canvas = (await page.getByTestId("canvas").boundingBox())!;
+    const view = (await stageView(page))!;
+    expect(view.y).toBeGreaterThan(24);
+    await doubleTap(page, { x: canvas.x + canvas.width * 0.3, y: canvas.y + view.y / 2 });
+    await expect(page.getByRole("button", { name: "کل صفحه" })).toBeVisible();
+    await expect(doneButton(page)).toBeHidden();
+  });
+
+  test("after 'تمام' on a fixed frame, undo and redo change the crop without going back into cropping", async ({
+    page,
+  }) => {
+    design = await storeGestureDesign(server.url, (elements) => {
+      const frame = elements.find((e) => e.uid === MOUNTAINS)!;
+      frame.is_draggable = false;
+    });
+    await openEditor(page, server.url, PHOTO_BOOK);
+    // Selecting a fixed frame goes straight to cropping.
+    await tapAt(page, await frameCentre(page));
+    await expect(panel(page).getByRole("button", { name: "حالت اول" })).toBeEnabled();
+    await panel(page).getByRole("button", { name: "بزرگتر" }).click();
+    await expect(zoomShown(page)).toHaveText("۱۱۵٪");
+    await doneButton(page).click();
+    await expect(doneButton(page)).toBeHidden();
+    await undoButton(page).click();
+    await expectUndoLabel(page, null);
+    await page.getByRole("button", { name: /^جلو/ }).click();
+    await expectUndoLabel(page, "برش عکس");
+    await expect(doneButton(page)).toBeHidden();
+    await expect(page.getByRole("toolbar", { name: "ابزار برش" })).toBeHidden();
+    await waitForStored(server.url, PHOTO_BOOK, (d) => cropOf(d).width < COVER_CROP.width - 1);
+  });
+});

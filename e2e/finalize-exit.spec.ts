@@ -81,7 +81,8 @@ test("a greeting card: review, then the voice dialog; a library track saved ther
   // The only dialog open; its title changes from step to step.
   const voice = page.getByRole("dialog");
   await expect(voice).toContainText("کارتتان را صدادار کنید");
-  await press(voice.getByTestId("voice-card"));
+  // The button promised a voice: the card with voice comes chosen.
+  await expect(voice.getByTestId("voice-card")).toHaveAttribute("aria-pressed", "true");
   await press(voice.getByRole("button", { name: "ادامه: انتخاب صدا" }));
   await press(voice.getByRole("tab", { name: "موزیک آماده" }));
   const track = voice.getByRole("radio", { name: /تولدت مبارک/ });

@@ -12,7 +12,7 @@ import {
 } from "./support/finalize";
 import { hostCalls, installHostDouble, pressBack } from "./support/host-double";
 import { serverPerTest } from "./support/per-test";
-import { tapAt } from "./support/touch";
+import { expectUndoLabel, stageView, tapAt, waitForDrawn } from "./support/touch";
 
 const server = serverPerTest();
 
@@ -214,11 +214,47 @@ for (const { inside, where } of places)
     expect((await stored(server.url, DESIGNS.laser)).design_status).toBe(1);
   });
 
-test("single prints with an uncropped photo are not ready and go to that photo", async ({ page }) => {
+test("single prints with an uncropped photo: the message, a tap on that photo, «تمام», then into the cart", async ({
+  page,
+}) => {
+  await setFaults(server.url, [{ path: "/api/v1/design/finalize", action: "delay", ms: 800 }]);
   await openDesign(page, server.url, DESIGNS.sis);
-  await press(finalizeButton(page, "افزودن به سبد خرید"));
+  const button = finalizeButton(page, "افزودن به سبد خرید");
+  await press(button);
   const blocked = dialog(page, "هنوز آماده نیست");
   await expect(blocked).toContainText("۱ عکس هنوز برش ندارد؛ روی عکس بزنید و برشش را ببینید.");
   await expect(page.getByTestId("save-line")).toHaveText(/ · عکس ۳$/);
   expect(await finalizeRequests(server.url)).toBe(0);
+  await press(blocked.getByRole("button", { name: "بازگشت به طراحی" }));
+
+  // As the message says: a tap on the photo, a look at its crop, done.
+  await waitForDrawn(page);
+  const [frame] = Object.values((await stageView(page))?.boxes ?? {});
+  const view = await stageView(page);
+  if (!frame || !view) throw new Error("no photo on the page");
+  await tapAt(page, { x: view.left + frame.x + frame.width / 2, y: view.top + frame.y + frame.height / 2 });
+  const done = page.getByRole("button", { name: "تمام", exact: true });
+  await expect(page.getByRole("slider", { name: "بزرگنمایی عکس" })).toBeEnabled();
+  await press(done);
+  await expect(done).toHaveCount(0);
+  await expectUndoLabel(page, "برش عکس");
+
+  await press(button);
+  await expect(blocked).toHaveCount(0);
+  // The photo keeps the automatic crop it showed, which cuts part of it away: the one review says so.
+  const review = dialog(page, "عکسها همینطور چاپ میشوند");
+  await expect(review.getByRole("button", { name: "تنظیم عکس عکس ۳" })).toBeVisible();
+  await press(review.getByRole("button", { name: "خوب است، ادامه" }));
+  // Busy while the request runs: a second press sends nothing more.
+  await expect(page.getByTestId("busy-overlay")).toBeVisible();
+  const result = dialog(page, "طرح تأیید شد");
+  await expect(
+    result.getByRole("heading", { name: "طراحی تایید شد و در سبد خرید قرار گرفت." }),
+  ).toBeVisible();
+  await expect(result.getByRole("button", { name: "مشاهده سبد خرید" })).toBeVisible();
+  expect(await finalizeRequests(server.url)).toBe(1);
+  expect((await stored(server.url, DESIGNS.sis)).design_status).toBe(1);
+  await page.screenshot({ path: test.info().outputPath("sis-added.png") });
+  await press(result.getByRole("button", { name: "ادامه طراحی" }));
+  await expect(result).toHaveCount(0);
 });

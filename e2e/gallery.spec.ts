@@ -5,6 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { DEV_API_TOKEN } from "../server/config";
 import { setFaults } from "./support/faults";
 import { photoTiles, requestsTo, uploadTiles } from "./support/photo-flows";
+import { seededDesign } from "./support/seeded";
 import { type RunningServer, startServer } from "./support/server";
 import { openEditor, PHOTO_BOOK } from "./support/touch";
 
@@ -148,4 +149,16 @@ test("49 photos ask for no further page; a failed page 2 is not asked again", as
   await scrollToEnd(page);
   await expect(photoTiles(page)).toHaveCount(50);
   expect(pages).toEqual(["2"]);
+});
+
+test("on a product with one photo frame, a gallery tap with nothing selected replaces its photo", async ({
+  page,
+}) => {
+  server = await startServer({ testMode: true });
+  await openEditor(page, server.url, await seededDesign(server.url, "قاب عکس"));
+  await page.getByRole("button", { name: "عکسها" }).click();
+  if (test.info().project.name === "phone") await page.getByRole("button", { name: "کوچک کردن پنل" }).click();
+  await photoTiles(page).nth(2).click();
+  await expect(page.getByText("عکس کادر عوض شد؛ برای برش روی آن بزنید.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "برگرد: تغییر عکس" })).toBeEnabled();
 });

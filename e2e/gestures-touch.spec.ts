@@ -92,10 +92,11 @@ test("a two-finger pinch zooms the view about the fingers' midpoint", async ({ p
   await fingers.up();
   const after = await pageToWindow(page, COVER_WIDTH);
   expect(after.scale / before.scale).toBeCloseTo(2, 1);
-  // The frame's centre stays under the fingers' midpoint.
+  // The frame's centre stays under the fingers' midpoint; keeping the zoomed page inside the stage
+  // may nudge it by a pixel.
   const centre = await on(MOUNTAINS)(page);
-  expect(centre.x).toBeCloseTo(mid.x, 0);
-  expect(centre.y).toBeCloseTo(mid.y, 0);
+  expect(Math.abs(centre.x - mid.x)).toBeLessThanOrEqual(1.5);
+  expect(Math.abs(centre.y - mid.y)).toBeLessThanOrEqual(1.5);
   await expectUndoLabel(page, null);
 });
 

@@ -571,3 +571,56 @@ test("offline, going frame to frame keeps the unsaved edit, its undo and the hea
   const stored = (await api(`/__test/designs/${id}`)).data.data.layouts[1].elements[0].crop;
   expect(stored.width).toBeLessThan(original.width);
 });
+
+/** The colour the canvas shows half way across the left side of the page's printed frame. */
+function canvasFrameBorder(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    type Rect = { x: number; y: number; width: number; height: number };
+    type Node = {
+      attrs: Record<string, unknown>;
+      children?: Node[];
+      getClientRect(): Rect;
+      getAbsoluteScale(): { x: number };
+    };
+    type Stage = Node & { width(): number; container(): HTMLElement };
+    const konva = (window as unknown as { Konva?: { stages: Stage[] } }).Konva;
+    const stage = konva?.stages.find((s) => s.container().isConnected);
+    const frame = stage?.children?.[0]?.children?.[0]?.children?.[0];
+    const canvas = stage?.container().querySelector("canvas");
+    if (!stage || !frame || !canvas || frame.attrs.visible !== true) return [];
+    const box = frame.getClientRect();
+    const stroke = Number(frame.attrs.strokeWidth ?? 0) * frame.getAbsoluteScale().x;
+    if (!(stroke > 2)) return [];
+    const k = canvas.width / stage.width();
+    const data = canvas
+      .getContext("2d")
+      ?.getImageData(
+        Math.floor((box.x + stroke / 2) * k),
+        Math.floor((box.y + box.height / 2) * k),
+        1,
+        1,
+      ).data;
+    return data ? [...data] : [];
+  });
+}
+
+test("the canvas draws each frame of the package in the colour the wall gives it", async ({ page }) => {
+  server = await startServer({ testMode: true });
+  await openDesign(page, await seededDesign(FRAMES));
+  for (const [number, colour] of [
+    ["۲", GOLD],
+    ["۳", WOOD],
+    ["۱", BLACK],
+  ] as const) {
+    await tap(page, mapButton(page));
+    await tap(page, dialog(page).getByRole("button", { name: new RegExp(`^قاب ${number} · `) }));
+    await expect(caption(page)).toContainText(`قاب ${number} از ۳`);
+    await expect
+      .poll(async () => {
+        const shown = await canvasFrameBorder(page);
+        return near(shown, colour, 4) ? "frame colour" : `frame ${number}: ${shown}`;
+      })
+      .toBe("frame colour");
+  }
+  await page.screenshot({ path: test.info().outputPath("frame-1.png") });
+});

@@ -71,8 +71,9 @@ test("a phone held sideways keeps the sheet in a side column and the page gets t
   expect(sheet.x).toBeGreaterThan(stage.x);
   // The cover's labels stay above the page, off it.
   const drawn = await pageBox(page);
+  // The overlay is drawn a moment after the page; its labels are read once they are there.
+  await expect.poll(async () => (await overlayBoxes(page)).labels.length).toBe(2);
   const { labels } = await overlayBoxes(page);
-  expect(labels.length).toBe(2);
   expect(overlapping(drawn!, labels)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath("sideways.png") });
 });
@@ -191,8 +192,10 @@ test("the focus pill of a selected text keeps off a page that fills the phone's 
   await settled(page);
   const drawn = (await pageBox(page))!;
   const stage = (await page.getByRole("region", { name: "صفحه" }).boundingBox())!;
-  // The page is as tall as the stage lets it be, less its margins: it would reach the pill's corner.
-  if (test.info().project.name === "phone") expect(drawn.height).toBeGreaterThan(stage.height - 60);
+  // The page would reach the pill's corner: it keeps clear of it and stays in the middle of the stage.
+  const left = drawn.x - stage.x;
+  const right = stage.x + stage.width - drawn.x - drawn.width;
+  expect(Math.abs(left - right), `left ${left}, right ${right}`).toBeLessThanOrEqual(2);
   expect(overlaps((await pill.boundingBox())!, drawn)).toBe(false);
 });
 

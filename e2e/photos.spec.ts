@@ -25,6 +25,7 @@ import {
   PHOTO_BOOK,
   type Point,
   pointIn,
+  stageView,
   storedDesign,
   tapAt,
   waitForDrawn,
@@ -162,4 +163,47 @@ test("inside the app, back closes a frame's chooser and goes on into crop mode",
   // The crop bar's "عکس دیگر" opens the chooser again.
   await page.getByRole("toolbar", { name: "ابزار برش" }).getByRole("button", { name: "عکس دیگر" }).click();
   await expect(sheetPanel(page).getByText("برای عوض کردن، عکس دیگری را بزنید")).toBeVisible();
+});
+
+test("the placing hint holds: a tap on the photo it names goes into cropping, a tap elsewhere ends the promise", async ({
+  page,
+}) => {
+  await storeEmptyPageFirst(server.url);
+  await openEditor(page, server.url, PHOTO_BOOK);
+  await page.getByRole("button", { name: "عکسها" }).click();
+  if (isPhone()) await page.getByRole("button", { name: "کوچک کردن پنل" }).click();
+  await photoTiles(page).first().click();
+  await expect(page.getByText("عکس در کادر گذاشته شد؛ برای برش روی آن بزنید.")).toBeVisible();
+  await expectUndoLabel(page, "گذاشتن عکس");
+  // The first empty frame of the page took it.
+  await tapFrame(page, "mockup_5407");
+  const done = sheetPanel(page).getByRole("button", { name: "تمام", exact: true });
+  await expect(done).toBeVisible();
+  await expect(sheetPanel(page).getByRole("button", { name: "حالت اول" })).toBeEnabled();
+  await done.click();
+  await expect(done).toBeHidden();
+  // Leaving crop mode moves the view back to the whole page: the next taps aim at where it rests.
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await stageView(page));
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+
+  // Placed again, then another frame tapped first: that frame's tap only selects, as ever. Closing
+  // the selection brings the gallery back.
+  await page.getByRole("button", { name: "بستن" }).click();
+  await photoTiles(page).nth(1).click();
+  await expectUndoLabel(page, "گذاشتن عکس");
+  await tapFrame(page, BIG_FRAME);
+  await expect(sheetPanel(page).getByRole("heading", { name: "عکس این کادر" })).toBeVisible();
+  await tapFrame(page, "mockup_5408");
+  await expect(sheetPanel(page).getByRole("button", { name: "برش عکس" })).toBeVisible();
+  await expect(done).toBeHidden();
 });

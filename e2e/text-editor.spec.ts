@@ -205,7 +205,7 @@ test("an automatic-font title: no font tool, mixed scripts refused, English stor
   await openText(page, design, 0, "text_5502");
 
   await expect(tab(page, "font")).toHaveCount(0);
-  await expect(meta(page)).toHaveText("· فونت خودکار است");
+  await expect(meta(page)).toHaveText("فونت خودکار است");
   await clearField(page);
   await page.keyboard.type("Happy تولد");
   await expect(meta(page)).toHaveText("متن روی طرح را یا فقط فارسی بنویسید یا فقط انگلیسی.");

@@ -1,16 +1,14 @@
 // GIFs are recorded, previewed and turned at the size Chromium shows them.
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { injectFetch, startTestApp, type TestApp } from "./testApp";
-import { Customer } from "./testClient";
+import { startTestCustomer, type TestApp } from "./testApp";
+import type { Customer } from "./testClient";
 
 let test: TestApp;
 let customer: Customer;
 
 beforeAll(async () => {
-  test = await startTestApp();
-  customer = new Customer("http://server.test", injectFetch(test.app));
-  await customer.get("/api/v1/app/config");
+  ({ test, customer } = await startTestCustomer());
 }, 90_000);
 
 afterAll(async () => {

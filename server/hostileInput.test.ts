@@ -11,7 +11,7 @@ import { DECODES_WAITING_PER_ASKER } from "./pictures";
 import { EARLIER_UPLOADS_WAITING, ONE_PHOTO_PER_UPLOAD, PHOTO_TOO_MANY_PIXELS } from "./routes/images";
 import { SESSION_LIFETIME_MS, Sessions } from "./sessions";
 import { melodyWav } from "./sounds";
-import { injectFetch, startTestApp, type TestApp } from "./testApp";
+import { injectFetch, startTestCustomer, type TestApp } from "./testApp";
 import { Customer } from "./testClient";
 import { pngHeader } from "./testPictures";
 
@@ -20,9 +20,7 @@ let customer: Customer;
 let designs: Record<string, { id: number; uuid: string }>;
 
 beforeAll(async () => {
-  test = await startTestApp();
-  customer = new Customer("http://server.test", injectFetch(test.app));
-  await customer.get("/api/v1/app/config");
+  ({ test, customer } = await startTestCustomer());
   const rows = test.services.db.prepare("SELECT id, uuid, kind FROM designs WHERE customer_id = 1").all() as {
     id: number;
     uuid: string;

@@ -9,7 +9,7 @@ import { settingsFromEnv } from "./config";
 import { openDatabase } from "./db";
 import { loadDocuments, seed } from "./seed";
 import type { Services } from "./services";
-import type { Transport } from "./testClient";
+import { Customer, type Transport } from "./testClient";
 
 export interface TestApp {
   app: FastifyInstance;
@@ -68,4 +68,14 @@ export function injectFetch(app: FastifyInstance): Transport {
       headers,
     });
   };
+}
+
+/** A fresh app and the demo customer signed in to it, answered in-process (no socket). */
+export async function startTestCustomer(
+  env: Record<string, string> = {},
+): Promise<{ test: TestApp; customer: Customer }> {
+  const test = await startTestApp(env);
+  const customer = new Customer("http://server.test", injectFetch(test.app));
+  await customer.get("/api/v1/app/config");
+  return { test, customer };
 }

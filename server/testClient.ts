@@ -62,3 +62,17 @@ export class Customer {
     return this.send(path, { method: "POST", body: form });
   }
 }
+
+/** A multipart body with one file field and the given text fields. */
+export function fileForm(
+  field: string,
+  bytes: Buffer,
+  name: string,
+  type: string,
+  fields: Record<string, string> = {},
+): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
+  return form;
+}

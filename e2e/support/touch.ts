@@ -87,7 +87,7 @@ export async function tapAt(page: Page, at: Point) {
 // ---- the server ----
 
 /** The token the tests' own requests to the server carry, as the host app's requests do. */
-const API_TOKEN = "gesture-tests";
+export const API_TOKEN = "gesture-tests";
 
 /** A reference server in test mode for one test. */
 export function startGestureServer(): Promise<RunningServer> {

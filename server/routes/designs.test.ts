@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHANGED_ELSEWHERE, type DesignRow, revisionOf } from "../designs";
 import { hasEmptyFrame } from "../pages";
-import { injectFetch, startTestApp, type TestApp } from "../testApp";
-import { Customer } from "../testClient";
+import { startTestCustomer, type TestApp } from "../testApp";
+import type { Customer } from "../testClient";
 
 type Layout = { type?: string; elements?: { type: string; value?: unknown }[] };
 
@@ -15,9 +15,7 @@ let book: DesignRow;
 let original: Layout[];
 
 beforeAll(async () => {
-  test = await startTestApp();
-  customer = new Customer("http://server.test", injectFetch(test.app));
-  await customer.get("/api/v1/app/config");
+  ({ test, customer } = await startTestCustomer());
   const id = (test.services.db.prepare("SELECT id FROM designs WHERE kind = 'photo-book'").get() as any).id;
   book = test.services.designs.reload(id);
   original = test.services.designs.documentOf(book).layouts as Layout[];

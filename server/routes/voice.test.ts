@@ -2,8 +2,8 @@
 // Voices behind a password: who gets their files, and the listening route that takes the password.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { melodyWav } from "../sounds";
-import { injectFetch, seededDesigns, startTestApp, type TestApp } from "../testApp";
-import { Customer } from "../testClient";
+import { seededDesigns, startTestCustomer, type TestApp } from "../testApp";
+import type { Customer } from "../testClient";
 import { VOICE_TICKET_MS, VoiceAccess } from "../voiceAccess";
 import { LISTEN_PATH, LISTEN_TRIES, TOO_MANY_TRIES, WRONG_PASSWORD } from "./voice";
 
@@ -12,9 +12,7 @@ let customer: Customer;
 let designs: Record<string, { id: number; uuid: string }>;
 
 beforeAll(async () => {
-  test = await startTestApp();
-  customer = new Customer("http://server.test", injectFetch(test.app));
-  await customer.get("/api/v1/app/config");
+  ({ test, customer } = await startTestCustomer());
   designs = seededDesigns(test.services);
 }, 90_000);
 

@@ -5,7 +5,6 @@ import {
   clampCameraScale,
   fitCamera,
   focusCamera,
-  insetsClearOf,
   lerpCamera,
   pageToScreen,
   screenToPage,
@@ -172,37 +171,5 @@ describe("lerpCamera", () => {
   it("zooms at an even speed: equal steps multiply the scale by equal factors", () => {
     const scales = [0, 0.25, 0.5, 0.75, 1].map((t) => lerpCamera(from, to, t).scale);
     for (let i = 1; i < scales.length; i++) expect(scales[i]! / scales[i - 1]!).toBeCloseTo(Math.SQRT2, 9);
-  });
-});
-
-describe("insetsClearOf", () => {
-  const viewport = { width: 900, height: 650 };
-  // The zoom buttons' corner: 8 pixels in from the top and the right, 44 wide, 96 tall.
-  const buttons = { x: 848, y: 8, width: 44, height: 96 };
-  it.each([
-    ["a wide page passes under the buttons", { width: 800, height: 400 }, {}],
-    // Each of the next two gives up whichever of the height or the width costs it less.
-    ["a page reaching under them steps aside", { width: 600, height: 400 }, { right: 52 }],
-    ["a wider one drops below them", { width: 850, height: 500 }, { top: 104 }],
-  ] as const)("%s", (_name, page, expected) => {
-    const insets = insetsClearOf(page, viewport, { padding: 28 }, buttons);
-    expect(insets).toEqual(expected);
-    const camera = fitCamera(page, viewport, { padding: 28, insets });
-    const right = camera.x + page.width * camera.scale;
-    const bottom = camera.y + page.height * camera.scale;
-    expect(right <= buttons.x || camera.y >= buttons.y + buttons.height || bottom <= buttons.y).toBe(true);
-  });
-
-  it("keeps the insets it was given, growing only the side it needs", () => {
-    const options = { padding: 28, insets: { top: 6, bottom: 10 } };
-    expect(insetsClearOf({ width: 800, height: 400 }, viewport, options, buttons)).toEqual({
-      top: 6,
-      bottom: 10,
-    });
-    expect(insetsClearOf({ width: 600, height: 400 }, viewport, options, buttons)).toEqual({
-      top: 6,
-      bottom: 10,
-      right: 52,
-    });
   });
 });

@@ -78,34 +78,6 @@ export function fitCamera(page: Size, viewport: Size, options: FitOptions = {}):
   };
 }
 
-/**
- * Insets that keep the fitted page clear of a control box at the canvas's top edge: the given ones
- * when the fit misses it already, else those grown by a top inset under it or a side inset beside
- * it, whichever leaves the page larger.
- */
-export function insetsClearOf(page: Size, viewport: Size, options: FitOptions, box: Rect): Partial<Insets> {
-  const drawn = fitCamera(page, viewport, options);
-  const pageRect = {
-    x: drawn.x,
-    y: drawn.y,
-    width: size(page.width) * drawn.scale,
-    height: size(page.height) * drawn.scale,
-  };
-  const given = options.insets ?? {};
-  if (!rectsMeet(pageRect, box)) return given;
-  const top = { ...given, top: Math.max(given.top ?? 0, box.y + box.height) };
-  const side =
-    box.x + box.width / 2 > size(viewport.width) / 2
-      ? { ...given, right: Math.max(given.right ?? 0, size(viewport.width) - box.x) }
-      : { ...given, left: Math.max(given.left ?? 0, box.x + box.width) };
-  const scaleWith = (insets: Partial<Insets>) => fitCamera(page, viewport, { ...options, insets }).scale;
-  return scaleWith(top) >= scaleWith(side) ? top : side;
-}
-
-function rectsMeet(a: Rect, b: Rect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
 export interface FocusOptions {
   padding?: number;
   insets?: Partial<Insets>;

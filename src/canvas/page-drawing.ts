@@ -3,7 +3,7 @@
 // node map, the geometries), and the loading indicator for a slow render.
 import type Konva from "konva";
 import type { Layout } from "../document/types";
-import { frameColor } from "../render/backgrounds";
+import { pageFrameColor } from "../render/backgrounds";
 import type { ImageLoader } from "../render/image-loader";
 import { type RenderOptions, renderPage } from "../render/page-renderer";
 import type { EditorStore } from "../state/store";
@@ -198,8 +198,10 @@ export class PageDrawing {
     this.shownScale = scale;
     const { scene, store } = this.site;
     scene.camera.add(group);
-    const look = { frameWidth: frameWidthOf(state), frameColor: frameColor(layout, store.context) };
-    styleFrame(scene, layout, scale, look);
+    styleFrame(scene, layout, scale, {
+      frameWidth: frameWidthOf(state),
+      frameColor: pageFrameColor(state.data, layout, store.context),
+    });
     this.nodes = nodeMapOf(group);
     this.pageDrawn(layout, key);
   }

@@ -2,7 +2,8 @@
 // fitted page keeps clear of the controls that always show, and a focused frame is framed below
 // the band of those shown now. Pure, so the rules are checked without a canvas.
 import type { Camera, FitOptions } from "./camera";
-import { fitCamera, focusCamera, insetsClearOf } from "./camera";
+import { fitCamera, focusCamera } from "./camera";
+import { centredInsetsClearOf } from "./centred-clear";
 import type { Rect, Size } from "./geometry";
 
 /** Air kept between the shell's controls and the page. */
@@ -21,7 +22,7 @@ export function unionOf(boxes: readonly Rect[], margin = CONTROL_MARGIN): Rect |
 /** The home camera: the page fitted, clear of the steady controls. */
 export function homeFit(page: Size, viewport: Size, options: FitOptions, steady: readonly Rect[]): Camera {
   const box = unionOf(steady);
-  const insets = box ? insetsClearOf(page, viewport, options, box) : options.insets;
+  const insets = box ? centredInsetsClearOf(page, viewport, options, box) : options.insets;
   return fitCamera(page, viewport, { ...options, insets });
 }
 

@@ -70,7 +70,7 @@ export function WallDialog(props: WallDialogProps) {
         ))}
       </div>
       <p className={styles.chosen}>{chosenLine(info, current)}</p>
-      <div className={styles.foot}>
+      <div className={styles.foot} data-dialog-foot>
         {footer.kind === "go" ? (
           <button
             type="button"

@@ -21,7 +21,7 @@ export function ConfirmDialog({ text, approveText, danger, onApprove, onClose }:
         </span>
         <p style={{ margin: 0 }}>{text}</p>
       </div>
-      <div className={styles.foot}>
+      <div className={styles.foot} data-dialog-foot>
         <button
           type="button"
           className={`${buttons.button} ${danger ? buttons.danger : buttons.dark}`}

@@ -1,6 +1,7 @@
 // Which page colour and picture are drawn, in print and while editing, and the printed frame colour.
+import { packageFrameColor } from "../document/frame-package";
 import type { Design, DesignContext, Layout } from "../document/types";
-import { isRecord } from "../document/values";
+import { isRecord, layoutsOf } from "../document/values";
 
 export interface Background {
   color?: string;
@@ -48,4 +49,14 @@ export function frameColor(
   }
   const frame = isRecord(layout?.frame) ? layout.frame : {};
   return textOf(frame.color) ?? color;
+}
+
+/** A package's frames each have their own colour, the one its wall shows; other designs have one. */
+export function pageFrameColor(
+  design: Design,
+  layout: Layout | null | undefined,
+  context: DesignContext | null | undefined,
+): string {
+  const index = layout ? layoutsOf(design).indexOf(layout) : -1;
+  return (index >= 0 ? packageFrameColor(design, index) : undefined) ?? frameColor(layout, context);
 }

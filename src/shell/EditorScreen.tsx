@@ -14,9 +14,13 @@ import { PagesStrip } from "../panels/pages-strip/PagesStrip";
 import { useStore } from "../state/use-store";
 import { LazyVoiceDialog } from "../voice/LazyVoiceDialog";
 import { homeActions, selectionActions } from "./action-order";
+import { soloPrimary } from "./arrange/solo-primary";
+import { useArrange } from "./arrange/use-arrange";
 import { backStep } from "./back-steps";
 import { CanvasHost } from "./CanvasHost";
 import { ConflictBar } from "./conflict/ConflictBar";
+import { releaseFixedFrame } from "./crop/crop-edits";
+import { holdsPhoto } from "./crop/crop-mode";
 import { LazyCropPanel } from "./crop/LazyCropPanel";
 import { useCropMode } from "./crop/use-crop-mode";
 import { useCropTools } from "./crop/use-crop-tools";
@@ -25,6 +29,7 @@ import { useFinalize } from "./finalize/use-finalize";
 import { Header } from "./Header";
 import { HomePanel } from "./HomePanel";
 import { homeStatus } from "./home-status";
+import { OfflineBar } from "./OfflineBar";
 import { ownSelectionActions } from "./own-selection-actions";
 import { usePhotoFlows } from "./photos/use-photo-flows";
 import { LazyPrintPreview } from "./preview/LazyPrintPreview";
@@ -33,7 +38,7 @@ import { SelectionPanel } from "./SelectionPanel";
 import { Sheet } from "./Sheet";
 import { SheetModeHead } from "./SheetModeHead";
 import { Stage } from "./Stage";
-import { saveLine } from "./save-line";
+import { saveLineParts } from "./save-line";
 import { headRow, stepSelection } from "./selection-order";
 import { sheetBackAction, sheetModeTitle } from "./sheet-mode";
 import { Toast } from "./Toast";
@@ -154,6 +159,12 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
         }
       : undefined,
   });
+  const arrange = useArrange(services, {
+    snapshot: snap,
+    singlePhoto,
+    gallery: photos.galleryImages,
+    loadAllPhotos: photos.loadAllPhotos,
+  });
   const layersMode = useLayersMode(layout, geometries, snap.selectedUid, (uid) => {
     store.select(uid);
     setFocus(uid);
@@ -181,6 +192,25 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     if (uid === undefined) return;
     store.select(uid);
     if (focus !== null) setFocus(uid);
+  };
+
+  // With nothing focused the canvas asks to focus an element only on a double tap: on a photo frame
+  // that holds a photo, that double tap goes into cropping it; anything else is zoomed onto as before.
+  const focusChange = (uid: string | null) => {
+    const layoutIndex = store.getState().layoutIndex;
+    const target =
+      uid !== null && focus === null && !cropping ? findElement(store.data, layoutIndex, uid) : undefined;
+    if (uid === null || !holdsPhoto(target)) return setFocus(uid);
+    store.select(uid);
+    crop.enter(uid);
+  };
+
+  // Undo and redo bring their selection back; a fixed frame must not go back into cropping by it.
+  const historyStep = (step: () => boolean) => {
+    const wasCropping = cropping;
+    step();
+    const uid = store.getState().selectedUid;
+    if (!wasCropping && uid !== null) releaseFixedFrame(store, uid, { singlePhoto, mitokomon });
   };
 
   const activate = (uid: string) => {
@@ -245,8 +275,8 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     canvasBox,
     geometries,
     selectedUid: snap.selectedUid,
-    undo: () => store.undo(),
-    redo: () => store.redo(),
+    undo: () => historyStep(() => store.undo()),
+    redo: () => historyStep(() => store.redo()),
     escape: () => {
       if (cropping) crop.leave();
       else if (focus !== null) setFocus(null);
@@ -285,6 +315,10 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
               onDone={crop.leave}
               onReplace={() => crop.uid !== null && photos.replacePhoto(crop.uid)}
               onClear={crop.canClear ? crop.clear : undefined}
+              smart={{
+                ...arrange.smartCrop,
+                run: () => crop.uid !== null && arrange.smartCrop.run(crop.uid),
+              }}
             />
           ) : (
             (photos.selectionBody ?? undefined)
@@ -293,18 +327,26 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       />
     ) : modePanel ? (
       <>
-        <SheetModeHead title={sheetModeTitle(sheetMode)} onBack={backToHome} />
+        <SheetModeHead
+          title={sheetModeTitle(sheetMode)}
+          onBack={backToHome}
+          extra={sheetMode === "gallery" ? arrange.galleryButton : null}
+        />
         {modePanel}
       </>
     ) : singlePhoto ? (
       photos.sisHome
     ) : (
       <HomePanel
-        actions={homeActions(
-          photos.homeActions,
-          text.homeActions,
-          pages.homeActions,
-          wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
+        actions={soloPrimary(
+          homeActions(
+            photos.homeActions,
+            { arrange: arrange.homeAction },
+            text.homeActions,
+            pages.homeActions,
+            wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
+          ),
+          arrange.homeAction,
         )}
         status={homeStatus(snap.data, store.context, profile, singlePhoto)}
       />
@@ -348,7 +390,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
         highlightEmpty={finalize.highlightEmpty}
         cropTools={cropTools}
         onCropEnd={crop.leave}
-        onFocusChange={setFocus}
+        onFocusChange={focusChange}
         onActivate={activate}
         onZoomChange={setZoomed}
         onHint={services.toast}
@@ -372,14 +414,14 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       >
         <Header
           title={editor.title ?? profile.title}
-          saveLine={saveLine(snap.save, snap.data, snap.layoutIndex, store.context)}
+          saveLine={saveLineParts(snap.save, snap.data, snap.layoutIndex, store.context)}
           canUndo={snap.canUndo}
           canRedo={snap.canRedo}
           undoLabel={snap.undoLabel}
           redoLabel={snap.redoLabel}
           onBack={finalize.available ? finalize.askExit : () => window.history.back()}
-          onUndo={() => store.undo()}
-          onRedo={() => store.redo()}
+          onUndo={() => historyStep(() => store.undo())}
+          onRedo={() => historyStep(() => store.redo())}
           onPreview={wide ? () => setPreviewOpen(true) : undefined}
           finalize={finalize.button}
         />
@@ -396,6 +438,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
             onDiscard={lifecycle.discard}
           />
         )}
+        {snap.save.status === "offline" && <OfflineBar />}
         <div className={styles.body}>
           {wide ? sheet : null}
           <main className={styles.main}>
@@ -418,6 +461,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
         {finalize.dialogs}
         {pages.dialogs}
         {photos.dialogs}
+        {arrange.dialog}
         {text.dialog}
         {shared.busyText !== undefined && <BusyOverlay text={shared.busyText} />}
       </div>

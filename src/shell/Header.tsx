@@ -2,11 +2,11 @@ import buttons from "../panels/Button.module.css";
 import { Icon } from "../panels/Icon";
 import { IconButton } from "../panels/IconButton";
 import styles from "./Header.module.css";
-import { historyButtonName } from "./save-line";
+import { historyButtonName, type SaveLineParts } from "./save-line";
 
 export interface HeaderProps {
   title: string;
-  saveLine: string;
+  saveLine: SaveLineParts;
   canUndo: boolean;
   canRedo: boolean;
   undoLabel: string | undefined;
@@ -60,8 +60,10 @@ export function Header(props: HeaderProps) {
       </span>
       <div className={styles.titles}>
         <h1 className={styles.title}>{props.title}</h1>
+        {/* A long save state gives way: the page's name is always read whole. */}
         <p className={styles.save} data-testid="save-line">
-          {props.saveLine}
+          <span className={styles.saveStatus}>{props.saveLine.status}</span>
+          {props.saveLine.page ? <span className={styles.savePage}> · {props.saveLine.page}</span> : null}
         </p>
       </div>
       <div className={styles.history}>

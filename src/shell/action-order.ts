@@ -4,6 +4,7 @@ import type { Action } from "./ActionGrid";
 
 export const HOME_ACTION_ORDER = [
   "photos",
+  "arrange",
   "new-text",
   "stickers",
   "layout",

@@ -12,10 +12,26 @@ export const SAVE_LABELS: Record<SaveStatus, string> = {
   error: "ذخیره نشد",
 };
 
-export function saveLine(save: SaveState, data: Design, layoutIndex: number, context: DesignContext): string {
+export interface SaveLineParts {
+  status: string;
+  /** The page shown, when the design has several. */
+  page?: string;
+}
+
+export function saveLineParts(
+  save: SaveState,
+  data: Design,
+  layoutIndex: number,
+  context: DesignContext,
+): SaveLineParts {
   const status = save.message || SAVE_LABELS[save.status] || SAVE_LABELS.saved;
-  if (layoutsOf(data).length <= 1) return status;
+  if (layoutsOf(data).length <= 1) return { status };
   const page = pageLabel(data, layoutIndex, context);
+  return page ? { status, page } : { status };
+}
+
+export function saveLine(save: SaveState, data: Design, layoutIndex: number, context: DesignContext): string {
+  const { status, page } = saveLineParts(save, data, layoutIndex, context);
   return page ? `${status} · ${page}` : status;
 }
 

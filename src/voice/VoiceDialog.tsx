@@ -98,7 +98,7 @@ export function VoiceDialog(props: VoiceDialogAllProps) {
           {state.error}
         </p>
       ) : null}
-      <div className={styles.foot}>
+      <div className={styles.foot} data-dialog-foot>
         <button type="button" className={styles.primary} disabled={foot.disabled} onClick={act}>
           {foot.text}
           {foot.next ? <Icon name="next" size={18} /> : null}

@@ -67,6 +67,7 @@ describe("dialogModel", () => {
     ["the base variant", inputs(), "base", "choose"],
     ["the variant already has the voice", inputs({ design: design(5) }), "voice", "choose"],
     ["start at voice", inputs({ startAtVoice: true }), "voice", "voice"],
+    ["after a press that promised a voice", inputs({ voiceChosen: true }), "voice", "choose"],
     [
       "voice required",
       inputs({ property: { ...property, options: [property.options![1]!] } }),

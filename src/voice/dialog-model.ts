@@ -58,6 +58,8 @@ export interface DialogInputs {
   variants: readonly VariantRecord[];
   unitCount: number;
   startAtVoice: boolean;
+  /** The customer pressed a button that promised a voice: the voice product comes chosen. */
+  voiceChosen?: boolean;
 }
 
 function discountOf(design: DesignRecord): number | null {
@@ -81,7 +83,7 @@ export function dialogModel(inputs: DialogInputs): DialogModel {
   const voicePrice = priceFor(voiceVariant, unitCount, discount);
   const basePrice = priceFor(baseVariant, unitCount, discount);
   const hasVoiceNow = (design.variant?.options ?? []).some((o) => isOn(o?.voice_card));
-  const wantsVoice = voiceRequired || hasVoiceNow || startAtVoice;
+  const wantsVoice = voiceRequired || hasVoiceNow || startAtVoice || inputs.voiceChosen === true;
   return {
     voiceOption,
     baseOption,

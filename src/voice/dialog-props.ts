@@ -23,6 +23,8 @@ export interface VoiceDialogProps {
   kind: VoiceKind;
   /** Open on the voice step instead of the choice between with and without voice. */
   startAtVoice: boolean;
+  /** The customer pressed a button that promised a voice: the voice product comes chosen. */
+  voiceChosen?: boolean;
   onBusyChange(busy: boolean): void;
   /** Closed without a result. */
   onClose(): void;

@@ -71,9 +71,15 @@ export function OrganizerDialog({
           );
         })}
       </div>
-      <button type="button" className={`${buttons.button} ${buttons.dark} ${styles.done}`} onClick={onClose}>
-        تمام
-      </button>
+      <div data-dialog-foot>
+        <button
+          type="button"
+          className={`${buttons.button} ${buttons.dark} ${styles.done}`}
+          onClick={onClose}
+        >
+          تمام
+        </button>
+      </div>
     </ModalFrame>
   );
 }

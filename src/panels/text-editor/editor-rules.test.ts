@@ -221,7 +221,8 @@ describe("meta line", () => {
       "متن روی طرح حداکثر ۳۰ حرف میتواند باشد.",
       true,
     ],
-    ["automatic font alone", "تولد", { font_auto: true }, " · فونت خودکار است", false],
+    ["automatic font alone", "تولد", { font_auto: true }, "فونت خودکار است", false],
+    ["line limit alone", "تولد", { max_lines: 2 }, "حداکثر ۲ خط", false],
     [
       "mixed script under an automatic font",
       "Happy تولد",

@@ -186,18 +186,19 @@ export interface MetaLine {
   error: boolean;
 }
 
-export const AUTO_FONT_NOTE = " · فونت خودکار است";
+export const AUTO_FONT_NOTE = "فونت خودکار است";
 
 export function metaLine(value: string, style: TextStyle, rules: EditorRules): MetaLine {
   const problem = validateText(value, style);
   // The check's message keeps Latin digits for other callers; the customer reads Persian ones.
   if (problem) return { text: toPersianDigits(problem.message), error: true };
-  let text = "";
+  // Only the parts that apply, with a separator between them and none leading.
+  const parts: string[] = [];
   if (rules.maxLength > 0)
-    text += `${toPersianDigits(charCount(value))} از ${toPersianDigits(rules.maxLength)} حرف`;
-  if (rules.lineLimit !== undefined) text += ` · حداکثر ${toPersianDigits(rules.lineLimit)} خط`;
-  if (rules.fontAuto) text += AUTO_FONT_NOTE;
-  return { text, error: false };
+    parts.push(`${toPersianDigits(charCount(value))} از ${toPersianDigits(rules.maxLength)} حرف`);
+  if (rules.lineLimit !== undefined) parts.push(`حداکثر ${toPersianDigits(rules.lineLimit)} خط`);
+  if (rules.fontAuto) parts.push(AUTO_FONT_NOTE);
+  return { text: parts.join(" · "), error: false };
 }
 
 // ---- fonts ----

@@ -29,13 +29,15 @@ export interface CropPanelProps {
   onReplace?: () => void;
   /** Empties the frame; offered only where clearing is allowed. */
   onClear?: () => void;
+  /** "کادربندی هوشمند": the content-aware crop of the photo. */
+  smart?: { label: string; busy: boolean; run(): void };
 }
 
 const STEP = 1.15;
 // Zoom read back from a crop carries rounding; the ends count as reached within this.
 const END_TOLERANCE = 0.001;
 
-export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear }: CropPanelProps) {
+export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear, smart }: CropPanelProps) {
   // The slider drags through previews; its zoom readout follows them.
   const snapshot = useStore(store, { withPreviews: true });
   const element = findElement(snapshot.data, snapshot.layoutIndex, uid);
@@ -106,6 +108,19 @@ export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear }:
         <output className={styles.percent} data-testid="crop-zoom">
           {`${toPersianDigits(Math.round(zoom * 100))}٪`}
         </output>
+        {smart ? (
+          // An icon in the zoom row: one more labelled action would wrap that row and grow the sheet.
+          <button
+            type="button"
+            className={buttons.iconButton}
+            aria-label={smart.label}
+            title={smart.label}
+            disabled={!ready || smart.busy}
+            onClick={smart.run}
+          >
+            <Icon name="focus" />
+          </button>
+        ) : null}
       </div>
       <div className={styles.actions}>
         <button

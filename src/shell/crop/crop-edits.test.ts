@@ -6,6 +6,7 @@ import type { EditorStore } from "../../state/store";
 import {
   clearFramePhoto,
   frameZoom,
+  keepShownCrop,
   releaseFixedFrame,
   resetFrameCrop,
   SliderDrag,
@@ -157,5 +158,26 @@ describe("clearing and leaving", () => {
     const store = cropStore("text_1");
     releaseFixedFrame(store, "mockup_fixed", { singlePhoto: false, mitokomon: false });
     expect(store.getState().selectedUid).toBe("text_1");
+  });
+});
+
+describe("leaving with the crop shown", () => {
+  it("stores the shown crop of a photo that had none, as one step 'برش عکس' with the given selection", () => {
+    const store = cropStore();
+    expect(keepShownCrop(store, target, null)).toBe(true);
+    expect(cropOf(store)).toMatchObject(coverCrop(PHOTO, { width: 100, height: 50 }));
+    const state = store.getState();
+    expect([state.undoLabel, state.selectedUid, store.history.size]).toEqual([
+      "برش عکس",
+      null,
+      { past: 1, future: 0 },
+    ]);
+  });
+
+  it("leaves a photo with a stored crop as it is", () => {
+    const store = cropStore("mockup_fixed");
+    const before = store.data;
+    expect(keepShownCrop(store, { uid: "mockup_fixed", size: PHOTO }, "mockup_fixed")).toBe(false);
+    expect(store.data).toBe(before);
   });
 });

@@ -70,6 +70,26 @@ export function resetFrameCrop(store: EditorStore, target: CropTarget): boolean 
   );
 }
 
+/** A crop the customer has looked at: one stored for this photo, not the automatic placeholder. */
+export function hasStoredCrop(frame: DesignElement): boolean {
+  return isRecord(frame.crop) && frame.crop.placeholder !== true;
+}
+
+/**
+ * Leaving crop mode on a photo without a stored crop stores the crop it shows: the customer has now
+ * seen it, and a design checked for uncropped photos no longer sends them back to this one.
+ */
+export function keepShownCrop(store: EditorStore, target: CropTarget, select: string | null): boolean {
+  const { uid, size } = target;
+  const { data, layoutIndex } = store.getState();
+  const frame = findElement(data, layoutIndex, uid);
+  if (!holdsPhoto(frame) || hasStoredCrop(frame)) return false;
+  return store.apply(
+    cropEdit(uid, (shown) => currentCrop(shown, size)),
+    { label: CROP_LABEL, select },
+  );
+}
+
 /** Empties the frame and clears the selection. */
 export function clearFramePhoto(store: EditorStore, uid: string): boolean {
   return store.apply((data, snapshot) => clearPhoto(data, snapshot.layoutIndex, uid), {

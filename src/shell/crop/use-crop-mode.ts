@@ -15,7 +15,8 @@ import type { Size } from "../../canvas/geometry";
 import { findElement } from "../../document/values";
 import { type ImageLoader, pictureSize } from "../../render/image-loader";
 import type { EditorStore, Snapshot } from "../../state/store";
-import { CLEARED_HINT, clearFramePhoto, releaseFixedFrame, zoomCropBy } from "./crop-edits";
+import { markLookedAt } from "../arrange/arranged-marks";
+import { CLEARED_HINT, clearFramePhoto, keepShownCrop, releaseFixedFrame, zoomCropBy } from "./crop-edits";
 import {
   autoCropUid,
   type CropState,
@@ -25,6 +26,7 @@ import {
   type FrameRules,
   followPhoto,
   holdsPhoto,
+  isFixedFrame,
   knownPhotoSize,
   NO_CROP,
   photoToLoad,
@@ -80,6 +82,7 @@ export function useCropMode(options: CropModeOptions): CropMode {
       const { data, layoutIndex } = s.getState();
       const element = findElement(data, layoutIndex, uid);
       if (!holdsPhoto(element)) return;
+      markLookedAt(element?.crop);
       update(() => enteredCrop(element));
       onFocus(uid);
       onToast(cropHint(wide));
@@ -95,9 +98,18 @@ export function useCropMode(options: CropModeOptions): CropMode {
   }, [update]);
 
   const leave = useCallback(() => {
-    const uid = latest.current.crop.uid;
+    const { crop: state, options: current } = latest.current;
+    const uid = state.uid;
+    if (uid !== null) {
+      const { data, layoutIndex } = current.store.getState();
+      const frame = findElement(data, layoutIndex, uid);
+      const size = knownPhotoSize(state, frame);
+      // A fixed frame is let go with the step, so that undoing it does not go back into cropping.
+      const select = isFixedFrame(frame, current.rules) ? null : uid;
+      if (size !== null) keepShownCrop(current.store, { uid, size }, select);
+    }
     stop();
-    if (uid !== null) releaseFixedFrame(latest.current.options.store, uid, latest.current.options.rules);
+    if (uid !== null) releaseFixedFrame(current.store, uid, current.rules);
   }, [stop]);
 
   const clear = useCallback(() => {

@@ -38,7 +38,7 @@ export function BoxDialog({ offer, selected, saving, error, onChoose, onClose }:
         />
       </div>
       {error ? <p className={styles.error}>{error}</p> : null}
-      <div className={styles.foot}>
+      <div className={styles.foot} data-dialog-foot>
         <button
           type="button"
           className={`${buttons.button} ${buttons.primary}`}

@@ -58,6 +58,7 @@ export function FinalizeDialogs({ controller, state, services, VoiceDialog }: Fi
           unitCount={unitCount}
           kind={voiceKind(profile.kind)}
           startAtVoice={state.startAtVoice}
+          voiceChosen={controller.voiceStep}
           onBusyChange={(busy) => controller.setSaving(busy)}
           onClose={() => controller.voiceClosed()}
           onDone={() => void controller.voiceDone()}

@@ -102,7 +102,7 @@ export function OptionsDialog(props: OptionsDialogProps) {
         </label>
       ) : null}
       {props.error ? <p className={styles.error}>{props.error}</p> : null}
-      <div className={styles.foot}>
+      <div className={styles.foot} data-dialog-foot>
         {canSubmit ? (
           <>
             <button

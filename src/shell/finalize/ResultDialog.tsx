@@ -43,7 +43,7 @@ function Notice(props: { name: string; icon: string; heading: string; children?:
 export function ResultDialog(props: ResultDialogProps) {
   const { result, onClose } = props;
   const back = (
-    <div className={styles.foot}>
+    <div className={styles.foot} data-dialog-foot>
       <button type="button" className={`${buttons.button} ${buttons.primary}`} onClick={onClose}>
         {BACK_TO_DESIGN}
       </button>
@@ -84,7 +84,7 @@ export function ResultDialog(props: ResultDialogProps) {
           <p className={styles.small}>{emptyNote(props.design)}</p>
         </Notice>
         {first ? (
-          <div className={styles.foot}>
+          <div className={styles.foot} data-dialog-foot>
             <button
               type="button"
               className={`${buttons.button} ${buttons.primary}`}
@@ -126,7 +126,8 @@ export function ResultDialog(props: ResultDialogProps) {
       </ModalFrame>
     );
   }
-  if (result.action === "finalized") {
+  // Single prints put in the cart are finalized too: the customer sees the same confirmation.
+  if (result.action === "finalized" || result.action === "added-to-card") {
     const view = finalizedView(props.design, props.voiceSaved);
     return (
       <ModalFrame label="طرح تأیید شد">
@@ -138,7 +139,7 @@ export function ResultDialog(props: ResultDialogProps) {
             </p>
           ))}
         </Notice>
-        <div className={styles.foot}>
+        <div className={styles.foot} data-dialog-foot>
           <button
             type="button"
             className={`${buttons.button} ${buttons.primary}`}

@@ -92,7 +92,7 @@ export function ReviewDialog(props: ReviewDialogProps) {
         </div>
         <p className={styles.text}>{reviewSentence(items.length)}</p>
       </div>
-      <div className={styles.foot}>
+      <div className={styles.foot} data-dialog-foot>
         <button type="button" className={buttons.button} onClick={() => first && props.onReview(first)}>
           <Icon name="crop" size={18} /> بررسی عکسها
         </button>

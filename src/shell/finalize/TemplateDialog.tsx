@@ -27,7 +27,7 @@ export function TemplateDialog({ offer, submitting, onChoose, onClose }: Templat
           />
         </div>
       </div>
-      <div className={styles.foot}>
+      <div className={styles.foot} data-dialog-foot>
         <button
           type="button"
           className={`${buttons.button} ${buttons.primary}`}

@@ -1,185 +1,24 @@
-import { createElement } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it, vi } from "vitest";
-import { deepFreeze, fixtures } from "../../../fixtures/designs";
-import { autoCrop } from "../../document/crop";
-import type { Design, DesignContext, DesignElement, Layout } from "../../document/types";
-import { ApiError } from "../../host/api-error";
-import { DialogBackStack } from "../../host/back-stack";
-import type {
-  BoxOffers,
-  DesignRecord,
-  FinalizeResult,
-  PropertyRecord,
-  VariantRecord,
-} from "../../host/records";
+import { fixtures } from "../../../fixtures/designs";
+import type { Design, Layout } from "../../document/types";
+import { ApiError, NETWORK_MESSAGE } from "../../host/api-error";
+import type { BoxOffers, FinalizeResult } from "../../host/records";
 import type { SiteInfo } from "../../host/startup";
-import { pickProfile } from "../../state/profiles";
-import type { VoiceDialogProps } from "../../voice/dialog-props";
+import { REQUEST_TIME_LIMIT } from "../../state/time-limit";
 import { BOARD_LABEL, CART_LABEL, FINALIZE_LABEL, finalizeLabel, VOICE_LABEL } from "./design-facts";
-import { FinalizeDialogs, type FinalizeDialogsProps } from "./FinalizeDialogs";
-import {
-  BOX_FAILED,
-  BUSY_TEXT,
-  type FinalizeApi,
-  FinalizeController,
-  type FinalizeDeps,
-  SWEEP_LABEL,
-} from "./finalize-controller";
+import { BUSY_TEXT, SWEEP_LABEL } from "./finalize-controller";
 import { FINALIZE_FAILED } from "./result-texts";
 
-// ---- fixtures ----
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise((done) => setTimeout(done, 0));
-
-function mapFrames(design: Design, change: (frame: DesignElement) => DesignElement): Design {
-  return {
-    ...design,
-    layouts: (design.layouts as Layout[]).map((layout) => ({
-      ...layout,
-      elements: (layout.elements ?? []).map((el) => (el.type === "mockup" ? change(el) : el)),
-    })),
-  } as Design;
-}
-
-/** Every frame holds a photo the customer placed by hand: nothing to review. */
-const filled = (design: Design) =>
-  mapFrames(design, (frame) => ({
-    ...frame,
-    value: frame.value ?? "/photo.jpg",
-    crop: { x: 3, y: 4, width: 50, height: 50, photo_width: 100, photo_height: 100 },
-  }));
-
-/** Every frame holds a wide photo in its automatic crop, which cuts much of it away. */
-const autoCropped = (design: Design) =>
-  mapFrames(design, (frame) => ({
-    ...frame,
-    value: "/wide.jpg",
-    crop: autoCrop(frame, { width: 8000, height: 1000 }),
-  }));
-
-const VOICE_PROPERTY: PropertyRecord = {
-  id: 7,
-  name: "پیام صوتی",
-  position: "post-stage",
-  options: [
-    { id: 71, name: "بدون پیام صوتی" },
-    { id: 72, name: "با پیام صوتی", voice_card: true },
-  ],
-};
-
-const plainVariant: VariantRecord = { id: 100, hash: "1", options: [{ id: 1, property_id: 5 }] };
-const voiceVariant: VariantRecord = {
-  id: 200,
-  hash: "1-71",
-  options: [
-    { id: 1, property_id: 5 },
-    { id: 71, property_id: 7, property: { position: "post-stage" } },
-  ],
-};
-
-function record(overrides: Partial<DesignRecord> = {}): DesignRecord {
-  return {
-    id: 11,
-    uuid: "uuid-a",
-    cart_id: 3,
-    cart: { is_ready: 0 },
-    variant: plainVariant,
-    data: {},
-    ...overrides,
-  };
-}
-
-interface Setup {
-  data?: Design;
-  designs?: DesignRecord[];
-  properties?: PropertyRecord[];
-  frameTemplate?: SiteInfo["frameTemplate"];
-  offers?: BoxOffers | Promise<BoxOffers>;
-  finalize?: (layouts: Layout[], template: boolean) => Promise<FinalizeResult>;
-  single?: { pendingUploads: number; direct: boolean };
-  insideHost?: boolean;
-  voiceDialog?: boolean;
-  voiceAtStart?: boolean;
-  flush?: () => Promise<void>;
-  site?: boolean;
-}
-
-function setup(options: Setup = {}) {
-  let data = deepFreeze(options.data ?? filled(fixtures.laser));
-  const context: DesignContext = {
-    designId: 11,
-    designUuid: "uuid-a",
-    cartId: 3,
-    boardUuid: null,
-    paperRotation: false,
-  };
-  const order: string[] = [];
-  const store = {
-    context,
-    getState: () => ({ data, profile: pickProfile(data, context) }),
-    apply: vi.fn((operation: (d: Design) => Design, _options: { label: string }) => {
-      data = operation(data);
-      return true;
-    }),
-    flush: vi.fn(async () => {
-      order.push("flush");
-      await options.flush?.();
-    }),
-  };
-  const api = {
-    finalize: vi.fn(async (_id: number | string, layouts: Layout[], template: boolean) => {
-      order.push("finalize");
-      return options.finalize ? options.finalize(layouts, template) : { action: "finalized" };
-    }),
-    postStageVariant: vi.fn(async () => {}),
-    boxOffers: vi.fn(async () => options.offers ?? { offers: {}, selected: false }),
-  };
-  const dialogs = new DialogBackStack();
-  const host = {
-    insideHost: options.insideHost ?? false,
-    event: vi.fn(),
-    haptic: vi.fn(),
-    close: vi.fn(),
-    dialogs,
-  };
-  const releases: string[] = [];
-  const deps: FinalizeDeps = {
-    store,
-    api: api as unknown as FinalizeApi,
-    site:
-      options.site === false
-        ? undefined
-        : {
-            designs: options.designs ?? [record()],
-            index: 0,
-            properties: options.properties ?? [],
-            variants: [],
-            frameTemplate: options.frameTemplate ?? null,
-          },
-    host,
-    navigate: vi.fn(),
-    showEmptyFrame: vi.fn(),
-    goToLayout: vi.fn(),
-    reviewPhoto: vi.fn(),
-    holdBusy: vi.fn((text: string) => () => releases.push(text)),
-    singlePhoto: () => options.single ?? null,
-    voiceDialog: options.voiceDialog ?? false,
-    voiceAtStart: options.voiceAtStart ?? false,
-  };
-  const controller = new FinalizeController(deps);
-  return { controller, deps, api, store, host, dialogs, order, releases, data: () => data };
-}
+import {
+  autoCropped,
+  deferred,
+  filled,
+  record,
+  settle,
+  setup,
+  VOICE_PROPERTY,
+  voiceVariant,
+} from "./test-finalize";
 
 // ---- label ----
 
@@ -379,6 +218,26 @@ describe("submitting", () => {
     expect(api.finalize).toHaveBeenCalledTimes(1);
   });
 
+  it("gives the busy cover up within one time limit for the save and the request together", async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, releases } = setup({
+        flush: () => new Promise((done) => setTimeout(done, 20_000)),
+        finalize: () => new Promise(() => {}),
+      });
+      const started = controller.start();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT);
+      await started;
+      expect(controller.getState()).toMatchObject({
+        busy: false,
+        result: { kind: "error", message: NETWORK_MESSAGE },
+      });
+      expect(releases).toEqual([BUSY_TEXT]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [new ApiError("اینترنت قطع است؛ دوباره امتحان کنید.", 0), "اینترنت قطع است؛ دوباره امتحان کنید."],
     [new ApiError("قاب خالی است", 422), "قاب خالی است"],
@@ -436,171 +295,5 @@ describe("submitting", () => {
     if (goes) expect(deps.navigate).toHaveBeenCalledWith("/board/board-1");
     else expect(deps.navigate).not.toHaveBeenCalled();
     expect(controller.getState().designs).toEqual([record({ id: 12, uuid: "uuid-c" })]);
-  });
-});
-
-// ---- choice dialogs and the back button ----
-
-describe("choice dialogs", () => {
-  const boxSetup = () => setup({ offers: { offers: { "1": { name: "باکس" } }, selected: false } });
-
-  it("sends one answer for a double tap, and back closes nothing meanwhile", async () => {
-    const { controller, api, dialogs } = boxSetup();
-    await controller.start();
-    const sending = deferred<void>();
-    api.postStageVariant.mockReturnValueOnce(sending.promise);
-    const a = controller.chooseBox(true);
-    const b = controller.chooseBox(true);
-    expect(dialogs.closeTop()).toBe(true);
-    expect(controller.getState()).toMatchObject({ step: "box", saving: true });
-    sending.resolve();
-    await Promise.all([a, b]);
-    expect(api.postStageVariant).toHaveBeenCalledTimes(1);
-    expect(api.finalize).toHaveBeenCalledTimes(1);
-  });
-
-  it("shows a refused answer in the dialog and submits nothing", async () => {
-    const { controller, api } = boxSetup();
-    await controller.start();
-    api.postStageVariant.mockRejectedValueOnce(new ApiError("این نوع کالا برای این طرح نیست.", 422));
-    await controller.chooseBox(false);
-    expect(controller.getState()).toMatchObject({
-      step: "box",
-      saving: false,
-      stepError: "این نوع کالا برای این طرح نیست.",
-    });
-    api.postStageVariant.mockRejectedValueOnce("?");
-    await controller.chooseBox(false);
-    expect(controller.getState().stepError).toBe(BOX_FAILED);
-    expect(api.finalize).not.toHaveBeenCalled();
-  });
-
-  it("registers the review, the step and the result with the back button, latest first", async () => {
-    const { controller, dialogs } = setup({ data: autoCropped(fixtures.laser) });
-    await controller.start();
-    expect(controller.getState().review).not.toBeNull();
-    expect(dialogs.closeTop()).toBe(true);
-    expect(controller.getState().review).toBeNull();
-    controller.askExit();
-    expect(controller.getState().step).toBe("exit");
-    expect(dialogs.closeTop()).toBe(true);
-    expect(controller.getState().step).toBeNull();
-    await controller.start();
-    expect(controller.getState().result).not.toBeNull();
-    expect(dialogs.closeTop()).toBe(true);
-    expect(controller.getState().result).toBeNull();
-    expect(dialogs.closeTop()).toBe(false);
-  });
-});
-
-// ---- leaving ----
-
-describe("leaving", () => {
-  it.each([
-    [record(), false, "/projects"],
-    [record({ cart_id: null, cart: null }), false, "/orders"],
-    [record({ board_uuid: "b-9" }), false, "/board/b-9"],
-    [record(), true, null],
-  ])("approving leaves after the save, even a failed one (%#)", async (design, insideHost, path) => {
-    const { controller, deps, host, store } = setup({
-      designs: [design],
-      insideHost,
-      flush: async () => {
-        throw new Error("offline");
-      },
-    });
-    controller.askExit();
-    await controller.approveExit();
-    expect(store.flush).toHaveBeenCalled();
-    expect(controller.getState()).toMatchObject({ step: null, busy: true });
-    if (path === null) expect(host.close).toHaveBeenCalled();
-    else expect(deps.navigate).toHaveBeenCalledWith(path);
-  });
-});
-
-// ---- the voice slot ----
-
-const seenVoiceProps: VoiceDialogProps[] = [];
-function FakeVoiceDialog(props: VoiceDialogProps) {
-  seenVoiceProps.push(props);
-  return createElement("p", null, "fake voice dialog");
-}
-
-describe("the voice step", () => {
-  const voice = (overrides: Setup = {}) =>
-    setup({
-      designs: [record({ variant: voiceVariant })],
-      properties: [VOICE_PROPERTY],
-      data: filled(fixtures["greeting-card"]),
-      ...overrides,
-    });
-
-  it("with a voice dialog: the launch flag opens it once at the voice step; done goes on finalizing", async () => {
-    const { controller, api, dialogs } = voice({ voiceDialog: true, voiceAtStart: true });
-    expect(controller.label).toBe(VOICE_LABEL);
-    expect(controller.getState()).toMatchObject({ step: "post-stage", startAtVoice: true });
-    expect(controller.voiceDialogApplies()).toBe(true);
-    controller.setSaving(true);
-    expect(dialogs.closeTop()).toBe(true);
-    expect(controller.getState().step).toBe("post-stage");
-    controller.setSaving(false);
-    controller.voiceClosed();
-    expect(controller.getState()).toMatchObject({ step: null, startAtVoice: false });
-    await controller.start();
-    expect(controller.getState()).toMatchObject({ step: "post-stage", startAtVoice: false });
-    await controller.voiceDone();
-    expect(api.finalize).toHaveBeenCalledTimes(1);
-  });
-
-  function rendered(made: ReturnType<typeof voice>, VoiceDialog?: FinalizeDialogsProps["VoiceDialog"]) {
-    const services = {
-      store: made.store,
-      api: made.api,
-      bridge: { haptic: vi.fn() },
-      insideHost: false,
-      loadImage: async () => undefined,
-      launch: { site: made.deps.site },
-    } as unknown as FinalizeDialogsProps["services"];
-    const { controller } = made;
-    return renderToStaticMarkup(
-      createElement(FinalizeDialogs, { controller, state: controller.getState(), services, VoiceDialog }),
-    );
-  }
-
-  it("renders the given voice dialog as the post-stage step, with the design's facts", async () => {
-    const made = voice({ voiceDialog: true, voiceAtStart: true });
-    seenVoiceProps.length = 0;
-    const seen = seenVoiceProps;
-    expect(rendered(made, FakeVoiceDialog)).toContain("fake voice dialog");
-    const props = seen[0];
-    if (!props) throw new Error("not rendered");
-    expect(props).toMatchObject({ startAtVoice: true, kind: "card", unitCount: 2, property: VOICE_PROPERTY });
-    expect(props.design.uuid).toBe("uuid-a");
-    props.onBusyChange(true);
-    expect(made.dialogs.closeTop()).toBe(true);
-    expect(made.controller.getState().step).toBe("post-stage");
-    props.onBusyChange(false);
-    props.onDone(null);
-    await settle();
-    expect(made.controller.getState()).toMatchObject({ step: null, startAtVoice: false });
-    expect(made.api.finalize).toHaveBeenCalledTimes(1);
-  });
-
-  it("renders the options dialog for the post-stage step without a voice dialog", async () => {
-    const made = voice();
-    await made.controller.start();
-    expect(made.controller.getState().step).toBe("post-stage");
-    const markup = rendered(made);
-    expect(markup).toContain("پیام صوتی");
-    expect(markup).toContain("با پیام صوتی");
-    expect(markup).not.toContain("fake voice dialog");
-  });
-
-  it("without a voice dialog: no voice step, and the launch flag does nothing", () => {
-    const { controller } = voice({ voiceAtStart: true });
-    expect(controller.label).toBe(CART_LABEL);
-    expect(controller.voiceStep).toBe(false);
-    expect(controller.getState().step).toBeNull();
-    expect(controller.voiceDialogApplies()).toBe(false);
   });
 });

@@ -10,11 +10,14 @@ import {
 import type { Design, DesignContext } from "../../document/types";
 import { isRecord, layoutsOf } from "../../document/values";
 import type { ApiClient } from "../../host/api-client";
+import { NETWORK_MESSAGE } from "../../host/api-error";
 import type { HapticKind } from "../../host/host-bridge";
 import type { BoxOffer, BoxOffers, DesignRecord, TemplateOffer } from "../../host/records";
 import type { SiteInfo } from "../../host/startup";
 import type { EditingProfile, EmptySlot } from "../../state/profiles";
 import { completionMessage, emptySlots } from "../../state/profiles";
+import { isTimeLimit, withTimeLimit } from "../../state/time-limit";
+import { extraReview } from "../arrange/arranged-marks";
 import {
   currentDesign,
   exitPath,
@@ -113,7 +116,7 @@ export interface StartOptions {
 }
 
 const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
+  isTimeLimit(error) ? NETWORK_MESSAGE : error instanceof Error && error.message ? error.message : fallback;
 
 const BOARD_ACTIONS_SINGLE_PHOTO = ["finalized", "added-to-card", "partially-finalized"];
 
@@ -265,7 +268,11 @@ export class FinalizeController {
   /** Opens the review of photos printed as they are, the first time there are any. */
   private photoCheck(): boolean {
     if (this.photoChecked) return false;
-    const items = photosPrintedAsIs(this.deps.store.getState().data);
+    const data = this.deps.store.getState().data;
+    const auto = photosPrintedAsIs(data);
+    const listed = new Set(auto.map((item) => `${item.layoutIndex}:${item.uid}`));
+    const arranged = extraReview(data).filter((item) => !listed.has(`${item.layoutIndex}:${item.uid}`));
+    const items = [...auto, ...arranged].sort((a, b) => a.layoutIndex - b.layoutIndex);
     if (items.length === 0) return false;
     this.photoChecked = true;
     this.set({ review: items });
@@ -279,11 +286,14 @@ export class FinalizeController {
     this.set({ busy: true });
     const release = this.deps.holdBusy(BUSY_TEXT);
     try {
-      await store.flush();
-      const data = store.getState().data;
-      const swept = sweepLostFrames(data, store.context.mitokomon === true);
-      if (swept !== data) store.apply(() => swept, { label: SWEEP_LABEL });
-      const reply = await api.finalize(design.id, layoutsOf(swept), template === "yes");
+      // The save and the finalize request share one time limit, so the busy cover gives way within it.
+      const { swept, reply } = await withTimeLimit(async () => {
+        await store.flush();
+        const data = store.getState().data;
+        const swept = sweepLostFrames(data, store.context.mitokomon === true);
+        if (swept !== data) store.apply(() => swept, { label: SWEEP_LABEL });
+        return { swept, reply: await api.finalize(design.id, layoutsOf(swept), template === "yes") };
+      });
       if (!this.live) return;
       const { action } = reply;
       const incomplete = action === "not-finalized";

@@ -20,9 +20,18 @@ export interface PhotoFlowView {
   rotating: boolean;
   /** The single-photo layout whose delete question is open. */
   deleteAsk: number | null;
+  /** The frame the last placing hint named ("…برای برش روی آن بزنید"): selecting it starts cropping. */
+  placed: string | null;
 }
 
-const EMPTY: PhotoFlowView = { banner: null, chooserUid: null, pick: null, rotating: false, deleteAsk: null };
+const EMPTY: PhotoFlowView = {
+  banner: null,
+  chooserUid: null,
+  pick: null,
+  rotating: false,
+  deleteAsk: null,
+  placed: null,
+};
 
 export class PhotoFlowState {
   private view: PhotoFlowView = EMPTY;

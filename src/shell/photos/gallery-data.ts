@@ -156,6 +156,10 @@ export class GalleryData {
     this.web = [...batch, ...this.web];
     this.webPending += files.length;
     this.emit();
+    // Each file's capture time is read beside its upload, never before it.
+    const noteTime = files.map((file) =>
+      import("../intake/capture-times").then((m) => m.captureTimes().noteUpload(file)),
+    );
     for (const [index, file] of files.entries()) {
       const key = batch[index]!.key;
       try {
@@ -163,6 +167,7 @@ export class GalleryData {
         if (this.disposed) return;
         this.web = this.web.filter((item) => item.key !== key);
         this.putFront(image);
+        void noteTime[index]?.then((note) => note(image.id));
         if (addToDesign) this.options.onFinished?.(image, "web");
       } catch (error) {
         if (this.disposed) return;

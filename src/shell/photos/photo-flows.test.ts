@@ -105,8 +105,16 @@ describe("placing a photo", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it("without a target frame or a loadable picture, tells the customer and changes nothing", async () => {
+  it("on a page whose only photo frame is filled, a pick with nothing selected replaces its photo", async () => {
     const { store, placement, toast } = photoBookFlows();
+    expect(await placement.place(image(1, "a.jpg"), null)).toBe(true);
+    expect(photoIn(store, 0, "mockup_5401")).toBe("a.jpg");
+    expect(toast).toHaveBeenLastCalledWith(REPLACED);
+  });
+
+  it("without a target frame or a loadable picture, tells the customer and changes nothing", async () => {
+    // Two filled frames and none selected: which one is meant is unknown.
+    const { store, placement, toast } = photoBookFlows({ page: 1 });
     const before = store.data;
     expect(await placement.place(image(1, "a.jpg"), null)).toBe(false);
     expect(toast).toHaveBeenLastCalledWith(NO_FRAME);

@@ -45,14 +45,17 @@ export interface PlaceOptions {
 const isFrame = (element: DesignElement | undefined): element is DesignElement =>
   isRecord(element) && element.type === "mockup";
 
-/** The given frame, else the selected photo frame, else the page's first empty one. */
+/**
+ * The given frame, else the selected photo frame, else the page's first empty one, else the page's
+ * only photo frame: with one frame there is nothing to choose.
+ */
 export function targetFrame(snapshot: Snapshot, given: string | null): string | null {
   if (given !== null) return given;
   const selected = findElement(snapshot.data, snapshot.layoutIndex, snapshot.selectedUid);
   if (isFrame(selected) && typeof selected.uid === "string") return selected.uid;
-  const layout = layoutsOf(snapshot.data)[snapshot.layoutIndex];
-  const empty = elementsOf(layout).find((el) => isFrame(el) && isEmptyFrame(el));
-  return empty && typeof empty.uid === "string" ? empty.uid : null;
+  const frames = elementsOf(layoutsOf(snapshot.data)[snapshot.layoutIndex]).filter(isFrame);
+  const target = frames.find((el) => isEmptyFrame(el)) ?? (frames.length === 1 ? frames[0] : undefined);
+  return target && typeof target.uid === "string" ? target.uid : null;
 }
 
 export async function loadSize(loadImage: ImageLoader, url: string): Promise<PhotoSize | null> {
@@ -125,8 +128,12 @@ export class Placement {
       );
     }
     if (!changed) return false;
-    state.set({ banner: finding ? { text: qualityMessage(finding), uid, layoutIndex } : null });
-    if (!options.keep && !finding && !this.deps.singlePhoto()) toast(replacing ? REPLACED : PLACED);
+    const hinted = !options.keep && !finding && !this.deps.singlePhoto();
+    state.set({
+      banner: finding ? { text: qualityMessage(finding), uid, layoutIndex } : null,
+      placed: hinted ? uid : null,
+    });
+    if (hinted) toast(replacing ? REPLACED : PLACED);
     return true;
   }
 }

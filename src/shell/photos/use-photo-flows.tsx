@@ -25,6 +25,7 @@ import type { HomeActionKey, KeyedActions, SelectionActionKey } from "../action-
 import type { CropMode } from "../crop/use-crop-mode";
 import type { EditorServices } from "../services";
 import type { SheetMode } from "../sheet-mode";
+import { useSideways } from "../use-wide";
 import { FramePhotoPanel, PanelButton } from "./FramePhotoPanel";
 import { PhotoFlowState } from "./flow-state";
 import { GalleryData } from "./gallery-data";
@@ -35,6 +36,7 @@ import { rotatePhoto } from "./rotation";
 import { SinglePhotoHome, StartCard, sisStatus } from "./SinglePhotoHome";
 import { type StickerRecord, StickersPanel, stickerRecords } from "./StickersPanel";
 import { SinglePhoto, selectionChanges } from "./single-photo";
+import { usePlacedCrop } from "./use-placed-crop";
 
 export const STICKER_LABEL = "استیکر تازه";
 export const STICKER_TOAST = "استیکر وسط صفحه نشست؛ بکشید یا با گوشهها اندازهاش را عوض کنید.";
@@ -131,6 +133,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
   }, [gallery]);
 
   const view = useSyncExternalStore(state.subscribe, state.getState);
+  const sideways = useSideways();
   const data = useSyncExternalStore(gallery.subscribe, gallery.getState);
 
   // The chooser belongs to its frame on its page: it closes when either goes.
@@ -140,6 +143,8 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     if (snapshot.selectedUid !== view.chooserUid || snapshot.layoutIndex !== chooserPage.current)
       state.set({ chooserUid: null });
   }, [snapshot.selectedUid, snapshot.layoutIndex, view.chooserUid, state]);
+
+  usePlacedCrop(state, view.placed, snapshot.selectedUid, () => latest.current.crop());
 
   // Stable, so that the canvas's crop tools are not handed new ones on every render.
   const { openChooser, rotate } = useMemo(() => {
@@ -178,7 +183,8 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     uploads: data.uploads,
     hasMore: data.paging.page < data.paging.last,
     loading: data.paging.loading,
-    variant: galleryVariant(place, wide || expanded),
+    // Sideways the sheet is a side column with room for a grid.
+    variant: galleryVariant(place, wide || expanded || sideways),
     canvas: () => services.canvas(),
     usedSources,
     onUpload: (files) => void gallery.uploadFiles(files, place === "photos" && latest.current.singlePhoto),
@@ -485,5 +491,10 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     askDelete: (index: number) => single.askDelete(index),
     printCount: (index: number) => quantityOf(layoutsOf(store.data)[index]),
     pendingUploads: data.pendingUploads,
+    galleryImages: () => gallery.getState().images,
+    loadAllPhotos: async () => {
+      // Each page moves `page` on (or ends paging on failure), so this stops.
+      while (gallery.getState().paging.page < gallery.getState().paging.last) await gallery.loadMore();
+    },
   };
 }
