@@ -585,7 +585,7 @@ function canvasFrameBorder(page: Page): Promise<number[]> {
     type Stage = Node & { width(): number; container(): HTMLElement };
     const konva = (window as unknown as { Konva?: { stages: Stage[] } }).Konva;
     const stage = konva?.stages.find((s) => s.container().isConnected);
-    const frame = stage?.children?.[0]?.children?.[0]?.children?.[0];
+    const frame = stage?.children?.[0]?.children?.[0]?.children?.find((n) => n.attrs.name === "page-sheet");
     const canvas = stage?.container().querySelector("canvas");
     if (!stage || !frame || !canvas || frame.attrs.visible !== true) return [];
     const box = frame.getClientRect();
