@@ -37,6 +37,7 @@ function photoCentre(page: Page): Promise<{ x: number; y: number } | null> {
   return page.evaluate(() => {
     type Node = {
       className: string;
+      name(): string;
       children?: Node[];
       image?(): { width: number } | undefined;
       getClientRect(): { x: number; y: number; width: number; height: number };
@@ -47,7 +48,9 @@ function photoCentre(page: Page): Promise<{ x: number; y: number } | null> {
     if (!stage) return null;
     let best: { x: number; y: number; area: number } | null = null;
     const visit = (node: Node) => {
-      if (node.className === "Image" && (node.image?.()?.width ?? 0) > 200) {
+      // The page's soft shadow is a picture too, the largest of all.
+      const photo = node.className === "Image" && node.name() !== "page-shadow";
+      if (photo && (node.image?.()?.width ?? 0) > 200) {
         const r = node.getClientRect();
         const rect = stage.getStage().container().getBoundingClientRect();
         if (!best || r.width * r.height > best.area)
