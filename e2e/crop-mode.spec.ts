@@ -4,6 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import type { RunningServer } from "./support/server";
 import {
   COVER_WIDTH,
+  cameraSettled,
   coverElement,
   type Element,
   expectUndoLabel,
@@ -46,22 +47,6 @@ type Crop = { x: number; y: number; width: number; height: number };
 const cropOf = (d: StoredDesign): Crop => coverElement(d, MOUNTAINS)!.crop as Crop;
 const mountains = (): Element => coverElement(design, MOUNTAINS)!;
 
-/** Waits until the camera has stopped moving (crop mode zooms onto its frame). */
-async function settled(page: Page) {
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify(await stageView(page));
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
-}
-
 const frameCentre = (page: Page) => pointIn(page, COVER_WIDTH, mountains());
 
 async function enterCropFromPanel(page: Page) {
@@ -71,7 +56,7 @@ async function enterCropFromPanel(page: Page) {
   await expect(page.getByRole("toolbar", { name: "ابزار برش" })).toBeVisible();
   // The photo's size has loaded once the panel's controls are enabled.
   await expect(panel(page).getByRole("button", { name: "حالت اول" })).toBeEnabled();
-  await settled(page);
+  await cameraSettled(page);
 }
 
 /** A crop that keeps the frame's aspect, lies inside the photo and zooms between 1 and 6. */
@@ -238,7 +223,7 @@ test.describe("mouse and keyboard", () => {
 
     // Past the double-click time, so that the click counts as a second single one.
     await page.waitForTimeout(600);
-    await settled(page);
+    await cameraSettled(page);
     const again = await frameCentre(page);
     await page.mouse.click(again.x, again.y);
     await expect(doneButton(page)).toBeVisible();
@@ -264,7 +249,7 @@ test.describe("the ways into cropping", () => {
     await expect(panel(page).getByRole("button", { name: "حالت اول" })).toBeEnabled();
     await doneButton(page).click();
     await expect(doneButton(page)).toBeHidden();
-    await settled(page);
+    await cameraSettled(page);
 
     // Above the page, on the bare stage: the view zooms in as it always did.
     const canvas = (await page.getByTestId("canvas").boundingBox())!;

@@ -15,6 +15,7 @@ import {
 } from "./support/photo-flows";
 import {
   COVER_WIDTH,
+  cameraSettled,
   expectUndoLabel,
   Fingers,
   gestureServerPerTest,
@@ -25,7 +26,6 @@ import {
   PHOTO_BOOK,
   type Point,
   pointIn,
-  stageView,
   storedDesign,
   tapAt,
   waitForDrawn,
@@ -183,18 +183,7 @@ test("the placing hint holds: a tap on the photo it names goes into cropping, a 
   await done.click();
   await expect(done).toBeHidden();
   // Leaving crop mode moves the view back to the whole page: the next taps aim at where it rests.
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify(await stageView(page));
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
+  await cameraSettled(page);
 
   // Placed again, then another frame tapped first: that frame's tap only selects, as ever. Closing
   // the selection brings the gallery back.

@@ -227,6 +227,22 @@ export function stageView(page: Page): Promise<StageView | null> {
   });
 }
 
+/** Waits until the camera has stopped moving (crop mode zooms onto its frame and back). */
+export async function cameraSettled(page: Page): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await stageView(page));
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
 export async function waitForDrawn(page: Page) {
   await expect.poll(async () => Object.keys((await stageView(page))?.boxes ?? {}).length).toBeGreaterThan(0);
 }
