@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { grabberRelease, isDrag } from "./grabber";
 import styles from "./Sheet.module.css";
 
@@ -8,13 +8,24 @@ export interface SheetProps {
   onToggle(): void;
   onExpand(): void;
   onBackStep(): void;
-  /** The screen's toast: held by the sheet, so it never lies over the page or the pages strip. */
+  /**
+   * The screen's toast: a line of its own in the sheet (under the grabber, or at the foot of a side
+   * column), so it lies on neither the page nor a control.
+   */
   toast?: ReactNode;
   children: ReactNode;
 }
 
 export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, toast, children }: SheetProps) {
   const drag = useRef<{ id: number; y: number; dragged: boolean } | null>(null);
+  const sheet = useRef<HTMLElement>(null);
+  // A bottom sheet keeps the height it had before the toast came: the toast's line is taken from
+  // the content (which scrolls), so the stage and the page above do not move.
+  const heightBefore = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (!toast) heightBefore.current = sheet.current?.offsetHeight ?? null;
+  });
+  const pinned = !wide && toast && heightBefore.current ? { height: heightBefore.current } : undefined;
   const className = [
     styles.sheet,
     wide ? styles.column : styles.bottom,
@@ -23,7 +34,13 @@ export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, toast, c
     .filter(Boolean)
     .join(" ");
   return (
-    <aside className={className} aria-label="پنل" data-expanded={!wide && expanded}>
+    <aside
+      ref={sheet}
+      className={className}
+      style={pinned}
+      aria-label="پنل"
+      data-expanded={!wide && expanded}
+    >
       {!wide && (
         <button
           type="button"
