@@ -1,6 +1,6 @@
 // The screen's toast has a place of its own: wherever it shows, on the phone held upright (its preset)
 // and sideways, and on the desktop, it lies on no visible control and not on the page.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { type Box, overlaps, pageBox } from "./support/overlay";
 import { photoTiles } from "./support/photo-flows";
 import type { RunningServer } from "./support/server";
@@ -76,8 +76,9 @@ function controlsUnder(page: Page, toast: Box): Promise<string[]> {
   );
 }
 
-async function expectToastClear(page: Page, text: string | RegExp, shot: string) {
-  const toast = page.locator("output").filter({ hasText: text });
+const toastSaying = (page: Page, text: string | RegExp) => page.locator("output").filter({ hasText: text });
+
+async function expectToastClear(page: Page, toast: Locator, shot: string) {
   await expect(toast).toBeVisible();
   // The toast and the panels have finished moving into place.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
@@ -103,16 +104,22 @@ for (const layout of LAYOUTS) {
       if (layout.size) await page.setViewportSize(layout.size);
     });
 
-    test("the swap hint lies on no control and not on the page", async ({ page }) => {
+    test("the crop hint, then the swap hint, lie on no control and not on the page", async ({ page }) => {
       const design = await storeGestureDesign(server.url);
       await openEditor(page, server.url, PHOTO_BOOK);
       await tapAt(page, await pointIn(page, COVER_WIDTH, coverElement(design, MOUNTAINS)!));
       await panel(page).getByRole("button", { name: "برش عکس" }).click();
+      await expect(panel(page).getByRole("button", { name: "حالت اول" })).toBeEnabled();
+      await expectToastClear(
+        page,
+        page.getByRole("region", { name: "صفحه" }).locator("output"),
+        `crop-${layout.name}`,
+      );
       await page
         .getByRole("toolbar", { name: "ابزار برش" })
         .getByRole("button", { name: "جابهجایی" })
         .click();
-      await expectToastClear(page, SWAP_HINT, `swap-${layout.name}`);
+      await expectToastClear(page, toastSaying(page, SWAP_HINT), `swap-${layout.name}`);
     });
 
     test("the single prints' added toast lies on no control and not on the page", async ({ page }) => {
@@ -123,7 +130,7 @@ for (const layout of LAYOUTS) {
         .getByTestId("selection-foot")
         .getByRole("button", { name: /^افزودن ۱ عکس/ })
         .click();
-      await expectToastClear(page, ADDED, `added-${layout.name}`);
+      await expectToastClear(page, toastSaying(page, ADDED), `added-${layout.name}`);
     });
   });
 }
