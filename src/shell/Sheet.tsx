@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { grabberRelease, isDrag } from "./grabber";
 import styles from "./Sheet.module.css";
 
@@ -18,14 +18,6 @@ export interface SheetProps {
 
 export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, toast, children }: SheetProps) {
   const drag = useRef<{ id: number; y: number; dragged: boolean } | null>(null);
-  const sheet = useRef<HTMLElement>(null);
-  // A bottom sheet keeps the height it had before the toast came: the toast's line is taken from
-  // the content (which scrolls), so the stage and the page above do not move.
-  const heightBefore = useRef<number | null>(null);
-  useLayoutEffect(() => {
-    if (!toast) heightBefore.current = sheet.current?.offsetHeight ?? null;
-  });
-  const pinned = !wide && toast && heightBefore.current ? { height: heightBefore.current } : undefined;
   const className = [
     styles.sheet,
     wide ? styles.column : styles.bottom,
@@ -34,48 +26,46 @@ export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, toast, c
     .filter(Boolean)
     .join(" ");
   return (
-    <aside
-      ref={sheet}
-      className={className}
-      style={pinned}
-      aria-label="پنل"
-      data-expanded={!wide && expanded}
-    >
-      {!wide && (
-        <button
-          type="button"
-          className={styles.grabber}
-          aria-label={expanded ? "کوچک کردن پنل" : "بزرگ کردن پنل"}
-          onPointerDown={(event) => {
-            drag.current = { id: event.pointerId, y: event.clientY, dragged: false };
-            event.currentTarget.setPointerCapture?.(event.pointerId);
-          }}
-          onPointerMove={(event) => {
-            const d = drag.current;
-            if (d && d.id === event.pointerId && isDrag(event.clientY - d.y)) d.dragged = true;
-          }}
-          onPointerUp={(event) => {
-            const d = drag.current;
-            drag.current = null;
-            if (!d || d.id !== event.pointerId) return;
-            const action = grabberRelease(event.clientY - d.y, d.dragged);
-            if (action === "toggle") onToggle();
-            else if (action === "back") onBackStep();
-            else if (action === "expand") onExpand();
-          }}
-          onPointerCancel={() => {
-            drag.current = null;
-          }}
-          onClick={(event) => {
-            // Pointer releases were handled above; a click without a pointer is the keyboard's.
-            if (event.detail === 0) onToggle();
-          }}
-        >
-          <span className={styles.handle} />
-        </button>
-      )}
-      <div className={styles.content}>{children}</div>
-      {toast ? <div className={styles.toast}>{toast}</div> : null}
-    </aside>
+    <>
+      {/* The expanded sheet lies over the stage: this keeps the collapsed sheet's room, so the stage keeps its size. */}
+      {!wide && expanded && <div className={styles.room} aria-hidden="true" />}
+      <aside className={className} aria-label="پنل" data-expanded={!wide && expanded}>
+        {!wide && (
+          <button
+            type="button"
+            className={styles.grabber}
+            aria-label={expanded ? "کوچک کردن پنل" : "بزرگ کردن پنل"}
+            onPointerDown={(event) => {
+              drag.current = { id: event.pointerId, y: event.clientY, dragged: false };
+              event.currentTarget.setPointerCapture?.(event.pointerId);
+            }}
+            onPointerMove={(event) => {
+              const d = drag.current;
+              if (d && d.id === event.pointerId && isDrag(event.clientY - d.y)) d.dragged = true;
+            }}
+            onPointerUp={(event) => {
+              const d = drag.current;
+              drag.current = null;
+              if (!d || d.id !== event.pointerId) return;
+              const action = grabberRelease(event.clientY - d.y, d.dragged);
+              if (action === "toggle") onToggle();
+              else if (action === "back") onBackStep();
+              else if (action === "expand") onExpand();
+            }}
+            onPointerCancel={() => {
+              drag.current = null;
+            }}
+            onClick={(event) => {
+              // Pointer releases were handled above; a click without a pointer is the keyboard's.
+              if (event.detail === 0) onToggle();
+            }}
+          >
+            <span className={styles.handle} />
+          </button>
+        )}
+        <div className={styles.content}>{children}</div>
+        {toast ? <div className={styles.toast}>{toast}</div> : null}
+      </aside>
+    </>
   );
 }
