@@ -115,3 +115,29 @@ test("offline, a line under the header says so, and goes once the save gets thro
   await page.context().setOffline(false);
   await expect(bar).toHaveCount(0, { timeout: 45_000 });
 });
+
+test("when the internet is back the waiting edit is saved at once, not at the next back-off step", async ({
+  page,
+}) => {
+  test.slow();
+  await page.goto(`${server.url}/?design=${DESIGNS.photoBook}`);
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  let failed = 0;
+  page.on("requestfailed", (request) => {
+    if (request.url().includes("/api/v1/design/update")) failed++;
+  });
+  await page.context().setOffline(true);
+  await page.getByTestId("canvas").focus();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Delete");
+  // Three saves failed: the next try is 20 s away.
+  await expect.poll(() => failed, { timeout: 40_000 }).toBe(3);
+  const bar = page.getByTestId("offline-bar");
+  await expect(bar).toBeVisible();
+  const saved = page.waitForResponse((reply) => reply.url().includes("/api/v1/design/update") && reply.ok(), {
+    timeout: 10_000,
+  });
+  await page.context().setOffline(false);
+  await saved;
+  await expect(bar).toHaveCount(0);
+});

@@ -260,6 +260,24 @@ test.describe("the ways into cropping", () => {
     await expect(doneButton(page)).toBeHidden();
   });
 
+  test("a tap on a photo's crop badge crops it; a tap beside the badge only selects", async ({ page }) => {
+    // The badge is drawn 22 px inside the frame's top right corner.
+    const corner = await pointIn(page, COVER_WIDTH, mountains(), 1, 0);
+    const badge = { x: corner.x - 22, y: corner.y + 22 };
+    const selected = panel(page).getByRole("button", { name: "حذف", exact: true });
+    await tapAt(page, { x: badge.x - 40, y: badge.y + 40 });
+    await expect(selected).toBeVisible();
+    await expect(doneButton(page)).toBeHidden();
+    // A tap on the bare stage leaves the selection, and the badge is drawn again.
+    const canvas = (await page.getByTestId("canvas").boundingBox())!;
+    await tapAt(page, { x: canvas.x + 4, y: canvas.y + canvas.height - 4 });
+    await expect(selected).toBeHidden();
+    await settled(page);
+    await tapAt(page, badge);
+    await expect(doneButton(page)).toBeVisible();
+    await expect(page.getByRole("toolbar", { name: "ابزار برش" })).toBeVisible();
+  });
+
   test("after 'تمام' on a fixed frame, undo and redo change the crop without going back into cropping", async ({
     page,
   }) => {

@@ -90,7 +90,10 @@ function shifted(g: FrameGeometry, moving: MovingElement | null | undefined): Fr
   return moving && moving.uid === g.uid ? { ...g, x: g.x + moving.dx, y: g.y + moving.dy } : g;
 }
 
-function badgeCentre(g: FrameGeometry, camera: Camera): Point {
+/** Where a frame's crop badge is drawn, or null when the frame is too small on screen for one. */
+export function cropBadgeCentre(g: FrameGeometry, camera: Camera): Point | null {
+  if (g.width * camera.scale < BADGE_MIN_FRAME_PX || g.height * camera.scale < BADGE_MIN_FRAME_PX)
+    return null;
   const inset = BADGE_INSET_PX / camera.scale;
   return pageToScreen(camera, localToPage(g, { x: g.width - inset, y: inset }));
 }
@@ -143,15 +146,10 @@ export function overlayPlan(input: OverlayInput): OverlayPlan {
       source: g.uid === input.swapSource,
     }));
   } else if (!focused && !profile.editing.readOnly) {
-    plan.cropBadges = photos
-      .filter(
-        (g) =>
-          g.uid !== input.selectedUid &&
-          input.isFilled(g.uid) &&
-          g.width * camera.scale >= BADGE_MIN_FRAME_PX &&
-          g.height * camera.scale >= BADGE_MIN_FRAME_PX,
-      )
-      .map((g) => ({ centre: badgeCentre(g, camera), rotate: g.rotate }));
+    plan.cropBadges = photos.flatMap((g) => {
+      const centre = g.uid !== input.selectedUid && input.isFilled(g.uid) ? cropBadgeCentre(g, camera) : null;
+      return centre ? [{ centre, rotate: g.rotate }] : [];
+    });
   }
 
   if (!input.selectedUid && !focused) {

@@ -113,6 +113,25 @@ describe("reply handling", () => {
     expect([error.message, error.status]).toEqual(["اینترنت قطع است؛ دوباره امتحان کنید.", 0]);
   });
 
+  it("tells its reach of every reply the server gave, an upload's too, and of no lost connection", async () => {
+    const cases = [
+      ["get", fakeTransport(200, ok(1)).fetchImpl, undefined, 1],
+      ["get", fakeTransport(500, "<html>").fetchImpl, undefined, 1],
+      ["get", () => Promise.reject(new TypeError("Failed to fetch")), undefined, 0],
+      ["upload", undefined, fakeSender({ status: 200, body: ok({ image: {} }) }).send, 1],
+      ["upload", undefined, fakeSender("network").send, 0],
+    ] as const;
+    const heard: number[] = [];
+    for (const [kind, fetchImpl, sendMultipart] of cases) {
+      const client = new ApiClient({ baseUrl: "", fetchImpl, sendMultipart, cookies: () => "" });
+      let answers = 0;
+      client.reach.onAnswer(() => answers++);
+      await (kind === "get" ? client.get("/x") : client.upload(new Blob(["x"]), () => {})).catch(() => {});
+      heard.push(answers);
+    }
+    expect(heard).toEqual(cases.map((row) => row[3]));
+  });
+
   it("returns the payload of a successful envelope", async () => {
     const { client } = clientWith(200, ok([1, 2]));
     await expect(client.get("/x")).resolves.toEqual([1, 2]);

@@ -2,6 +2,7 @@
 // login state; inside the host app its transport is the host's request routing.
 import { isOn, isRecord, toNumber } from "../document/values";
 import { DesignBases } from "../state/design-bases";
+import { ServerReach } from "../state/server-reach";
 import { withTimeLimit } from "../state/time-limit";
 import {
   ApiError,
@@ -53,6 +54,8 @@ export interface ApiClientOptions {
   cookies?: () => string;
   /** The stored versions of the designs, learnt from replies and sent with every store. */
   bases?: DesignBases;
+  /** Told whenever the server answered, so failed saves need not wait for their next try. */
+  reach?: ServerReach;
 }
 
 interface Reply {
@@ -94,10 +97,12 @@ export class StaleBaseError extends ApiError {
 export class ApiClient {
   private readonly options: ApiClientOptions;
   readonly bases: DesignBases;
+  readonly reach: ServerReach;
 
   constructor(options: ApiClientOptions) {
     this.options = options;
     this.bases = options.bases ?? new DesignBases();
+    this.reach = options.reach ?? new ServerReach();
   }
 
   url(path: string): string {
@@ -327,9 +332,9 @@ export class ApiClient {
   }
 
   /** A multipart request under the time limit, which every progress report starts again. */
-  private sendMultipart(request: MultipartRequest): Promise<MultipartReply> {
+  private async sendMultipart(request: MultipartRequest): Promise<MultipartReply> {
     const send = this.options.sendMultipart ?? xhrMultipartSender;
-    return withTimeLimit(({ signal, touch }) =>
+    const reply = await withTimeLimit(({ signal, touch }) =>
       send({
         ...request,
         signal,
@@ -339,6 +344,8 @@ export class ApiClient {
         },
       }),
     );
+    this.reach.answered();
+    return reply;
   }
 
   private async send(rule: MessageRule, path: string, init: RequestInit): Promise<Success> {
@@ -360,6 +367,7 @@ export class ApiClient {
       throw networkError(cause);
     }
     const { response, text } = answer;
+    this.reach.answered();
     const reply: Reply = { status: response.status, envelope: readEnvelope(text) };
     if (!isSuccess(reply.status, reply.envelope))
       throw reply.status === STALE_BASE

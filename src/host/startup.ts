@@ -10,6 +10,7 @@ import { type RenderOptions, renderPageToPicture } from "../render/page-renderer
 import { DesignBases, openTabChannel } from "../state/design-bases";
 import type { DraftStore } from "../state/drafts";
 import { acceptingSaver, createRemoteSaver, type FetchLike as SaverFetch } from "../state/remote-saver";
+import type { ServerReach } from "../state/server-reach";
 import { EditorStore } from "../state/store";
 import { ApiClient, type FetchLike } from "./api-client";
 import { ApiError } from "./api-error";
@@ -175,6 +176,7 @@ interface StoreSource {
   token?: string;
   fetchImpl?: SaverFetch;
   bases?: DesignBases;
+  reach?: ServerReach;
 }
 
 function buildStore(source: StoreSource, env: StartupEnvironment): EditorStore {
@@ -187,8 +189,8 @@ function buildStore(source: StoreSource, env: StartupEnvironment): EditorStore {
           fetchImpl: source.fetchImpl,
           bases: source.bases,
         });
-  const { data, context, bases } = source;
-  return new EditorStore({ data, context, drafts: env.createDrafts(), remote, bases });
+  const { data, context, bases, reach } = source;
+  return new EditorStore({ data, context, drafts: env.createDrafts(), remote, bases, reach });
 }
 
 function failWith(env: StartupEnvironment, insideHost: boolean, retry?: () => void) {
@@ -291,7 +293,14 @@ export async function openDesign(design: string, index: number, env: StartupEnvi
     const sisTemplate = data.stage_type === "sis" ? await client.sisTemplate(String(picked.uuid)) : undefined;
     env.addStyleSheet(`${base}/stage/font.css`);
     const store = buildStore(
-      { data, context: contextOf(picked), apiBase: base, fetchImpl: transport, bases: client.bases },
+      {
+        data,
+        context: contextOf(picked),
+        apiBase: base,
+        fetchImpl: transport,
+        bases: client.bases,
+        reach: client.reach,
+      },
       env,
     );
     const product = isRecord(picked.product) ? picked.product : {};

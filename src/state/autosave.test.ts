@@ -169,6 +169,49 @@ describe("Autosaver timing", () => {
     expect(saver.failures).toBe(0);
   });
 
+  it("sends at once when the network is back, not at the next back-off step", async () => {
+    const { saver, calls, status } = setup();
+    saver.changed(layoutsNo(1));
+    await pass(5000);
+    for (let i = 0; i < 3; i++) {
+      calls[i]?.answer({ ok: false, retry: true });
+      await pass(0);
+      if (i < 2) await pass(backoffDelay(5000, i + 1));
+    }
+    // Three failures: the next step would be 20 s away.
+    expect(calls).toHaveLength(3);
+    await pass(1000);
+    saver.networkBack();
+    await pass(0);
+    expect(calls.map((call) => call.at - calls[2]!.at)).toEqual([-15_000, -10_000, 0, 1000]);
+    // A second sign while that request runs sends nothing more.
+    saver.networkBack();
+    await pass(0);
+    expect(calls).toHaveLength(4);
+    calls[3]?.answer({ ok: true });
+    await pass(0);
+    expect(status()).toBe("saved");
+    // The back-off step that was waiting is gone.
+    await pass(300_000);
+    expect(calls).toHaveLength(4);
+  });
+
+  it("the network's return changes nothing while saving goes well or waits for the customer", async () => {
+    const { saver, calls } = setup();
+    saver.changed(layoutsNo(1));
+    saver.networkBack();
+    await pass(0);
+    // No failure yet: the usual throttle holds.
+    expect(calls).toHaveLength(0);
+    await pass(5000);
+    calls[0]?.answer({ ok: false, retry: true });
+    await pass(0);
+    saver.holdForConflict();
+    saver.networkBack();
+    await pass(300_000);
+    expect(calls).toHaveLength(1);
+  });
+
   it("stops sending a refused revision until the next change", async () => {
     const { saver, calls, status } = setup();
     saver.changed(layoutsNo(1));

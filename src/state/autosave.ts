@@ -173,6 +173,16 @@ export class Autosaver {
   }
 
   /**
+   * A sign that the server can be reached again (the browser is online, or another request was
+   * answered): while saves were failing, the waiting back-off step goes and the layouts go out now.
+   */
+  networkBack(): void {
+    if (this.disposed || this.conflict || this.failures === 0 || this.remoteTimer === undefined) return;
+    this.cancelRemote();
+    void this.sendRemote(false);
+  }
+
+  /**
    * Writes the draft now and sends to the server now; finishes when both are done, or once the
    * server step has taken the request time limit (it then counts as failed for whoever waits, and
    * the request goes on under the usual rules), so no flow waits behind a save that never ends.

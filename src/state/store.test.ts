@@ -6,6 +6,7 @@ import { layoutsOf, updateElement } from "../document/values";
 import { type DraftRecord, MemoryDraftStore } from "./drafts";
 import { fingerprint } from "./fingerprint";
 import type { RemoteSaver } from "./remote-saver";
+import { ServerReach } from "./server-reach";
 import { EditorStore, type EditorStoreOptions, type Snapshot } from "./store";
 
 const CONTEXT: DesignContext = {
@@ -373,6 +374,37 @@ describe("EditorStore recovery and lifecycle", () => {
     page.dispatchEvent(new Event("pagehide"));
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toHaveLength(2);
+  });
+
+  it("saves at once when the browser comes online or another request is answered after failed saves", async () => {
+    for (const sign of ["online", "answer"] as const) {
+      const reach = new ServerReach();
+      let down = true;
+      const sentAt: number[] = [];
+      const remote: RemoteSaver = async () => {
+        sentAt.push(Date.now());
+        return down ? { ok: false, retry: true } : { ok: true };
+      };
+      const { store } = setup({ remote, reach });
+      const page = new EventTarget();
+      const detach = store.attachLifecycle(
+        page,
+        Object.assign(new EventTarget(), { visibilityState: "visible" }),
+      );
+      const start = Date.now();
+      store.apply(move(0, "t0", 1));
+      await vi.advanceTimersByTimeAsync(5000 + 5000 + 10_000);
+      expect(sentAt.map((at) => at - start)).toEqual([5000, 10_000, 20_000]);
+      down = false;
+      await vi.advanceTimersByTimeAsync(1000);
+      if (sign === "online") page.dispatchEvent(new Event("online"));
+      else reach.answered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sentAt.map((at) => at - start)).toEqual([5000, 10_000, 20_000, 21_000]);
+      expect(store.getState().save.status).toBe("saved");
+      detach();
+      store.dispose();
+    }
   });
 
   it("works without an autosaver", async () => {

@@ -8,6 +8,7 @@ import type { DraftStore } from "./drafts";
 import { EditHistory } from "./history";
 import { type DesignFeatures, designFeatures, type EditingProfile, pickProfile } from "./profiles";
 import type { RemoteSaver } from "./remote-saver";
+import type { ServerReach } from "./server-reach";
 
 /** The store's immutable view; a new record for every change, compared by identity. */
 export interface Snapshot {
@@ -51,6 +52,8 @@ export interface EditorStoreOptions {
   timers?: Timers;
   /** The server versions the saves are based on, shared with the remote saver and the API client. */
   bases?: DesignBases;
+  /** Told of every answered request, so saves that were failing go out again at once. */
+  reach?: ServerReach;
 }
 
 /** Where page-hide and visibility events come from (the window and the document). */
@@ -89,6 +92,7 @@ export class EditorStore {
   /** The server's version named by the latest refusal: "keep mine" saves over it. */
   private conflictStored: string | null = null;
   private readonly stopHearing: () => void;
+  private readonly stopHearingReach: () => void;
 
   constructor(options: EditorStoreOptions) {
     this.context = options.context;
@@ -123,6 +127,7 @@ export class EditorStore {
         this.conflictStored = conflict.stored;
         this.autosave.holdForConflict();
       }) ?? (() => {});
+    this.stopHearingReach = options.reach?.onAnswer(() => this.autosave?.networkBack()) ?? (() => {});
   }
 
   readonly getState = (): Snapshot => this.snapshot;
@@ -321,7 +326,7 @@ export class EditorStore {
     await this.autosave?.flush(options);
   }
 
-  /** Saves (not awaited) when the page is hidden or left; returns the detach function. */
+  /** Saves (not awaited) when the page is hidden or left, and at once when the browser is online again; returns the detach function. */
   attachLifecycle(page: LifecycleTarget, visibility: VisibilitySource): () => void {
     const save = () => {
       void this.flush({ keepalive: true });
@@ -329,10 +334,13 @@ export class EditorStore {
     const onVisibility = () => {
       if (visibility.visibilityState === "hidden") save();
     };
+    const online = () => this.autosave?.networkBack();
     page.addEventListener("pagehide", save);
+    page.addEventListener("online", online);
     visibility.addEventListener("visibilitychange", onVisibility);
     return () => {
       page.removeEventListener("pagehide", save);
+      page.removeEventListener("online", online);
       visibility.removeEventListener("visibilitychange", onVisibility);
     };
   }
@@ -341,6 +349,7 @@ export class EditorStore {
     // The screen is gone: the autosaver's last save must not reach its listeners.
     this.listeners.clear();
     this.stopHearing();
+    this.stopHearingReach();
     this.autosave?.dispose();
   }
 

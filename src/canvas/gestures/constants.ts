@@ -22,3 +22,5 @@ export const ZOOMED_IN_RATIO = 1.05;
 export const PAN_MARGIN_PX = 48;
 /** Moves smaller than this (page units) are a release where the press started. */
 export const MIN_MOVE = 0.000001;
+/** A tap this close to a crop badge's centre is on the badge: a finger's 44 px around its 30 px mark. */
+export const BADGE_HIT_RADIUS_PX = 22;

@@ -3,7 +3,14 @@
 import { swapPhotos } from "../../document/photos";
 import { zoomAbout } from "../camera";
 import type { FrameGeometry, Point } from "../geometry";
-import { DOUBLE_TAP_DISTANCE_PX, DOUBLE_TAP_MS, DOUBLE_TAP_ZOOM, ZOOMED_IN_RATIO } from "./constants";
+import { cropBadgeCentre } from "../overlay-plan";
+import {
+  BADGE_HIT_RADIUS_PX,
+  DOUBLE_TAP_DISTANCE_PX,
+  DOUBLE_TAP_MS,
+  DOUBLE_TAP_ZOOM,
+  ZOOMED_IN_RATIO,
+} from "./constants";
 import { distance, type GestureEnv, isFilledPhoto, limitCamera } from "./scene";
 import { PHOTOS_SWAPPED_HINT, SWAP_CANCELLED_HINT, SWAP_PHOTOS_LABEL } from "./texts";
 import type { Release } from "./types";
@@ -58,7 +65,16 @@ export function doubleTap(env: GestureEnv, point: Point, target: FrameGeometry |
   view.animateCamera(limitCamera(env, zoomed));
 }
 
-export function singleTap(env: GestureEnv, target: FrameGeometry | null): void {
+/** The finger landed on the crop badge drawn on this frame: the badge's promise is crop mode. */
+function onCropBadge(env: GestureEnv, point: Point, target: FrameGeometry): boolean {
+  const { view } = env;
+  if (env.store.getState().profile.editing.readOnly || view.focusUid() !== null) return false;
+  if (!isFilledPhoto(env, target)) return false;
+  const centre = cropBadgeCentre(target, view.camera());
+  return centre !== null && distance(point, centre) <= BADGE_HIT_RADIUS_PX;
+}
+
+export function singleTap(env: GestureEnv, target: FrameGeometry | null, point: Point): void {
   const { store, view } = env;
   const selectedUid = store.getState().selectedUid;
   if (!target) {
@@ -67,6 +83,7 @@ export function singleTap(env: GestureEnv, target: FrameGeometry | null): void {
   }
   const activates =
     target.uid === selectedUid ||
+    onCropBadge(env, point, target) ||
     target.kind === "text" ||
     (target.kind === "photo" && !isFilledPhoto(env, target));
   store.select(target.uid);
@@ -107,6 +124,6 @@ export class TapTracker {
       return;
     }
     this.last = tap;
-    singleTap(this.env, target);
+    singleTap(this.env, target, release.point);
   }
 }
