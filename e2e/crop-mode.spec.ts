@@ -272,7 +272,7 @@ test.describe("the ways into cropping", () => {
     const canvas = (await page.getByTestId("canvas").boundingBox())!;
     await tapAt(page, { x: canvas.x + 4, y: canvas.y + canvas.height - 4 });
     await expect(selected).toBeHidden();
-    await settled(page);
+    await cameraSettled(page);
     await tapAt(page, badge);
     await expect(doneButton(page)).toBeVisible();
     await expect(page.getByRole("toolbar", { name: "ابزار برش" })).toBeVisible();
