@@ -14,13 +14,10 @@ import { PagesStrip } from "../panels/pages-strip/PagesStrip";
 import { useStore } from "../state/use-store";
 import { LazyVoiceDialog } from "../voice/LazyVoiceDialog";
 import { homeActions, selectionActions } from "./action-order";
-import { soloPrimary } from "./arrange/solo-primary";
 import { useArrange } from "./arrange/use-arrange";
 import { backStep } from "./back-steps";
 import { CanvasHost } from "./CanvasHost";
-import { ConflictBar } from "./conflict/ConflictBar";
-import { releaseFixedFrame } from "./crop/crop-edits";
-import { holdsPhoto } from "./crop/crop-mode";
+import { cropEntry } from "./crop/crop-entry";
 import { LazyCropPanel } from "./crop/LazyCropPanel";
 import { useCropMode } from "./crop/use-crop-mode";
 import { useCropTools } from "./crop/use-crop-tools";
@@ -29,11 +26,10 @@ import { useFinalize } from "./finalize/use-finalize";
 import { Header } from "./Header";
 import { HomePanel } from "./HomePanel";
 import { homeStatus } from "./home-status";
-import { OfflineBar } from "./OfflineBar";
 import { ownSelectionActions } from "./own-selection-actions";
 import { usePhotoFlows } from "./photos/use-photo-flows";
 import { LazyPrintPreview } from "./preview/LazyPrintPreview";
-import { RecoveryBar } from "./RecoveryBar";
+import { SaveBars } from "./SaveBars";
 import { SelectionPanel } from "./SelectionPanel";
 import { Sheet } from "./Sheet";
 import { SheetModeHead } from "./SheetModeHead";
@@ -125,6 +121,14 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     onResetView: resetView,
   });
   const cropping = crop.uid !== null;
+  const entry = cropEntry({
+    store,
+    focus,
+    setFocus,
+    cropUid: crop.uid,
+    enterCrop: crop.enter,
+    rules: { singlePhoto, mitokomon },
+  });
   const cropTools = useCropTools(crop, snap.selectedUid, photos);
   const packageView = usePackageView({
     store,
@@ -164,6 +168,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     singlePhoto,
     gallery: photos.galleryImages,
     loadAllPhotos: photos.loadAllPhotos,
+    cropUid: crop.uid,
   });
   const layersMode = useLayersMode(layout, geometries, snap.selectedUid, (uid) => {
     store.select(uid);
@@ -192,25 +197,6 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     if (uid === undefined) return;
     store.select(uid);
     if (focus !== null) setFocus(uid);
-  };
-
-  // With nothing focused the canvas asks to focus an element only on a double tap: on a photo frame
-  // that holds a photo, that double tap goes into cropping it; anything else is zoomed onto as before.
-  const focusChange = (uid: string | null) => {
-    const layoutIndex = store.getState().layoutIndex;
-    const target =
-      uid !== null && focus === null && !cropping ? findElement(store.data, layoutIndex, uid) : undefined;
-    if (uid === null || !holdsPhoto(target)) return setFocus(uid);
-    store.select(uid);
-    crop.enter(uid);
-  };
-
-  // Undo and redo bring their selection back; a fixed frame must not go back into cropping by it.
-  const historyStep = (step: () => boolean) => {
-    const wasCropping = cropping;
-    step();
-    const uid = store.getState().selectedUid;
-    if (!wasCropping && uid !== null) releaseFixedFrame(store, uid, { singlePhoto, mitokomon });
   };
 
   const activate = (uid: string) => {
@@ -275,8 +261,8 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     canvasBox,
     geometries,
     selectedUid: snap.selectedUid,
-    undo: () => historyStep(() => store.undo()),
-    redo: () => historyStep(() => store.redo()),
+    undo: entry.undo,
+    redo: entry.redo,
     escape: () => {
       if (cropping) crop.leave();
       else if (focus !== null) setFocus(null);
@@ -315,10 +301,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
               onDone={crop.leave}
               onReplace={() => crop.uid !== null && photos.replacePhoto(crop.uid)}
               onClear={crop.canClear ? crop.clear : undefined}
-              smart={{
-                ...arrange.smartCrop,
-                run: () => crop.uid !== null && arrange.smartCrop.run(crop.uid),
-              }}
+              smart={arrange.smartCrop}
             />
           ) : (
             (photos.selectionBody ?? undefined)
@@ -338,7 +321,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       photos.sisHome
     ) : (
       <HomePanel
-        actions={soloPrimary(
+        actions={arrange.rankHome(
           homeActions(
             photos.homeActions,
             { arrange: arrange.homeAction },
@@ -346,7 +329,6 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
             pages.homeActions,
             wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
           ),
-          arrange.homeAction,
         )}
         status={homeStatus(snap.data, store.context, profile, singlePhoto)}
       />
@@ -390,7 +372,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
         highlightEmpty={finalize.highlightEmpty}
         cropTools={cropTools}
         onCropEnd={crop.leave}
-        onFocusChange={focusChange}
+        onFocusChange={entry.focusChange}
         onActivate={activate}
         onZoomChange={setZoomed}
         onHint={services.toast}
@@ -420,25 +402,18 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
           undoLabel={snap.undoLabel}
           redoLabel={snap.redoLabel}
           onBack={finalize.available ? finalize.askExit : () => window.history.back()}
-          onUndo={() => historyStep(() => store.undo())}
-          onRedo={() => historyStep(() => store.redo())}
+          onUndo={entry.undo}
+          onRedo={entry.redo}
           onPreview={wide ? () => setPreviewOpen(true) : undefined}
           finalize={finalize.button}
         />
-        <ConflictBar
+        <SaveBars
           store={store}
-          source={editor.client}
-          onToast={services.toast}
-          onOffer={lifecycle.offer}
+          editor={editor}
+          lifecycle={lifecycle}
+          offline={snap.save.status === "offline"}
+          toast={services.toast}
         />
-        {lifecycle.recovery && (
-          <RecoveryBar
-            kind={lifecycle.recovery.kind}
-            onRestore={lifecycle.restore}
-            onDiscard={lifecycle.discard}
-          />
-        )}
-        {snap.save.status === "offline" && <OfflineBar />}
         <div className={styles.body}>
           {wide ? sheet : null}
           <main className={styles.main}>

@@ -11,6 +11,7 @@ import styles from "./ArrangeDialog.module.css";
 import { ARRANGE_ACTION, SMART_CROP } from "./arrange-texts";
 import { arrangeOffered } from "./frame-rules";
 import { LazyArrangeDialog } from "./LazyArrangeDialog";
+import { soloPrimary } from "./solo-primary";
 
 export interface ArrangeArgs {
   snapshot: Snapshot;
@@ -19,6 +20,8 @@ export interface ArrangeArgs {
   gallery(): readonly ImageRecord[];
   /** Resolves when every page of the gallery has been fetched. */
   loadAllPhotos(): Promise<void>;
+  /** The frame in crop mode, whose crop "کادربندی هوشمند" sets. */
+  cropUid: string | null;
 }
 
 export function useArrange(services: EditorServices, args: ArrangeArgs) {
@@ -70,10 +73,13 @@ export function useArrange(services: EditorServices, args: ArrangeArgs) {
     />
   ) : null;
 
+  const { cropUid } = args;
   return {
     homeAction,
+    /** The home actions with this one primary when no other is. */
+    rankHome: (actions: readonly Action[]) => soloPrimary(actions, homeAction),
     galleryButton,
-    smartCrop: { label: SMART_CROP, busy: cropping, run: smartCrop },
+    smartCrop: { label: SMART_CROP, busy: cropping, run: () => cropUid !== null && smartCrop(cropUid) },
     dialog,
   };
 }
