@@ -1,23 +1,11 @@
 // On the phone every control a finger can reach takes a tap anywhere in a 44 × 44 px square around
 // its centre (the drawn mark may be smaller), on every screen and dialog of the screens list.
 import { expect, test } from "@playwright/test";
+import { CONTROLS } from "./support/controls";
 import { serverPerTest } from "./support/per-test";
 import { SCREENS } from "./support/screens";
 
 const server = serverPerTest();
-
-const CONTROLS = [
-  "button",
-  "a[href]",
-  "input:not([type=hidden])",
-  "select",
-  "textarea",
-  "[role=slider]",
-  "[role=switch]",
-  "[role=tab]",
-  "[role=radio]",
-  "[role=checkbox]",
-].join(",");
 
 for (const screen of SCREENS) {
   test(`every control on ${screen.name} takes a 44 px tap`, async ({ page }, info) => {

@@ -1,6 +1,7 @@
 // The screen's toast has a place of its own: wherever it shows, on the phone held upright (its preset)
 // and sideways, and on the desktop, it lies on no visible control and not on the page.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { CONTROLS } from "./support/controls";
 import { type Box, overlaps, pageBox } from "./support/overlay";
 import { photoTiles } from "./support/photo-flows";
 import type { RunningServer } from "./support/server";
@@ -20,19 +21,6 @@ import {
 const SIS = 10;
 const SWAP_HINT = "روی کادری بزنید که این عکس به آن برود؛ عکس آن کادر جای این یکی مینشیند.";
 const ADDED = /^۱ عکس اضافه شد\./;
-
-const CONTROLS = [
-  "button",
-  "a[href]",
-  "input:not([type=hidden])",
-  "select",
-  "textarea",
-  "[role=slider]",
-  "[role=switch]",
-  "[role=tab]",
-  "[role=radio]",
-  "[role=checkbox]",
-].join(",");
 
 let server: RunningServer;
 test.beforeEach(async () => {
