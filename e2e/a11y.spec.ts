@@ -18,10 +18,18 @@ for (const screen of SCREENS) {
   test(`axe finds nothing on ${screen.name}`, async ({ page }, info) => {
     test.skip(screen.only !== undefined && screen.only !== info.project.name, "not in this layout");
     await screen.open(page, server.url);
-    // A fade still running blends a control's colours with what lies behind it.
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-    );
+    // A fade still running blends a control's colours with what lies behind it; a screen that fills
+    // in after its data arrives may start a fade only after the first ones ended, so wait until two
+    // frames in a row start none.
+    await page.evaluate(async () => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      for (let quietFrames = 0; quietFrames < 2; ) {
+        const running = document.getAnimations();
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        await frame();
+        quietFrames = running.length === 0 ? quietFrames + 1 : 0;
+      }
+    });
     const judge = new AxeBuilder({ page }).withTags(TAGS).disableRules(EXCEPTED);
     // In a test page only the dialog is the editor's; page-level rules belong to the editor's page.
     if (screen.within)

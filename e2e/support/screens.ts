@@ -358,9 +358,11 @@ export const SCREENS: Screen[] = [
         timeout: 15_000,
       });
       await earlier.close();
-      await setFaults(server, []);
+      // The save sent as that page closed may still be on its way: it must meet the same fault, so
+      // the rule stays until the new visit has offered the recovery.
       await openDesign(page, server, DESIGNS.photoBook);
       await expect(page.getByRole("alert").getByRole("button", { name: "برگرداندن" })).toBeVisible();
+      await setFaults(server, []);
     },
   },
   message("ready", "ادیتور آماده است", async (_page, server) => `${server}/`),
