@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { frozenFixture } from "../../../fixtures/designs";
+import { cropZoom, zoomCrop } from "../../canvas/crop-math";
+import { setCrop } from "../../document/photos";
 import type { Design, DesignContext, Layout } from "../../document/types";
-import { findElement, layoutsOf } from "../../document/values";
+import { findElement, layoutsOf, toNumber } from "../../document/values";
 import type { ImageRecord } from "../../host/records";
 import type { Picture } from "../../render/image-loader";
 import { EditorStore } from "../../state/store";
@@ -180,6 +182,25 @@ describe("rotating a photo", () => {
     expect(r.store.getState().undoLabel).toBe("چرخاندن عکس");
     expect(r.store.getState().selectedUid).toBe("mockup_5401");
     expect(r.state.current.rotating).toBe(false);
+  });
+
+  it("keeps the customer's crop through the turn: its centre turned with the photo, its zoom the same", async () => {
+    const r = rotation(async () => image(1, "a-turned.jpg", { width: 3000, height: 4000 }));
+    await r.placement.place(image(1, "a.jpg"), "mockup_5401");
+    const frame = findElement(r.store.data, 0, "mockup_5401")!;
+    const chosen = zoomCrop(frame.crop, frame, BIG, 1.32, { x: 0.3, y: 0.4 });
+    const was = chosen as { x: number; y: number; width: number; height: number };
+    r.store.apply((d) => setCrop(d, 0, "mockup_5401", chosen));
+    await rotatePhoto(r.deps, "mockup_5401");
+    const turned = findElement(r.store.data, 0, "mockup_5401")!;
+    const crop = turned.crop as { x: number; y: number; width: number; height: number };
+    expect(cropZoom(crop, turned, { width: 3000, height: 4000 })).toBeCloseTo(1.32, 6);
+    // The old centre (cx, cy) of the 4000 × 3000 picture sits at (3000 − cy, cx) in the turned one.
+    expect(crop.x + crop.width / 2).toBeCloseTo(3000 - (was.y + was.height / 2), 6);
+    expect(crop.y + crop.height / 2).toBeCloseTo(was.x + was.width / 2, 6);
+    expect(crop.width / crop.height).toBeCloseTo(toNumber(frame.width) / toNumber(frame.height), 6);
+    r.store.undo();
+    expect(findElement(r.store.data, 0, "mockup_5401")?.crop).toBe(chosen);
   });
 
   it("a reply after a page change still updates the gallery but places nothing", async () => {
