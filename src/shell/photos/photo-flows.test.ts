@@ -16,8 +16,10 @@ import {
   LAST_LOW_NOT_REMOVED,
   LAST_NOT_REMOVED,
   ONLY_ONE,
+  paperTurnsFor,
   removedToast,
   SinglePhoto,
+  turnedToast,
 } from "./single-photo";
 
 const CONTEXT: DesignContext = {
@@ -282,13 +284,33 @@ describe("single-photo prints", () => {
   const sources = (store: EditorStore) =>
     layoutsOf(store.data).map((layout) => layout.elements?.find((e) => e.type === "mockup")?.value);
 
-  it("adds the photos in order, counting those actually added", async () => {
-    const s = sis();
-    expect(await s.single.addPhotos([image(1, "a.jpg"), image(2, "broken.jpg"), image(3, "b.jpg")])).toBe(2);
-    expect(sources(s.store).slice(3)).toEqual(["a.jpg", "b.jpg"]);
-    expect(s.store.getState().layoutIndex).toBe(4);
+  it("adds the photos in order, counting those actually added, as one step with the paper following each photo", async () => {
+    const s = sis(frozenFixture("sis"), { "tall.jpg": { width: 3000, height: 4000 } });
+    const before = s.store.data;
+    const set = [image(1, "a.jpg"), image(2, "broken.jpg"), image(3, "tall.jpg"), image(4, "b.jpg")];
+    expect(await s.single.addPhotos(set)).toBe(3);
+    expect(sources(s.store).slice(3)).toEqual(["a.jpg", "tall.jpg", "b.jpg"]);
+    expect(s.store.getState().layoutIndex).toBe(5);
     expect(s.toast).toHaveBeenCalledWith(LOAD_FAILED);
-    expect(s.toast).toHaveBeenLastCalledWith(addedToast(2));
+    // The template's paper is portrait: the two landscape photos turn theirs, the portrait one does not.
+    const landscape = layoutsOf(s.store.data)
+      .slice(3)
+      .map((layout) => toNumber(layout.width) > toNumber(layout.height));
+    expect(landscape).toEqual([true, false, true]);
+    expect(s.toast).toHaveBeenLastCalledWith(`${addedToast(3)} ${turnedToast(2)}`);
+    expect(turnedToast(2)).toBe("کاغذ ۲ عکس همجهت خود عکسها شد.");
+    s.store.undo();
+    expect(s.store.data).toBe(before);
+  });
+
+  it.each([
+    // paper rotation allowed, photo size, turns
+    [true, BIG, true],
+    [true, { width: 3000, height: 4000 }, false],
+    [true, { width: 3000, height: 3000 }, false],
+    [false, BIG, false],
+  ])("with paper rotation %s, a %j photo turns the portrait paper: %s", (paperRotation, size, turns) => {
+    expect(paperTurnsFor(template(), size, { ...CONTEXT, paperRotation })).toBe(turns);
   });
 
   it("«عکس دیگر» for flagged prints removes only the layouts just added, not an earlier print of the photo", async () => {
