@@ -2,9 +2,8 @@
 // finds no frame goes back to the gallery unused, and one undo brings the old page back exactly.
 import { expect, test } from "@playwright/test";
 import { entry, goToPage, press } from "./support/pages";
-import { photoTiles } from "./support/photo-flows";
+import { type ListedImage, listedImages, photoTiles } from "./support/photo-flows";
 import {
-  API_TOKEN,
   gestureServerPerTest,
   openEditor,
   PHOTO_BOOK,
@@ -16,23 +15,8 @@ import {
 
 const server = gestureServerPerTest();
 
-interface Listed {
-  id: number;
-  src: string;
-  width: number;
-  height: number;
-}
-
-async function galleryImages(): Promise<Listed[]> {
-  const reply = await fetch(`${server.url}/api/v1/image/lists?page=1`, {
-    headers: { authorization: `Bearer ${API_TOKEN}` },
-  });
-  const body = (await reply.json()) as { data: { images: { data: Listed[] } } };
-  return body.data.images.data;
-}
-
 /** The first spread holding four of the customer's photos in a grid of two by two. */
-async function storeFourPhotos(photos: Listed[]): Promise<StoredDesign> {
+async function storeFourPhotos(photos: ListedImage[]): Promise<StoredDesign> {
   const design = await storedDesign(server.url, PHOTO_BOOK);
   const spread = design.layouts[1]!;
   spread.elements = photos.map((photo, n) => ({
@@ -66,7 +50,7 @@ const photosOn = (design: StoredDesign, page: number) =>
 test("a layout of three frames keeps three of the page's four photos and gives one back; undo brings all four back", async ({
   page,
 }) => {
-  const four = (await galleryImages()).slice(0, 4);
+  const four = (await listedImages(server.url)).slice(0, 4);
   expect(four).toHaveLength(4);
   const stored = await storeFourPhotos(four);
   await openEditor(page, server.url, PHOTO_BOOK);

@@ -6,13 +6,13 @@ import {
   BIG_FRAME,
   EMPTY_PAGE,
   frameOn,
+  listedImages,
   photoTiles,
   sheetPanel,
   storeEmptyPageFirst,
   tapFrame,
 } from "./support/photo-flows";
 import {
-  API_TOKEN,
   expectUndoLabel,
   gestureServerPerTest,
   openEditor,
@@ -23,21 +23,6 @@ import {
 
 const server = gestureServerPerTest();
 const SIS = 10;
-
-interface Listed {
-  id: number;
-  src: string;
-  width: number;
-  height: number;
-}
-
-async function galleryImages(): Promise<Listed[]> {
-  const reply = await fetch(`${server.url}/api/v1/image/lists?page=1`, {
-    headers: { authorization: `Bearer ${API_TOKEN}` },
-  });
-  const body = (await reply.json()) as { data: { images: { data: Listed[] } } };
-  return body.data.images.data;
-}
 
 interface StoredCrop {
   x: number;
@@ -98,7 +83,7 @@ test("a landscape photo added to single prints gets landscape paper, said once, 
   const inDesign = new Set(
     before.layouts.flatMap((l) => l.elements.filter((e) => e.type === "mockup").map((e) => String(e.value))),
   );
-  const landscape = (await galleryImages()).find(
+  const landscape = (await listedImages(server.url)).find(
     (image) => image.width > image.height && !inDesign.has(image.src),
   );
   expect(landscape).toBeDefined();
@@ -122,7 +107,7 @@ test("with a frame selected, the gallery marks the photos too small to print wel
   page,
 }) => {
   await storeEmptyPageFirst(server.url);
-  const images = await galleryImages();
+  const images = await listedImages(server.url);
   // The big frame is 250 mm wide: below 100 dpi means fewer than about 984 pixels across.
   const small = images.find((image) => image.width < 900)!;
   const large = images.find((image) => image.width > 2000 && image.height > 1500)!;
