@@ -52,6 +52,31 @@ describe("carrying a page's texts and stickers into another layout", () => {
     expect(carryLayout(empty, bare, { canAddText: false, canAddSticker: false }).loses).toBe(false);
   });
 
+  it("gives photos without a frame back to the gallery, and counts one from outside the library as lost", () => {
+    const photo = (uid: string, imageId?: number): DesignElement => ({
+      uid,
+      type: "mockup",
+      pos_x: 0,
+      pos_y: 0,
+      width: 50,
+      height: 50,
+      value: `/${uid}.jpg`,
+      ...(imageId ? { imageId } : {}),
+    });
+    const one = layout([
+      { uid: "f", type: "mockup", pos_x: 0, pos_y: 0, width: 50, height: 50, value: null },
+    ]);
+    const rules = { canAddText: true, canAddSticker: true };
+    expect(carryLayout(layout([photo("a", 1), photo("b", 2), photo("c", 3)]), one, rules)).toMatchObject({
+      leftover: 2,
+      loses: false,
+    });
+    expect(carryLayout(layout([photo("a", 1), photo("sample")]), one, rules)).toMatchObject({
+      leftover: 0,
+      loses: true,
+    });
+  });
+
   it.each([
     [1.5, 1.5, 1],
     [1.5, 1 / 1.5, 0.444],

@@ -26,9 +26,9 @@ export interface CarryRules {
 export interface LayoutCarry {
   /** The new layout's structure holding the page's photos and texts. */
   structure: Layout;
-  /** Photos that found no frame; they are still in the customer's gallery. */
+  /** Photos of the customer's library that found no frame; they are still in the gallery. */
   leftover: number;
-  /** Something of the customer's (a text, a sticker) has no place and would be lost. */
+  /** Something of the customer's (a text, a sticker, a photo from outside the library) has no place. */
   loses: boolean;
 }
 
@@ -75,6 +75,8 @@ function photoAspect(frame: DesignElement): number {
   return width > 0 && height > 0 ? width / height : 1;
 }
 
+const isLibraryPhoto = (frame: DesignElement): boolean => toNumber(frame.imageId) > 0;
+
 /** The share of a picture of aspect `photo` that a cover crop into a frame of aspect `frame` keeps. */
 export function keptShare(photo: number, frame: number): number {
   if (!(photo > 0 && frame > 0)) return 0;
@@ -100,7 +102,7 @@ function withPhotoOf(target: DesignElement, source: DesignElement): DesignElemen
 function assignPhotos(photos: readonly DesignElement[], frames: readonly DesignElement[]) {
   const free = new Set(frames);
   const placed = new Map<DesignElement, DesignElement>();
-  let leftover = 0;
+  const left: DesignElement[] = [];
   for (const photo of photos) {
     const aspect = photoAspect(photo);
     let best: DesignElement | undefined;
@@ -114,13 +116,13 @@ function assignPhotos(photos: readonly DesignElement[], frames: readonly DesignE
       }
     }
     if (best === undefined) {
-      leftover += 1;
+      left.push(photo);
       continue;
     }
     free.delete(best);
     placed.set(best, withPhotoOf(best, photo));
   }
-  return { placed, leftover };
+  return { placed, left };
 }
 
 function fontSize(text: DesignElement): number {
@@ -162,7 +164,9 @@ export function carryLayout(page: Layout | undefined, structure: Layout, rules: 
   const newElements = elementsOf(structure);
   const photos = inReadingOrder(oldElements.filter((el) => isFrame(el) && !isEmptyFrame(el)));
   const frames = inReadingOrder(newElements.filter((el) => isFrame(el) && isEmptyFrame(el)));
-  const { placed: framesFilled, leftover } = assignPhotos(photos, frames);
+  const { placed: framesFilled, left } = assignPhotos(photos, frames);
+  // A photo of the customer's library goes back to it; one from elsewhere (a sample) would be gone.
+  const leftover = left.filter(isLibraryPhoto).length;
   const { placed: textsFilled, homeless } = assignTexts(
     inReadingOrder(oldElements.filter(isText)),
     inReadingOrder(newElements.filter(isText)),
@@ -170,7 +174,8 @@ export function carryLayout(page: Layout | undefined, structure: Layout, rules: 
   const stickers = oldElements.filter((el) => isRecord(el) && el.type === "sticker");
   const freeTexts = rules.canAddText ? homeless : [];
   const keptStickers = rules.canAddSticker ? stickers : [];
-  const loses = freeTexts.length < homeless.length || keptStickers.length < stickers.length;
+  const loses =
+    leftover < left.length || freeTexts.length < homeless.length || keptStickers.length < stickers.length;
   if (framesFilled.size === 0 && textsFilled.size === 0 && freeTexts.length + keptStickers.length === 0)
     return { structure, leftover, loses };
   const uids = new Set(newElements.map((el) => el.uid));
