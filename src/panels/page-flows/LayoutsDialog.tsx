@@ -65,30 +65,29 @@ export function LayoutsDialog(props: LayoutsDialogProps) {
       <>
         {suggestions.length === 1 ? <p className={styles.note}>{singleSuggestionNote(page)}</p> : null}
         <div className={styles.grid}>
-          {suggestions.map((suggestion, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity here
-              key={i}
-              type="button"
-              className={styles.choice}
-              aria-label={suggestion.name ?? "چیدمان"}
-              aria-pressed={page?.id !== undefined && suggestion.id === page.id}
-              onClick={() => props.onChoose(suggestion)}
-            >
-              {/* The server's ready picture serves only while the page has nothing of its own to show. */}
-              {suggestion.cover?.src && (filled[i] ?? suggestion.structure) === suggestion.structure ? (
-                <img className={styles.cover} src={assetUrl(suggestion.cover.src)} alt="" data-cover="" />
-              ) : (
-                <LayoutThumbnail
-                  data={data}
-                  structure={filled[i] ?? suggestion.structure}
-                  loadImage={loadImage}
-                  size={150}
-                />
-              )}
-              <span>{suggestion.name ?? "چیدمان"}</span>
-            </button>
-          ))}
+          {suggestions.map((suggestion, i) => {
+            const shown = filled[i] ?? suggestion.structure;
+            // The server's ready picture serves only while the page has nothing of its own to show.
+            const picture = shown === suggestion.structure ? suggestion.cover?.src : undefined;
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity here
+                key={i}
+                type="button"
+                className={styles.choice}
+                aria-label={suggestion.name ?? "چیدمان"}
+                aria-pressed={page?.id !== undefined && suggestion.id === page.id}
+                onClick={() => props.onChoose(suggestion)}
+              >
+                {picture ? (
+                  <img className={styles.cover} src={assetUrl(picture)} alt="" data-cover="" />
+                ) : (
+                  <LayoutThumbnail data={data} structure={shown} loadImage={loadImage} size={150} />
+                )}
+                <span>{suggestion.name ?? "چیدمان"}</span>
+              </button>
+            );
+          })}
         </div>
       </>
     );
