@@ -429,6 +429,23 @@ describe("single-photo prints", () => {
     expect(s.toast).toHaveBeenLastCalledWith(ONLY_ONE);
   });
 
+  it("a print's photo placed with a chosen crop (a turn) keeps that crop in the same step", async () => {
+    const s = sis();
+    const chosen = {
+      x: 1,
+      y: 2,
+      width: 300,
+      height: 400,
+      placeholder: false,
+      photo_width: 4000,
+      photo_height: 3000,
+    };
+    expect(await s.placement.place(image(1, "a.jpg"), "mockup_6000", { crop: () => chosen })).toBe(true);
+    expect(findElement(s.store.data, 0, "mockup_6000")).toMatchObject({ value: "a.jpg", crop: chosen });
+    s.store.undo();
+    expect(s.store.getState().canUndo).toBe(false);
+  });
+
   it("a photo for this print that arrives after a page change does not overwrite another print", async () => {
     const s = sis();
     s.loader.hold();
