@@ -2,6 +2,7 @@
 // on the canvas or on nothing, goes on to the screen's buttons past the last one, and on a control
 // Tab, Enter, Space and Delete keep their usual meaning.
 import { expect, type Page, test } from "@playwright/test";
+import { withoutAddingTexts } from "./support/pages";
 
 async function openDemo(page: Page): Promise<void> {
   await page.goto("/?demo=1");
@@ -133,7 +134,9 @@ for (const { dialog, opener, close } of DIALOGS)
 test("a confirmation over the layouts dialog traps the focus itself, then gives it back inside the dialog; Escape closes the topmost", async ({
   page,
 }) => {
-  // The seeded photo book (the demo offers no layouts); nothing is changed on it.
+  // The seeded photo book (the demo offers no layouts); nothing is changed on it. Its texts could not
+  // be kept, so the change asks first.
+  await withoutAddingTexts(page, 1);
   await page.goto("/?design=1");
   await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
   await enterOn(page, "صفحه ۱ و ۲");

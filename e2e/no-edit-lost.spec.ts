@@ -218,10 +218,8 @@ const WAYS: Way[] = [
       await goToPage(page, "صفحه ۱ و ۲");
       await press(page.getByRole("button", { name: "چیدمان", exact: true }));
       const layouts = page.getByRole("dialog", { name: "انتخاب چیدمان صفحه" });
+      // The page's photos and text all find a place: the change is made without asking.
       await press(layouts.getByRole("button", { name: "سه عکس" }));
-      await press(
-        page.getByRole("dialog", { name: "تأیید" }).getByRole("button", { name: "تغییر چیدمان صفحه" }),
-      );
       await expect(page.getByRole("button", { name: "برگرد: تغییر چیدمان" })).toBeEnabled();
     },
     undo: pressUndo,

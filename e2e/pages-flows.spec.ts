@@ -3,8 +3,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { setFaults } from "./support/faults";
 import { installHostDouble, pressBack } from "./support/host-double";
-import { allDrawn, entry, goToPage, press, requestsTo, strip } from "./support/pages";
-import { gestureServerPerTest, openEditor, PHOTO_BOOK, storedDesign } from "./support/touch";
+import { allDrawn, entry, goToPage, press, requestsTo, strip, withoutAddingTexts } from "./support/pages";
+import { gestureServerPerTest, openEditor, PHOTO_BOOK, storedDesign, waitForStored } from "./support/touch";
 
 const POLAROID = 14;
 const ADD = "/api/v1/design/layout/add";
@@ -94,6 +94,8 @@ test("inside the app: a polaroid's add and remove speak of a photo, and the back
 
 test("inside the app the back button closes the page dialogs, the latest first", async ({ page }) => {
   await installHostDouble(page, { apiBase: server.url, siteBase: server.url, token: "gesture-tests" });
+  // So that the change would lose the page's text and asks first.
+  await withoutAddingTexts(page, PHOTO_BOOK);
   await openEditor(page, server.url, PHOTO_BOOK);
   await goToPage(page, "صفحه ۱ و ۲");
   await press(page.getByRole("button", { name: "چیدمان", exact: true }));
@@ -152,9 +154,10 @@ test("a refused or lost add shows why and changes nothing; a double tap sends on
   expect((await requestsTo(server.url, ADD)) - before).toBe(1);
 });
 
-test("a suggested layout replaces the page as one undoable step; the cover has one suggestion and says so", async ({
+test("a suggested layout takes the page's photos as one undoable step; it asks first only when the page's text would be lost", async ({
   page,
 }) => {
+  await withoutAddingTexts(page, PHOTO_BOOK);
   await openEditor(page, server.url, PHOTO_BOOK);
   const spread = entry(page, "صفحه ۱ و ۲");
   await press(spread);
@@ -163,16 +166,9 @@ test("a suggested layout replaces the page as one undoable step; the cover has o
   const dialog = page.getByRole("dialog", { name: "انتخاب چیدمان صفحه" });
   const two = dialog.getByRole("button", { name: "دو عکس کنار هم" });
   await expect(two.locator("canvas")).toBeVisible();
-  // One suggestion per page size brings its own picture.
-  await expect(dialog.getByRole("button", { name: "یک عکس" }).locator("img[data-cover]")).toBeVisible();
-  await expect
-    .poll(() =>
-      dialog
-        .getByRole("button", { name: "یک عکس" })
-        .locator("img")
-        .evaluate((i: HTMLImageElement) => i.naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  // The page has photos of its own to show: every choice is drawn holding them, none by its ready picture.
+  await expect(dialog.getByRole("button", { name: "یک عکس" }).locator("canvas")).toBeVisible();
+  await expect(dialog.locator("img[data-cover]")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("layouts.png") });
   await press(two);
   const confirm = page.getByRole("dialog", { name: "تأیید" });
@@ -182,9 +178,21 @@ test("a suggested layout replaces the page as one undoable step; the cover has o
   await press(confirm.getByRole("button", { name: "تغییر چیدمان صفحه" }));
   await expect(dialog).toHaveCount(0);
   await expect(hint(page, "چیدمان صفحه عوض شد؛ با «برگرد» برمیگردد.")).toBeVisible();
-  await expect(spread.getByTestId("empty-badge")).toHaveText("۲");
-  await press(page.getByRole("button", { name: "برگرد: تغییر چیدمان" }));
+  // Both photos moved into the two new frames: nothing is left empty.
   await expect(spread.getByTestId("empty-badge")).toHaveCount(0);
+  const changed = await waitForStored(server.url, PHOTO_BOOK, (d) =>
+    d.layouts[1]!.elements.some((e) => e.uid === "mockup_2"),
+  );
+  expect(
+    changed.layouts[1]!.elements.filter((e) => e.type === "mockup")
+      .map((e) => String(e.value).replace(/^.*\/samples\//, ""))
+      .sort(),
+  ).toEqual(["forest.jpg", "lake.jpg"]);
+  expect(changed.layouts[1]!.elements.some((e) => e.type === "text")).toBe(false);
+  await press(page.getByRole("button", { name: "برگرد: تغییر چیدمان" }));
+  await waitForStored(server.url, PHOTO_BOOK, (d) =>
+    d.layouts[1]!.elements.some((e) => e.uid === "text_5406"),
+  );
 
   await goToPage(page, "صفحه جلد");
   await press(page.getByRole("button", { name: "چیدمان", exact: true }));

@@ -9,6 +9,19 @@ export const strip = (page: Page) => page.getByRole("navigation", { name: "صف�
 export const entry = (page: Page, label: string) =>
   strip(page).getByRole("button", { name: label, exact: true });
 
+/**
+ * The design as a product that lets no texts be added, so that a layout change would lose a page's
+ * text and asks first.
+ */
+export async function withoutAddingTexts(page: Page, designId: number): Promise<void> {
+  await page.route(`**/api/v1/stage/${designId}`, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { designs: { data: Record<string, unknown> }[] } };
+    for (const design of body.data.designs) design.data.can_add_text = false;
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
 /** A tap on the phone, a click on the desktop. */
 export const press = (locator: Locator) => (isPhone() ? locator.tap() : locator.click());
 

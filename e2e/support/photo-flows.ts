@@ -2,6 +2,7 @@
 // what the reference server logged.
 import type { Page } from "@playwright/test";
 import {
+  API_TOKEN,
   type Element,
   isPhone,
   PHOTO_BOOK,
@@ -39,6 +40,22 @@ export async function requestsTo(server: string, path: string) {
   const reply = await fetch(`${server}/__test/requests`);
   const body = (await reply.json()) as { data: { requests: { method: string; path: string; at: number }[] } };
   return body.data.requests.filter((r) => r.path === path);
+}
+
+export interface ListedImage {
+  id: number;
+  src: string;
+  width: number;
+  height: number;
+}
+
+/** The first page of the customer's photo library, as the server lists it. */
+export async function listedImages(server: string): Promise<ListedImage[]> {
+  const reply = await fetch(`${server}/api/v1/image/lists?page=1`, {
+    headers: { authorization: `Bearer ${API_TOKEN}` },
+  });
+  const body = (await reply.json()) as { data: { images: { data: ListedImage[] } } };
+  return body.data.images.data;
 }
 
 export const frameOn = (design: StoredDesign, page: number, uid: string) =>

@@ -4,6 +4,7 @@ import { expect, type Page } from "@playwright/test";
 import { harnessURL } from "../harness";
 import { setFaults } from "./faults";
 import { DESIGNS, fillFrames, finalizeButton, openDesign, press } from "./finalize";
+import { withoutAddingTexts } from "./pages";
 import { isPhone } from "./touch";
 
 export interface Screen {
@@ -198,6 +199,7 @@ export const SCREENS: Screen[] = [
   {
     name: "confirm dialog",
     async open(page, server) {
+      await withoutAddingTexts(page, DESIGNS.photoBook);
       await openDesign(page, server, DESIGNS.photoBook);
       await goToPage(page, "صفحه ۱ و ۲");
       await openHomeAction(page, "چیدمان");

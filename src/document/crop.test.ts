@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { adaptCrop, autoCrop, clampCrop, coverCrop, drawnSize, effectiveCrop, refitCrop } from "./crop";
+import {
+  adaptCrop,
+  autoCrop,
+  clampCrop,
+  coverCrop,
+  drawnSize,
+  effectiveCrop,
+  refitCrop,
+  turnedCrop,
+} from "./crop";
 import type { Crop, DesignElement } from "./types";
 
 const frame = (extra: Partial<DesignElement> = {}): DesignElement => ({
@@ -152,5 +161,47 @@ describe("refitCrop", () => {
     const wider = refitCrop(crop, 3, { width: 3000, height: 2000 });
     expect(wider.width).toBe(3000);
     expect(wider.height).toBe(1000);
+  });
+});
+
+describe("turnedCrop", () => {
+  const frame = { uid: "f", type: "mockup", width: 100, height: 75 } as const;
+  // Zoom 2 in a 4 : 3 frame of a 4000 × 3000 photo, centred at (1500, 750).
+  const chosen = {
+    x: 500,
+    y: 0,
+    width: 2000,
+    height: 1500,
+    placeholder: false,
+    photo_width: 4000,
+    photo_height: 3000,
+  };
+
+  it.each([
+    // delivered size, expected crop (x, y, width, height)
+    // The turned cover is 3000 × 2250; at zoom 2, 1500 × 1125.
+    [
+      { width: 3000, height: 4000 },
+      { x: 1500, y: 937.5, width: 1500, height: 1125 },
+    ],
+    // Delivered at half the size: the same part, scaled.
+    [
+      { width: 1500, height: 2000 },
+      { x: 750, y: 468.75, width: 750, height: 562.5 },
+    ],
+  ])("turns the chosen part with a photo delivered at %j", (size, expected) => {
+    // The centre (1500, 750) lands at (3000 − 750, 1500) = (2250, 1500) of the turned picture.
+    expect(turnedCrop(frame, chosen, size)).toMatchObject({ ...expected, photo_width: size.width });
+  });
+
+  it("keeps the turned crop inside the picture, and gives none when it cannot tell", () => {
+    // A wide strip of another shape than its frame: zoom 1, centre (2000, 500) → (2500, 2000), so
+    // the 3000 × 2250 crop is moved back to the picture's edge.
+    const strip = { ...chosen, x: 0, y: 0, width: 4000, height: 1000 };
+    const turned = turnedCrop(frame, strip, { width: 3000, height: 4000 });
+    expect(turned).toMatchObject({ x: 0, y: 875, width: 3000, height: 2250 });
+    expect(turnedCrop(frame, chosen, { width: 4000, height: 3000 })).toBeNull();
+    expect(turnedCrop(frame, { ...chosen, photo_width: 0 }, { width: 3000, height: 4000 })).toBeNull();
+    expect(turnedCrop(frame, null, { width: 3000, height: 4000 })).toBeNull();
   });
 });

@@ -159,3 +159,42 @@ export function refitCrop<T>(crop: T, aspect: number, photo: PhotoSize): T {
   };
   return clampCrop(refit, toNumber(photo?.width), toNumber(photo?.height));
 }
+
+/**
+ * The crop of a photo its server turned a quarter clockwise, for the turned picture of `size`: the
+ * same part of the picture around the same centre at the same zoom, in the frame's shape and inside
+ * the picture. None when the old crop does not say where it was, or the picture is not the turned one.
+ */
+export function turnedCrop(frame: DesignElement, crop: unknown, size: PhotoSize): Crop | null {
+  if (!isCropPresent(crop) || crop.placeholder === true) return null;
+  const W = toNumber(crop.photo_width);
+  const H = toNumber(crop.photo_height);
+  const newW = toNumber(size?.width);
+  const newH = toNumber(size?.height);
+  if (!(W > 0 && H > 0 && newW > 0 && newH > 0)) return null;
+  // The turned picture is H × W at the old scale; another shape is another picture.
+  if (Math.abs(newW / newH / (H / W) - 1) > SAME_ASPECT) return null;
+  const old = rectOf(clampCrop(crop, W, H));
+  const frameW = toNumber(frame?.width);
+  const frameH = toNumber(frame?.height);
+  const oldCover = coverCrop(W, H, frameW, frameH);
+  if (!(old.width > 0 && oldCover.width > 0)) return null;
+  const zoom = Math.max(1, oldCover.width / old.width);
+  // A point (x, y) of the old picture lands at (H − y, x) once turned clockwise.
+  const scale = newW / H;
+  const centreX = (H - (old.y + old.height / 2)) * scale;
+  const centreY = (old.x + old.width / 2) * scale;
+  const cover = coverCrop(newW, newH, frameW, frameH);
+  const width = cover.width / zoom;
+  const height = cover.height / zoom;
+  return {
+    ...crop,
+    x: Math.min(Math.max(centreX - width / 2, 0), newW - width),
+    y: Math.min(Math.max(centreY - height / 2, 0), newH - height),
+    width,
+    height,
+    placeholder: false,
+    photo_width: newW,
+    photo_height: newH,
+  };
+}

@@ -12,7 +12,7 @@ function withPlaceOf(content: Layout, place: Layout): Layout {
   return next;
 }
 
-/** Layout `index` takes the structure's elements and look; the old photos are not carried over. */
+/** Layout `index` takes the structure's elements and look; what it carries over is the caller's choice. */
 export function replaceLayout(design: Design, index: number, structure: Layout): Design {
   if (!isRecord(structure)) return design;
   return updateLayout(design, index, (layout) => withPlaceOf(structure, layout));

@@ -108,6 +108,7 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
           state={state.layouts}
           data={snap.data}
           page={layouts[snap.layoutIndex]}
+          carryRules={flows.carryRules}
           loadImage={services.loadImage}
           assetUrl={assetUrl}
           backStack={bridge.dialogs}

@@ -28,6 +28,8 @@ export interface GalleryPanelProps {
   assetUrl?: (src: string) => string;
   canvas: () => DropCanvas | null;
   usedSources: ReadonlySet<string>;
+  /** Photos that would print below the low-resolution limit in the selected frame. */
+  lowSources?: ReadonlySet<string>;
   onPick(image: ImageRecord): void;
   onDrop(uid: string, image: ImageRecord): void;
   onUpload(files: File[]): void;
@@ -42,7 +44,7 @@ const identity = (src: string) => src;
 const TILE_BATCH = 200;
 
 export function GalleryPanel(props: GalleryPanelProps) {
-  const { images, uploads, loading, variant, usedSources } = props;
+  const { images, uploads, loading, variant, usedSources, lowSources } = props;
   const assetUrl = props.assetUrl ?? identity;
   const latest = useRef(props);
   latest.current = props;
@@ -109,12 +111,13 @@ export function GalleryPanel(props: GalleryPanelProps) {
             image={image}
             url={assetUrl(image.src)}
             used={usedSources.has(image.src)}
+            low={lowSources?.has(image.src) === true}
             drag={drag}
             pressed={pressed}
             onTap={onTap}
           />
         )),
-    [images, shown, usedSources, assetUrl, drag, onTap],
+    [images, shown, usedSources, lowSources, assetUrl, drag, onTap],
   );
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -222,12 +225,13 @@ interface PhotoTileProps {
   image: ImageRecord;
   url: string;
   used: boolean;
+  low: boolean;
   drag: DragOut<ImageRecord>;
   pressed: RefObject<HTMLElement | null>;
   onTap(image: ImageRecord): void;
 }
 
-const PhotoTile = memo(function PhotoTile({ image, url, used, drag, pressed, onTap }: PhotoTileProps) {
+const PhotoTile = memo(function PhotoTile({ image, url, used, low, drag, pressed, onTap }: PhotoTileProps) {
   return (
     <button
       type="button"
@@ -245,6 +249,11 @@ const PhotoTile = memo(function PhotoTile({ image, url, used, drag, pressed, onT
       {used ? (
         <span className={styles.used} role="img" aria-label="در طرح استفاده شده">
           <Icon name="check" size={14} />
+        </span>
+      ) : null}
+      {low ? (
+        <span className={styles.low} role="img" aria-label="کیفیت کم برای این کادر">
+          !
         </span>
       ) : null}
     </button>

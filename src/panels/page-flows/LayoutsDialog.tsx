@@ -1,5 +1,7 @@
-// The current page's layout suggestions from the server; choosing one replaces the page after a
-// confirmation.
+// The current page's layout suggestions from the server, each drawn holding the page's own photos as
+// they would land; choosing one replaces the page, after a confirmation only when something would be
+// lost.
+import { useMemo } from "react";
 import type { Design, Layout } from "../../document/types";
 import type { DialogBackStack } from "../../host/back-stack";
 import type { ImageLoader } from "../../render/image-loader";
@@ -7,6 +9,7 @@ import { LayoutThumbnail } from "../../render/LayoutThumbnail";
 import { ConfirmDialog } from "../ConfirmDialog";
 import { Icon } from "../Icon";
 import { ModalFrame } from "../ModalFrame";
+import { type CarryRules, carryLayout } from "./layout-carry";
 import styles from "./PageFlowDialogs.module.css";
 import { type LayoutSuggestion, type LayoutsDialogState, singleSuggestionNote } from "./page-flows";
 import { useBackClose } from "./use-back-close";
@@ -18,6 +21,7 @@ export interface LayoutsDialogProps {
   state: LayoutsDialogState;
   data: Design;
   page: Layout | undefined;
+  carryRules: CarryRules;
   loadImage: ImageLoader;
   assetUrl: (url: string) => string;
   backStack: DialogBackStack;
@@ -31,6 +35,14 @@ export function LayoutsDialog(props: LayoutsDialogProps) {
   const { state, data, page, loadImage, assetUrl, backStack } = props;
   useBackClose(backStack, props.onClose);
   const { request } = state;
+  const suggestions = request.status === "ready" ? request.suggestions : null;
+  const { canAddText, canAddSticker } = props.carryRules;
+  // Made once per answer and page, so a thumbnail is drawn again only when what it shows changed.
+  const filled = useMemo(
+    () =>
+      suggestions?.map((s) => carryLayout(page, s.structure, { canAddText, canAddSticker }).structure) ?? [],
+    [suggestions, page, canAddText, canAddSticker],
+  );
   let body: React.ReactNode;
   if (request.status === "loading") {
     body = (
@@ -38,7 +50,7 @@ export function LayoutsDialog(props: LayoutsDialogProps) {
         <span className={styles.spinner} />
       </div>
     );
-  } else if (request.status === "failed" || request.suggestions.length === 0) {
+  } else if (suggestions === null || suggestions.length === 0) {
     body = (
       <div className={styles.center}>
         <Icon name="layout" size={40} />
@@ -49,34 +61,33 @@ export function LayoutsDialog(props: LayoutsDialogProps) {
       </div>
     );
   } else {
-    const { suggestions } = request;
     body = (
       <>
         {suggestions.length === 1 ? <p className={styles.note}>{singleSuggestionNote(page)}</p> : null}
         <div className={styles.grid}>
-          {suggestions.map((suggestion, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity here
-              key={i}
-              type="button"
-              className={styles.choice}
-              aria-label={suggestion.name ?? "چیدمان"}
-              aria-pressed={page?.id !== undefined && suggestion.id === page.id}
-              onClick={() => props.onChoose(suggestion)}
-            >
-              {suggestion.cover?.src ? (
-                <img className={styles.cover} src={assetUrl(suggestion.cover.src)} alt="" data-cover="" />
-              ) : (
-                <LayoutThumbnail
-                  data={data}
-                  structure={suggestion.structure}
-                  loadImage={loadImage}
-                  size={150}
-                />
-              )}
-              <span>{suggestion.name ?? "چیدمان"}</span>
-            </button>
-          ))}
+          {suggestions.map((suggestion, i) => {
+            const shown = filled[i] ?? suggestion.structure;
+            // The server's ready picture serves only while the page has nothing of its own to show.
+            const picture = shown === suggestion.structure ? suggestion.cover?.src : undefined;
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity here
+                key={i}
+                type="button"
+                className={styles.choice}
+                aria-label={suggestion.name ?? "چیدمان"}
+                aria-pressed={page?.id !== undefined && suggestion.id === page.id}
+                onClick={() => props.onChoose(suggestion)}
+              >
+                {picture ? (
+                  <img className={styles.cover} src={assetUrl(picture)} alt="" data-cover="" />
+                ) : (
+                  <LayoutThumbnail data={data} structure={shown} loadImage={loadImage} size={150} />
+                )}
+                <span>{suggestion.name ?? "چیدمان"}</span>
+              </button>
+            );
+          })}
         </div>
       </>
     );

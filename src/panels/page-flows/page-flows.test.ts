@@ -299,14 +299,97 @@ describe("the layouts dialog", () => {
     const state = flows.getState().layouts?.request;
     expect(state?.status === "ready" && state.suggestions.map((s) => s.name)).toEqual(["دو عکس کنار هم"]);
     if (state?.status !== "ready") return;
+    // The page holds nothing of the customer's: nothing to warn about.
     flows.chooseSuggestion(state.suggestions[0]!);
-    expect(flows.getState().layouts?.confirming).toBe(state.suggestions[0]);
-    flows.approveSuggestion();
     expect(flows.getState().layouts).toBeNull();
     const replaced = layoutsOf(store.data)[2]!;
     expect([replaced.page, replaced.elements]).toEqual([2, []]);
     expect(store.getState().undoLabel).toBe("تغییر چیدمان");
     expect(hints).toEqual(["چیدمان صفحه عوض شد؛ با «برگرد» برمیگردد."]);
+  });
+
+  it("keeps the page's photos in the new layout, gives the extra one back, and undoes exactly", async () => {
+    const photo = (uid: string, x: number, w: number, h: number) => ({
+      uid,
+      type: "mockup",
+      pos_x: x,
+      pos_y: 0,
+      width: 90,
+      height: 90,
+      value: `/p/${uid}.jpg`,
+      imageId: uid.charCodeAt(0),
+      crop: { x: 5, y: 5, width: 50, height: 50, placeholder: false, photo_width: w, photo_height: h },
+    });
+    const frame = (uid: string, x: number, width: number, height: number) => ({
+      uid,
+      type: "mockup",
+      pos_x: x,
+      pos_y: 0,
+      width,
+      height,
+      value: null,
+    });
+    const full = page(1, {
+      elements: [
+        photo("a", 300, 3000, 2000),
+        photo("b", 200, 2000, 3000),
+        photo("c", 100, 3000, 2000),
+        photo("d", 0, 2000, 2000),
+      ],
+    });
+    const data = book(3, {});
+    const design = deepFreeze({ ...data, layouts: [data.layouts![0]!, full, data.layouts![2]!] });
+    const three = page(0, {
+      elements: [frame("n1", 300, 60, 90), frame("n2", 200, 90, 60), frame("n3", 100, 90, 60)],
+    });
+    const { store, flows, hints } = setup(design, {
+      similarLayouts: async () => [{ id: 3, name: "سه عکس", structure: three }] as never,
+    });
+    store.goToLayout(1);
+    const before = store.data;
+    flows.openLayouts();
+    await vi.waitFor(() => expect(flows.getState().layouts?.request.status).toBe("ready"));
+    const state = flows.getState().layouts?.request;
+    if (state?.status !== "ready") throw new Error("no suggestions");
+    flows.chooseSuggestion(state.suggestions[0]!);
+    expect(flows.getState().layouts).toBeNull();
+    // Reading order (right to left) a, b, c, d: a (landscape) takes the first landscape frame, b
+    // (portrait) the portrait one, c the other landscape one; d finds no frame.
+    const elements = layoutsOf(store.data)[1]!.elements!;
+    expect(elements.map((el) => [el.uid, el.value, el.imageId])).toEqual([
+      ["n1", "/p/b.jpg", 98],
+      ["n2", "/p/a.jpg", 97],
+      ["n3", "/p/c.jpg", 99],
+    ]);
+    // A fresh automatic crop for the new frame's shape: 2000 × 3000 into 60 × 90 keeps it whole.
+    expect(elements[0]!.crop).toMatchObject({ x: 0, y: 0, width: 2000, height: 3000 });
+    expect(hints).toEqual(["۱ عکس جا نشد و در عکسهای شما ماند."]);
+    expect(store.getState().undoLabel).toBe("تغییر چیدمان");
+    store.undo();
+    expect(store.data).toBe(before);
+  });
+
+  it("asks first only when a written text would be lost", async () => {
+    const text = { uid: "t", type: "text", pos_x: 0, pos_y: 0, width: 50, height: 10, value: "تولدت مبارک" };
+    const data = book(3);
+    const written = deepFreeze({
+      ...data,
+      layouts: [data.layouts![0]!, page(1, { elements: [text] }), data.layouts![2]!],
+    });
+    const bare = page(0, { elements: [] });
+    const { store, flows } = setup(written, {
+      similarLayouts: async () => [{ id: 3, structure: bare }] as never,
+    });
+    store.goToLayout(1);
+    flows.openLayouts();
+    await vi.waitFor(() => expect(flows.getState().layouts?.request.status).toBe("ready"));
+    const state = flows.getState().layouts?.request;
+    if (state?.status !== "ready") throw new Error("no suggestions");
+    flows.chooseSuggestion(state.suggestions[0]!);
+    expect(flows.getState().layouts?.confirming).toBe(state.suggestions[0]);
+    expect(layoutsOf(store.data)[1]!.elements).toEqual([text]);
+    flows.approveSuggestion();
+    expect(layoutsOf(store.data)[1]!.elements).toEqual([]);
   });
 
   it("shows the failure's message, and the one-suggestion note for the cover and for a page", async () => {

@@ -2,6 +2,7 @@
 // (both done by the server, which knows the product's page templates), giving the current page a
 // suggested layout, and swapping pages in the page-order dialog. No React here: the dialogs render
 // `getState()` and call these methods.
+import { toPersianDigits } from "../../document/digits";
 import { replaceLayout, swapLayouts } from "../../document/layouts";
 import type { Design, Layout } from "../../document/types";
 import { isRecord, layoutsOf, withLayouts } from "../../document/values";
@@ -11,6 +12,7 @@ import { canAddPage, canRemovePage, canReorderPages, isCover } from "../../state
 import type { EditorStore } from "../../state/store";
 import { isTimeLimit, type TimeLimitOptions, withTimeLimit } from "../../state/time-limit";
 import { carryEdits, type PageMap, pagesAfterRemoval, samePages } from "./carry-edits";
+import { type CarryRules, carryLayout } from "./layout-carry";
 import {
   type OrganizerState,
   organizerStart,
@@ -24,6 +26,8 @@ export const REMOVE_BUSY = "در حال حذف…";
 export const CHANGE_LAYOUT_LABEL = "تغییر چیدمان";
 export const SWAP_LABEL = "جابهجایی صفحه";
 export const LAYOUT_CHANGED_HINT = "چیدمان صفحه عوض شد؛ با «برگرد» برمیگردد.";
+export const leftoverToast = (count: number): string =>
+  `${toPersianDigits(count)} عکس جا نشد و در عکسهای شما ماند.`;
 export const EDIT_NOT_CARRIED = "تغییری که همین حالا رسید روی صفحههای تازه جا نشد؛ دوباره انجامش دهید.";
 
 /** What the flows need of the server. */
@@ -307,8 +311,24 @@ export class PageFlows {
     this.set({ layouts: null });
   }
 
+  /** What the page would keep of its photos and texts in each layout. */
+  get carryRules(): CarryRules {
+    const { features } = this.options.store.getState();
+    return {
+      canAddText: features.canAddText,
+      canAddSticker: features.canAddSticker || this.options.mitokomon,
+    };
+  }
+
+  /** A choice that would lose nothing of the customer's is made at once; else it is asked first. */
   chooseSuggestion(suggestion: LayoutSuggestion): void {
     if (!this.state.layouts) return;
+    const { data, layoutIndex } = this.options.store.getState();
+    const carry = carryLayout(layoutsOf(data)[layoutIndex], suggestion.structure, this.carryRules);
+    if (!carry.loses) {
+      this.changeLayout(suggestion);
+      return;
+    }
     this.set({ layouts: { ...this.state.layouts, confirming: suggestion } });
   }
 
@@ -320,15 +340,23 @@ export class PageFlows {
   approveSuggestion(): void {
     const suggestion = this.state.layouts?.confirming;
     this.cancelSuggestion();
-    if (!suggestion) return;
+    if (suggestion) this.changeLayout(suggestion);
+  }
+
+  private changeLayout(suggestion: LayoutSuggestion): void {
     const { store } = this.options;
     const index = store.getState().layoutIndex;
-    const done = store.apply((data) => replaceLayout(data, index, suggestion.structure), {
-      label: CHANGE_LAYOUT_LABEL,
-      select: null,
-    });
+    let leftover = 0;
+    const done = store.apply(
+      (data) => {
+        const carry = carryLayout(layoutsOf(data)[index], suggestion.structure, this.carryRules);
+        leftover = carry.leftover;
+        return replaceLayout(data, index, carry.structure);
+      },
+      { label: CHANGE_LAYOUT_LABEL, select: null },
+    );
     this.closeLayouts();
-    if (done) this.options.hint(LAYOUT_CHANGED_HINT);
+    if (done) this.options.hint(leftover > 0 ? leftoverToast(leftover) : LAYOUT_CHANGED_HINT);
   }
 
   // ---- page-order dialog ----

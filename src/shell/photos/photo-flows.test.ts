@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { frozenFixture } from "../../../fixtures/designs";
+import { cropZoom, zoomCrop } from "../../canvas/crop-math";
+import { setCrop } from "../../document/photos";
 import type { Design, DesignContext, Layout } from "../../document/types";
-import { findElement, layoutsOf } from "../../document/values";
+import { findElement, layoutsOf, toNumber } from "../../document/values";
 import type { ImageRecord } from "../../host/records";
 import type { Picture } from "../../render/image-loader";
 import { EditorStore } from "../../state/store";
@@ -14,8 +16,10 @@ import {
   LAST_LOW_NOT_REMOVED,
   LAST_NOT_REMOVED,
   ONLY_ONE,
+  paperTurnsFor,
   removedToast,
   SinglePhoto,
+  turnedToast,
 } from "./single-photo";
 
 const CONTEXT: DesignContext = {
@@ -182,6 +186,25 @@ describe("rotating a photo", () => {
     expect(r.state.current.rotating).toBe(false);
   });
 
+  it("keeps the customer's crop through the turn: its centre turned with the photo, its zoom the same", async () => {
+    const r = rotation(async () => image(1, "a-turned.jpg", { width: 3000, height: 4000 }));
+    await r.placement.place(image(1, "a.jpg"), "mockup_5401");
+    const frame = findElement(r.store.data, 0, "mockup_5401")!;
+    const chosen = zoomCrop(frame.crop, frame, BIG, 1.32, { x: 0.3, y: 0.4 });
+    const was = chosen as { x: number; y: number; width: number; height: number };
+    r.store.apply((d) => setCrop(d, 0, "mockup_5401", chosen));
+    await rotatePhoto(r.deps, "mockup_5401");
+    const turned = findElement(r.store.data, 0, "mockup_5401")!;
+    const crop = turned.crop as { x: number; y: number; width: number; height: number };
+    expect(cropZoom(crop, turned, { width: 3000, height: 4000 })).toBeCloseTo(1.32, 6);
+    // The old centre (cx, cy) of the 4000 × 3000 picture sits at (3000 − cy, cx) in the turned one.
+    expect(crop.x + crop.width / 2).toBeCloseTo(3000 - (was.y + was.height / 2), 6);
+    expect(crop.y + crop.height / 2).toBeCloseTo(was.x + was.width / 2, 6);
+    expect(crop.width / crop.height).toBeCloseTo(toNumber(frame.width) / toNumber(frame.height), 6);
+    r.store.undo();
+    expect(findElement(r.store.data, 0, "mockup_5401")?.crop).toBe(chosen);
+  });
+
   it("a reply after a page change still updates the gallery but places nothing", async () => {
     let answer: (value: ImageRecord) => void = () => {};
     const r = rotation(() => new Promise((done) => (answer = done)));
@@ -261,13 +284,33 @@ describe("single-photo prints", () => {
   const sources = (store: EditorStore) =>
     layoutsOf(store.data).map((layout) => layout.elements?.find((e) => e.type === "mockup")?.value);
 
-  it("adds the photos in order, counting those actually added", async () => {
-    const s = sis();
-    expect(await s.single.addPhotos([image(1, "a.jpg"), image(2, "broken.jpg"), image(3, "b.jpg")])).toBe(2);
-    expect(sources(s.store).slice(3)).toEqual(["a.jpg", "b.jpg"]);
-    expect(s.store.getState().layoutIndex).toBe(4);
+  it("adds the photos in order, counting those actually added, as one step with the paper following each photo", async () => {
+    const s = sis(frozenFixture("sis"), { "tall.jpg": { width: 3000, height: 4000 } });
+    const before = s.store.data;
+    const set = [image(1, "a.jpg"), image(2, "broken.jpg"), image(3, "tall.jpg"), image(4, "b.jpg")];
+    expect(await s.single.addPhotos(set)).toBe(3);
+    expect(sources(s.store).slice(3)).toEqual(["a.jpg", "tall.jpg", "b.jpg"]);
+    expect(s.store.getState().layoutIndex).toBe(5);
     expect(s.toast).toHaveBeenCalledWith(LOAD_FAILED);
-    expect(s.toast).toHaveBeenLastCalledWith(addedToast(2));
+    // The template's paper is portrait: the two landscape photos turn theirs, the portrait one does not.
+    const landscape = layoutsOf(s.store.data)
+      .slice(3)
+      .map((layout) => toNumber(layout.width) > toNumber(layout.height));
+    expect(landscape).toEqual([true, false, true]);
+    expect(s.toast).toHaveBeenLastCalledWith(`${addedToast(3)} ${turnedToast(2)}`);
+    expect(turnedToast(2)).toBe("کاغذ ۲ عکس همجهت خود عکسها شد.");
+    s.store.undo();
+    expect(s.store.data).toBe(before);
+  });
+
+  it.each([
+    // paper rotation allowed, photo size, turns
+    [true, BIG, true],
+    [true, { width: 3000, height: 4000 }, false],
+    [true, { width: 3000, height: 3000 }, false],
+    [false, BIG, false],
+  ])("with paper rotation %s, a %j photo turns the portrait paper: %s", (paperRotation, size, turns) => {
+    expect(paperTurnsFor(template(), size, { ...CONTEXT, paperRotation })).toBe(turns);
   });
 
   it("«عکس دیگر» for flagged prints removes only the layouts just added, not an earlier print of the photo", async () => {
@@ -384,6 +427,23 @@ describe("single-photo prints", () => {
     s.single.askDelete(0);
     expect(s.state.current.deleteAsk).toBeNull();
     expect(s.toast).toHaveBeenLastCalledWith(ONLY_ONE);
+  });
+
+  it("a print's photo placed with a chosen crop (a turn) keeps that crop in the same step", async () => {
+    const s = sis();
+    const chosen = {
+      x: 1,
+      y: 2,
+      width: 300,
+      height: 400,
+      placeholder: false,
+      photo_width: 4000,
+      photo_height: 3000,
+    };
+    expect(await s.placement.place(image(1, "a.jpg"), "mockup_6000", { crop: () => chosen })).toBe(true);
+    expect(findElement(s.store.data, 0, "mockup_6000")).toMatchObject({ value: "a.jpg", crop: chosen });
+    s.store.undo();
+    expect(s.store.getState().canUndo).toBe(false);
   });
 
   it("a photo for this print that arrives after a page change does not overwrite another print", async () => {

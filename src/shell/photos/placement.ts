@@ -2,10 +2,10 @@
 // print quality checked, and the photo written with the right history label. A reply that arrives
 // after the customer moved on, or after a newer pick for the same frame, changes nothing.
 import type { PhotoSize } from "../../document/crop";
-import { placePhoto } from "../../document/photos";
+import { placePhoto, setCrop } from "../../document/photos";
 import { checkPlacedPhoto, qualityMessage } from "../../document/quality";
 import { setLayoutPhoto } from "../../document/single-stage";
-import type { Design, DesignElement } from "../../document/types";
+import type { Crop, Design, DesignElement } from "../../document/types";
 import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../../document/values";
 import type { ImageRecord } from "../../host/records";
 import { type ImageLoader, pictureSize } from "../../render/image-loader";
@@ -40,6 +40,8 @@ export interface PlaceOptions {
   /** The frame stays selected afterwards (the chooser, rotation). */
   keep?: boolean;
   label?: string;
+  /** The crop the photo gets in its frame instead of the automatic one (none: automatic). */
+  crop?: (frame: DesignElement, size: PhotoSize) => Crop | null;
 }
 
 const isFrame = (element: DesignElement | undefined): element is DesignElement =>
@@ -104,6 +106,7 @@ export class Placement {
     if (now.layoutIndex !== layoutIndex || !isFrame(frame)) return false;
     const finding = checkPlacedPhoto(now.data, layoutIndex, uid, image, size);
     const replacing = !isEmptyFrame(frame);
+    const crop = options.crop?.(frame, size) ?? null;
     let changed: boolean;
     if (this.deps.singlePhoto()) {
       const photo = {
@@ -114,13 +117,17 @@ export class Placement {
         originalWidth: image.width,
         originalHeight: image.height,
       };
-      changed = store.apply((data) => setLayoutPhoto(data, layoutIndex, photo), {
-        label: options.label ?? CHANGE_LABEL,
-        select: uid,
-      });
+      const withPhoto = (data: Design) => setLayoutPhoto(data, layoutIndex, photo);
+      changed = store.apply(
+        (data) => (crop ? setCrop(withPhoto(data), layoutIndex, uid, crop) : withPhoto(data)),
+        {
+          label: options.label ?? CHANGE_LABEL,
+          select: uid,
+        },
+      );
     } else {
       changed = store.apply(
-        (data) => placePhoto(data, layoutIndex, uid, { url: image.src, imageId: image.id, size }),
+        (data) => placePhoto(data, layoutIndex, uid, { url: image.src, imageId: image.id, size, crop }),
         {
           label: options.label ?? (replacing ? CHANGE_LABEL : PLACE_LABEL),
           select: options.keep ? uid : null,

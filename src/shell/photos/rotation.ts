@@ -1,5 +1,7 @@
 // Turning a placed photo on the server by 90 degrees. The server's turned record always replaces the
-// gallery's one; the placement is dropped when the customer moved on while the request ran.
+// gallery's one; the placement is dropped when the customer moved on while the request ran. The part
+// of the photo the customer chose turns with it.
+import { turnedCrop } from "../../document/crop";
 import { findElement, toNumber } from "../../document/values";
 import type { ImageRecord } from "../../host/records";
 import type { PhotoFlowState } from "./flow-state";
@@ -46,7 +48,12 @@ export async function rotatePhoto(deps: RotationDeps, uid: string): Promise<void
     deps.onRotated(image);
     const now = store.getState();
     if (now.layoutIndex !== layoutIndex || findElement(now.data, layoutIndex, uid)?.value !== value) return;
-    await deps.placement.place(image, uid, { keep: true, label: ROTATE_LABEL });
+    const chosen = frame.crop;
+    await deps.placement.place(image, uid, {
+      keep: true,
+      label: ROTATE_LABEL,
+      crop: (target, size) => turnedCrop(target, chosen, size),
+    });
   } catch (error) {
     toast((error instanceof Error && error.message) || ROTATE_FAILED);
   } finally {

@@ -1,5 +1,7 @@
 // Single-photo prints: every photo is its own printed layout. Adding photos, the set selection
 // (`PickSelection`), print counts, the paper's orientation and deleting a print.
+
+import type { PhotoSize } from "../../document/crop";
 import { toPersianDigits } from "../../document/digits";
 import {
   checkPlacedPhoto,
@@ -12,6 +14,7 @@ import {
   canRotatePaper,
   firstFrame,
   flipOrientation,
+  isPortrait,
   newLayoutKey,
   photoSources,
   quantityOf,
@@ -42,8 +45,16 @@ export const MAX_PRINTS = 999;
 
 export const addedToast = (n: number) =>
   `${toPersianDigits(n)} عکس اضافه شد. تعداد چاپ هر عکس پایین است؛ برای برش و زوم روی خود عکس بزنید.`;
+export const turnedToast = (n: number) =>
+  n === 1 ? "کاغذ یک عکس همجهت خود عکس شد." : `کاغذ ${toPersianDigits(n)} عکس همجهت خود عکسها شد.`;
 export const removedToast = (n: number) =>
   `${toPersianDigits(n)} عکس از طرح برداشته شد؛ با «برگرد» برمیگردد.`;
+
+/** Whether a photo of this size prints better on the layout's paper turned: a landscape photo on portrait paper or the other way. */
+export function paperTurnsFor(layout: Layout | undefined, size: PhotoSize, context: DesignContext): boolean {
+  if (!canRotatePaper(layout, context) || size.width === size.height) return false;
+  return size.width > size.height === isPortrait(layout);
+}
 
 /** Drops the layouts with these keys; never all of them. */
 export function removeLayoutsByKey(design: Design, keys: Iterable<string>): Design {
@@ -83,6 +94,8 @@ export interface SinglePhotoDeps {
 export class SinglePhoto {
   private readonly deps: SinglePhotoDeps;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Numbers the added sets: a set's photos make one history step. */
+  private sets = 0;
   private flipping = false;
 
   constructor(deps: SinglePhotoDeps) {
@@ -102,6 +115,9 @@ export class SinglePhoto {
     if (!template) return 0;
     const flagged: { src: string; key: string; finding: QualityFinding }[] = [];
     let added = 0;
+    let turned = 0;
+    this.sets += 1;
+    const set = `add-set-${this.sets}`;
     for (const image of images) {
       const size = await loadSize(loadImage, image.src);
       if (size === null) {
@@ -117,14 +133,18 @@ export class SinglePhoto {
         originalWidth: image.width,
         originalHeight: image.height,
       };
-      if (
-        !store.apply((data) => appendPhotoLayout(data, template, photo, key), {
-          label: ADD_LABEL,
-          select: null,
-        })
-      )
+      let turns = false;
+      const addAndTurn = (data: Design): Design => {
+        const next = appendPhotoLayout(data, template, photo, key);
+        const last = layoutsOf(next).length - 1;
+        // The paper follows the photo, as the customer would turn it; they can still turn it back.
+        turns = next !== data && paperTurnsFor(layoutsOf(next)[last], size, this.deps.context);
+        return turns ? flipOrientation(next, last, size) : next;
+      };
+      if (!store.apply(addAndTurn, { label: ADD_LABEL, select: null, mergeKey: set, mergeWindow: Infinity }))
         continue;
       added += 1;
+      if (turns) turned += 1;
       const index = layoutsOf(store.data).length - 1;
       store.goToLayout(index);
       const frame = firstFrame(layoutsOf(store.data)[index]);
@@ -136,8 +156,9 @@ export class SinglePhoto {
       state.set({
         banner: { text, sources: flagged.map((f) => f.src), layoutKeys: flagged.map((f) => f.key) },
       });
+      if (turned > 0) toast(turnedToast(turned));
     } else if (added > 0) {
-      toast(addedToast(added));
+      toast(turned > 0 ? `${addedToast(added)} ${turnedToast(turned)}` : addedToast(added));
     }
     return added;
   }

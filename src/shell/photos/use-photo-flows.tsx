@@ -29,6 +29,7 @@ import { useSideways } from "../use-wide";
 import { FramePhotoPanel, PanelButton } from "./FramePhotoPanel";
 import { PhotoFlowState } from "./flow-state";
 import { GalleryData } from "./gallery-data";
+import { useLowSources } from "./low-for-frame";
 import { PhotosPanel } from "./PhotosPanel";
 import { Placement } from "./placement";
 import { QualityBannerView } from "./QualityBannerView";
@@ -177,6 +178,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
 
   const pickOpen = view.pick !== null;
   const usedSources = useUsedSources(view.pick?.selected ?? null, snapshot.data);
+  const lowSources = useLowSources(data.images, snapshot.data, snapshot.layoutIndex, snapshot.selectedUid);
 
   const galleryBase = (place: GalleryPlace): Omit<GalleryPanelProps, "onPick" | "onDrop"> => ({
     images: data.images,
@@ -187,6 +189,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     variant: galleryVariant(place, wide || expanded || sideways),
     canvas: () => services.canvas(),
     usedSources,
+    lowSources,
     onUpload: (files) => void gallery.uploadFiles(files, place === "photos" && latest.current.singlePhoto),
     onNativePick: services.insideHost
       ? (source) => gallery.nativePick(source, place === "photos" && latest.current.singlePhoto)
