@@ -71,10 +71,10 @@ test("demo: the fifth entry shows its page, marked active and named in the save 
   page,
 }) => {
   await page.goto("/?demo=1");
-  await expect(entry(page, "صفحه جلد")).toHaveAttribute("aria-pressed", "true");
+  await expect(entry(page, "صفحه جلد")).toHaveAttribute("aria-current", "page");
   const fifth = entry(page, "صفحه ۷ و ۸");
   await press(fifth);
-  await expect(fifth).toHaveAttribute("aria-pressed", "true");
+  await expect(fifth).toHaveAttribute("aria-current", "page");
   await expect(page.getByTestId("save-line")).toHaveText("ذخیره شد · صفحه ۷ و ۸");
   // The city photo of that spread is drawn: a dark pixel, neither white paper nor an empty frame.
   await expect
