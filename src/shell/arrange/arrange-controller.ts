@@ -14,6 +14,7 @@ import { arrangeTargets, frameCount, type TargetFrame, type TargetPage } from ".
 import * as texts from "./arrange-texts";
 import { markArranged } from "./arranged-marks";
 import "./arranged-review";
+import { rememberFaces } from "./known-faces";
 import { assignFrames, cutShare } from "./assignment";
 import { contentCrop, cropRecord } from "./content-crop";
 import type { PhotoAnalyzer, PhotoFacts } from "./photo-analyzer";
@@ -269,6 +270,7 @@ export class ArrangeController {
             ? { faces: [], salient: null }
             : await analyzer.content(url, frame).catch(() => ({ faces: [], salient: null }));
         check();
+        rememberFaces(chosen.image.src, chosen.facts.size, content.faces);
         const rect = contentCrop(chosen.facts.size, frame, content, frame.foldAt);
         placements.push({
           layoutIndex: page.layoutIndex,
