@@ -14,9 +14,9 @@ import { arrangeTargets, frameCount, type TargetFrame, type TargetPage } from ".
 import * as texts from "./arrange-texts";
 import { markArranged } from "./arranged-marks";
 import "./arranged-review";
-import { rememberFaces } from "./known-faces";
 import { assignFrames, cutShare } from "./assignment";
 import { contentCrop, cropRecord } from "./content-crop";
+import { rememberFaces } from "./known-faces";
 import type { PhotoAnalyzer, PhotoFacts } from "./photo-analyzer";
 import { anyTimeKnown, orderPhotos, type PhotoOrder } from "./photo-order";
 

@@ -5,9 +5,9 @@ import { findElement, layoutsOf } from "../../document/values";
 import type { ImageLoader } from "../../render/image-loader";
 import type { EditorStore } from "../../state/store";
 import { foldAcross } from "./arrange-targets";
-import { rememberFaces } from "./known-faces";
 import { SMART_CROP_FAILED, SMART_CROP_LABEL } from "./arrange-texts";
 import { contentCrop, cropRecord } from "./content-crop";
+import { rememberFaces } from "./known-faces";
 import { type PhotoAnalyzer, plainAnalyzer } from "./photo-analyzer";
 import { createWorkerAnalyzer } from "./worker-analyzer";
 
