@@ -13,13 +13,28 @@ export function foldX(layout: Layout | null | undefined): number | null {
 /** The span [start, end] runs over the fold, not merely touching it. */
 export const spansFold = (start: number, end: number, fold: number): boolean => start < fold && end > fold;
 
-/** The left and right ends of the element's upright bounding box, turned about its centre. */
-export function horizontalSpan(element: DesignElement): [number, number] {
-  const x = toNumber(element.pos_x, 0);
+export interface UprightBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The element's upright bounding box, turned about its centre. */
+export function uprightBox(element: DesignElement): UprightBox {
   const width = toNumber(element.width, 0);
   const height = toNumber(element.height, 0);
   const turn = (toNumber(element.rotate, 0) * Math.PI) / 180;
-  const half = (Math.abs(width * Math.cos(turn)) + Math.abs(height * Math.sin(turn))) / 2;
-  const centre = x + width / 2;
-  return [centre - half, centre + half];
+  const [cos, sin] = [Math.abs(Math.cos(turn)), Math.abs(Math.sin(turn))];
+  const halfWidth = (width * cos + height * sin) / 2;
+  const halfHeight = (width * sin + height * cos) / 2;
+  const cx = toNumber(element.pos_x, 0) + width / 2;
+  const cy = toNumber(element.pos_y, 0) + height / 2;
+  return { left: cx - halfWidth, top: cy - halfHeight, right: cx + halfWidth, bottom: cy + halfHeight };
+}
+
+/** The left and right ends of the element's upright bounding box. */
+export function horizontalSpan(element: DesignElement): [number, number] {
+  const box = uprightBox(element);
+  return [box.left, box.right];
 }

@@ -24,7 +24,9 @@ export function startNewText(
   fonts: readonly FontEntry[],
   measure: TextMeasurer,
 ): string | null {
-  const { design, uid } = addNewText(store.data, store.getState().layoutIndex, fonts, measure);
+  const { layoutIndex, profile } = store.getState();
+  const spreads = profile.pages.model === "spreads";
+  const { design, uid } = addNewText(store.data, layoutIndex, fonts, measure, undefined, spreads);
   if (uid === null || !store.apply(() => design, { label: NEW_TEXT_LABEL, select: uid })) return null;
   return uid;
 }
