@@ -1,7 +1,7 @@
 // Moving pages by dragging them along the strip, by mouse and by a held finger, and with Alt and the
 // arrow keys; what the server stored afterwards, and the cover that never moves.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { allDrawn, entry, strip } from "./support/pages";
+import { allDrawn, entry, press, strip } from "./support/pages";
 import {
   Fingers,
   gestureServerPerTest,
@@ -102,6 +102,10 @@ test("page 3 dragged before page 2: the others make room, the server stores the 
   await expect(undo(page)).toHaveAccessibleName("برگرد: جابهجایی صفحه");
   // The release ended a drag: it opened no page of its own beyond the moved one.
   await expect(strip(page).locator("[data-dragging=true]")).toHaveCount(0);
+
+  // A drag does not eat the next tap: the page tapped opens.
+  await press(entry(page, "صفحه ۵ و ۶"));
+  await expect(entry(page, "صفحه ۵ و ۶")).toHaveAttribute("aria-current", "page");
 
   await undo(page).click();
   await expect.poll(firstUids, { timeout: 20_000 }).toEqual(original);

@@ -238,11 +238,12 @@ export function useStripDrag(
   const handlers = useMemo(
     () => ({
       onPointerDown(event: PointerEvent<HTMLDivElement>) {
+        // A drag that no click followed (a finger's) must not eat the next tap.
+        swallowClick.current = false;
         if (!latest.current.reorder || press.current || (event.pointerType === "mouse" && event.button !== 0))
           return;
         const entry = (event.target as HTMLElement).closest<HTMLElement>("[data-page-index]");
         if (!entry || !(event.target as HTMLElement).closest("[data-page-button]")) return;
-        swallowClick.current = false;
         const current: Press = {
           pointerId: event.pointerId,
           index: Number(entry.dataset.pageIndex),
