@@ -9,6 +9,7 @@ import {
   openEditor,
   PHOTO_BOOK,
   type Point,
+  settledValue,
   storedDesign,
 } from "./support/touch";
 
@@ -24,21 +25,7 @@ async function centre(locator: Locator): Promise<Point> {
 }
 
 /** Where the entry rests once the row has stopped scrolling (a slid finger may have flung it). */
-async function restingCentre(locator: Locator): Promise<Point> {
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify(await centre(locator));
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
-  return centre(locator);
-}
+const restingCentre = (locator: Locator) => settledValue(() => centre(locator));
 
 /** A page held by the mouse on the desktop, by a finger on the phone (which must wait for the hold). */
 async function pickUp(page: Page, at: Point, refused = false) {
