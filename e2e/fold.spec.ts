@@ -122,3 +122,45 @@ test("a text across the fold is named in the finalize review, and its button sho
     page.getByRole("complementary", { name: "پنل" }).getByRole("button", { name: "ویرایش متن" }),
   ).toBeVisible();
 });
+
+test("a new text on the cover lands on the half with room, clear of the fold and of photos", async ({
+  page,
+}) => {
+  const before = (await stored(server.url, DESIGNS.photoBook)).data.layouts[0]!;
+  const known = new Set((before.elements ?? []).map((e) => e.uid));
+  await openDesign(page, server.url, DESIGNS.photoBook);
+  await press(page.getByRole("button", { name: "متن تازه" }));
+  const editor = page.getByRole("dialog").filter({ has: page.locator("textarea") });
+  await expect(editor).toBeVisible();
+  await page.keyboard.press("Control+Enter");
+  await expect(editor).toBeHidden();
+  let added: Record<string, unknown> | undefined;
+  await expect
+    .poll(
+      async () => {
+        const cover = (await stored(server.url, DESIGNS.photoBook)).data.layouts[0]!;
+        added = (cover.elements ?? []).find((e) => !known.has(e.uid as string));
+        return added !== undefined;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  const [x, y, w, h] = [added!.pos_x, added!.pos_y, added!.width, added!.height].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const fold = Number(before.width) / 2;
+  expect(x + w <= fold || x >= fold).toBe(true);
+  for (const frame of (before.elements ?? []).filter((e) => e.type === "mockup")) {
+    const [fx, fy, fw, fh] = [frame.pos_x, frame.pos_y, frame.width, frame.height].map(Number) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    const apart = x + w <= fx || x >= fx + fw || y + h <= fy || y >= fy + fh;
+    expect(apart).toBe(true);
+  }
+});
