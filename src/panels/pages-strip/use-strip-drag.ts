@@ -272,7 +272,9 @@ export function useStripDrag(
         if (!reorder || !event.altKey || !row.current) return;
         const to = keyTarget(index, event.key, isRtl(row.current));
         if (to === null) return;
+        // The keys are the strip's here: the screen's own arrow keys must not act on them too.
         event.preventDefault();
+        event.stopPropagation();
         const count = entriesOf(row.current).length;
         if (to < 0 || to >= count) return;
         if (!reorder.movable(index) || !reorder.movable(to)) {
