@@ -141,3 +141,20 @@ test("keyboard: Alt and the arrow towards the start moves the focused page, says
     .poll(firstUids, { timeout: 20_000 })
     .toEqual([original[0], original[3], original[1], original[2]]);
 });
+
+test("a quick swipe along the strip scrolls it and moves no page", async ({ page }) => {
+  test.skip(!isPhone(), "a finger's swipe");
+  await openEditor(page, server.url, PHOTO_BOOK);
+  await allDrawn(page);
+  const row = strip(page).locator("[data-page-index]").first().locator("xpath=..");
+  const scrolled = () => row.evaluate((el) => el.scrollLeft);
+  const before = await scrolled();
+  const from = await restingCentre(entry(page, "صفحه ۱ و ۲"));
+  const fingers = await Fingers.of(page);
+  // Towards the right: the row shows more of its end, on the left.
+  await fingers.drag(from, { x: from.x + 150, y: from.y }, 8);
+  await fingers.close();
+  await expect.poll(scrolled).not.toBe(before);
+  await expect(strip(page).locator("[data-dragging=true]")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^برگرد/ }).first()).toBeDisabled();
+});
