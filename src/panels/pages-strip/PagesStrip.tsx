@@ -81,7 +81,8 @@ export function PagesStrip(props: PagesStripProps) {
   });
 
   const list = useRef<HTMLDivElement>(null);
-  const drag = useStripDrag(list, props.reorder, (index) => entryLabel(data, index, context));
+  const shown = stripVisible(pageCount, { canAdd, hasAdd: onAdd !== undefined, hasLeading: leading != null });
+  const drag = useStripDrag(list, props.reorder, (index) => entryLabel(data, index, context), shown);
   // The strip opens already in place; only later page changes glide, so nothing moves under the
   // customer's first tap.
   const placed = useRef(false);
@@ -97,8 +98,7 @@ export function PagesStrip(props: PagesStripProps) {
     placed.current = true;
   }, [layoutIndex, pageCount]);
 
-  if (!stripVisible(pageCount, { canAdd, hasAdd: onAdd !== undefined, hasLeading: leading != null }))
-    return null;
+  if (!shown) return null;
   const surfaceRef = (index: number) => (canvas: HTMLCanvasElement | null) => {
     if (canvas) {
       surfaces.current.set(index, canvas);

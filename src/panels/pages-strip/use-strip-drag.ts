@@ -77,6 +77,8 @@ export function useStripDrag(
   row: RefObject<HTMLDivElement | null>,
   reorder: StripReorder | undefined,
   labelOf: (index: number) => string,
+  /** The row is on screen: its listeners are set up when it mounts. */
+  shown: boolean,
 ): StripDrag {
   const press = useRef<Press | null>(null);
   const swallowClick = useRef(false);
@@ -103,9 +105,10 @@ export function useStripDrag(
     return true;
   }, []);
 
+  const listening = shown && reorder !== undefined;
   useEffect(() => {
     const node = row.current;
-    if (!node) return;
+    if (!node || !listening) return;
     const end = (drop: boolean) => {
       const current = press.current;
       press.current = null;
@@ -232,7 +235,7 @@ export function useStripDrag(
       node.removeEventListener("click", onClick, true);
       pickUp.current = null;
     };
-  }, [row, moved]);
+  }, [row, moved, listening]);
 
   // Stable handlers, so the memoised entries need not render again for them.
   const handlers = useMemo(
