@@ -105,3 +105,29 @@ describe("a new text on a spread", () => {
     expect(place(frame(0, 0, 400, 200))).toMatchObject({ x: 250.5, y: 91.75 });
   });
 });
+
+describe("a new text on a spread the customer has zoomed onto", () => {
+  const design: Design = deepFreeze({
+    layouts: [
+      {
+        width: 400,
+        height: 200,
+        elements: [{ uid: "m", type: "mockup", pos_x: 0, pos_y: 0, width: 200, height: 180 }],
+      },
+    ],
+  });
+  const xFor = (seen?: readonly [number, number]) => {
+    const { design: next, uid } = addNewText(design, 0, FONTS, measure, () => 0.5, true, seen);
+    return Number(findElement(next, 0, uid as string)?.pos_x);
+  };
+
+  it.each([
+    // The left half is mostly a photo, but it is the one on screen: the text goes there, below it.
+    ["the left half on screen", [0, 190] as const, "left"],
+    ["the whole spread on screen: the freer half", [-20, 420] as const, "right"],
+    ["nothing known of the screen", undefined, "right"],
+  ])("%s", (_name, seen, side) => {
+    const x = xFor(seen);
+    expect(side === "left" ? x + 99 <= 200 : x >= 200).toBe(true);
+  });
+});

@@ -32,6 +32,8 @@ export function addNewText(
   random?: RandomSource,
   /** The page prints as a spread: the text keeps to one side of the fold. */
   spreads = false,
+  /** The stretch of the page's width the customer sees, in page units. */
+  seen?: readonly [number, number],
 ): Addition {
   const layout = layoutsOf(design)[layoutIndex];
   const added = addText(
@@ -46,6 +48,6 @@ export function addNewText(
   const sized = applyTextEdit(added.design, layoutIndex, uid, textEditValues(element), { measure });
   const box = findElement(sized, layoutIndex, uid);
   const size = { width: toNumber(box?.width, 0), height: toNumber(box?.height, 0) };
-  const place = newTextPlace(layout, size, spreads);
+  const place = newTextPlace(layout, size, spreads, seen);
   return { design: moveElement(sized, layoutIndex, uid, round2(place.x), round2(place.y)), uid };
 }

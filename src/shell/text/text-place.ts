@@ -33,6 +33,24 @@ function freeArea(half: UprightBox, photos: readonly UprightBox[]): number {
   return area - photos.reduce((sum, photo) => sum + overlap(half, photo), 0);
 }
 
+/** Of the page's width on screen, this share on one side of the fold makes that half the one looked at. */
+const MOSTLY_SEEN = 0.75;
+
+/** The half the customer is looking at when zoomed onto one side; null when both are in view. */
+function halfInView(
+  left: UprightBox,
+  right: UprightBox,
+  [from, to]: readonly [number, number],
+): UprightBox | null {
+  const seen = (half: UprightBox) => Math.max(0, Math.min(to, half.right) - Math.max(from, half.left));
+  const [onLeft, onRight] = [seen(left), seen(right)];
+  const total = onLeft + onRight;
+  if (!(total > 0)) return null;
+  if (onLeft / total >= MOSTLY_SEEN) return left;
+  if (onRight / total >= MOSTLY_SEEN) return right;
+  return null;
+}
+
 const clampTo = (value: number, low: number, high: number) => Math.max(low, Math.min(high, value));
 
 /** Inside the half where possible, as near its middle as a spot clear of photos allows. */
@@ -65,11 +83,17 @@ function placeIn(half: UprightBox, size: Size, photos: readonly UprightBox[]): P
 }
 
 /**
- * The top-left corner for a new text of this size: on a spread, inside the half with more free room
- * (the right one, where a right-to-left book starts, when they are equal), at its middle or the
- * clear spot nearest to it; on any other page, its middle.
+ * The top-left corner for a new text of this size: on a spread, inside the half the customer is
+ * looking at (zoomed onto it, `seen`), else the half with more free room (the right one, where a
+ * right-to-left book starts, when they are equal), at its middle or the clear spot nearest to it; on
+ * any other page, its middle.
  */
-export function newTextPlace(layout: Layout | undefined, size: Size, spreads: boolean): Place {
+export function newTextPlace(
+  layout: Layout | undefined,
+  size: Size,
+  spreads: boolean,
+  seen?: readonly [number, number],
+): Place {
   const width = toNumber(layout?.width, 100) || 100;
   const height = toNumber(layout?.height, 100) || 100;
   const page = { left: 0, top: 0, right: width, bottom: height };
@@ -79,6 +103,7 @@ export function newTextPlace(layout: Layout | undefined, size: Size, spreads: bo
   const photos = photoBoxes(layout);
   const right = { ...page, left: fold };
   const left = { ...page, right: fold };
-  const half = freeArea(left, photos) > freeArea(right, photos) ? left : right;
+  const looked = seen ? halfInView(left, right, seen) : null;
+  const half = looked ?? (freeArea(left, photos) > freeArea(right, photos) ? left : right);
   return placeIn(half, size, photos);
 }
