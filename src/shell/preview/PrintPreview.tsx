@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { toPersianDigits } from "../../document/digits";
 import { foldX } from "../../document/fold";
+import type { Layout } from "../../document/types";
 import { layoutsOf } from "../../document/values";
 import buttons from "../../panels/Button.module.css";
 import { useFocusTrap } from "../../panels/focus-trap";
@@ -90,7 +91,7 @@ function DrawnPage({ shown, label }: { shown: Shown; label: string }) {
 }
 
 /** The spread's fold over the drawn page: shown here only, never part of the picture. */
-function FoldLine({ fit, layout }: { fit: PageFit; layout: Parameters<typeof foldX>[0] }) {
+function FoldLine({ fit, layout }: { fit: PageFit; layout: Layout | undefined }) {
   const fold = foldX(layout);
   const width = Number(layout?.width);
   if (fold === null || !(width > 0)) return null;
