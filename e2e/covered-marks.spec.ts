@@ -49,8 +49,8 @@ test.describe("sideways", () => {
     const badges = strip(page).getByTestId("empty-badge");
     await expect(badges.first()).toBeVisible();
     for (const badge of await badges.all()) {
-      const name = (await badge.locator("xpath=..").getAttribute("aria-label")) ?? "";
-      const label = badge.locator("xpath=..").getByText(name, { exact: true });
+      // The entry's first line of text is its label; its name goes on with the empty count.
+      const label = badge.locator("xpath=../span[1]");
       expect(overlaps(await boxOf(badge), await boxOf(label))).toBe(false);
     }
     await page.screenshot({ path: test.info().outputPath("package-strip.png") });

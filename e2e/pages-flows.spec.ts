@@ -27,7 +27,7 @@ test("adding a page: busy while the server works, the new last page current, his
   await expect(hint(page, "صفحهی تازه به آخر آلبوم اضافه شد.")).toBeVisible();
   await expect(page.getByTestId("busy-overlay")).toHaveCount(0);
   await expect(entries(page)).toHaveCount(5);
-  await expect(entry(page, "صفحه ۷ و ۸")).toHaveAttribute("aria-pressed", "true");
+  await expect(entry(page, "صفحه ۷ و ۸")).toHaveAttribute("aria-current", "page");
   // The new current page is scrolled into the strip's view.
   await expect(entry(page, "صفحه ۷ و ۸")).toBeInViewport({ ratio: 1 });
   await expect(noUndo(page)).toBeDisabled();
@@ -66,7 +66,7 @@ test("removing the last of five pages shows the one before it; the confirmation 
   await press(confirm.getByRole("button", { name: "حذف", exact: true }));
   await expect(hint(page, "صفحه حذف شد.")).toBeVisible();
   await expect(entries(page)).toHaveCount(4);
-  await expect(entry(page, "صفحه ۵ و ۶")).toHaveAttribute("aria-pressed", "true");
+  await expect(entry(page, "صفحه ۵ و ۶")).toHaveAttribute("aria-current", "page");
   expect(await storedCount()).toBe(4);
 });
 
@@ -161,7 +161,7 @@ test("a suggested layout takes the page's photos as one undoable step; it asks f
   await openEditor(page, server.url, PHOTO_BOOK);
   const spread = entry(page, "صفحه ۱ و ۲");
   await press(spread);
-  await expect(spread).toHaveAttribute("aria-pressed", "true");
+  await expect(spread).toHaveAttribute("aria-current", "page");
   await press(page.getByRole("button", { name: "چیدمان", exact: true }));
   const dialog = page.getByRole("dialog", { name: "انتخاب چیدمان صفحه" });
   const two = dialog.getByRole("button", { name: "دو عکس کنار هم" });

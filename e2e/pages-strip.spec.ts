@@ -15,6 +15,19 @@ import {
   undoButton,
 } from "./support/touch";
 
+/** The contrast ratio of two computed "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 /** Where the frame's centre lies once the camera has stopped moving onto the new page. */
 async function settledPoint(page: Page, frame: Element) {
   let last = "";
@@ -71,10 +84,10 @@ test("demo: the fifth entry shows its page, marked active and named in the save 
   page,
 }) => {
   await page.goto("/?demo=1");
-  await expect(entry(page, "صفحه جلد")).toHaveAttribute("aria-pressed", "true");
+  await expect(entry(page, "صفحه جلد")).toHaveAttribute("aria-current", "page");
   const fifth = entry(page, "صفحه ۷ و ۸");
   await press(fifth);
-  await expect(fifth).toHaveAttribute("aria-pressed", "true");
+  await expect(fifth).toHaveAttribute("aria-current", "page");
   await expect(page.getByTestId("save-line")).toHaveText("ذخیره شد · صفحه ۷ و ۸");
   // The city photo of that spread is drawn: a dark pixel, neither white paper nor an empty frame.
   await expect
@@ -94,6 +107,36 @@ test("demo: the fifth entry shows its page, marked active and named in the save 
 
 test.describe("photo book", () => {
   const server = gestureServerPerTest();
+
+  test("each entry is named with its empty frames, the current one is the current page, and the count reads clearly", async ({
+    page,
+  }) => {
+    await openEditor(page, server.url, PHOTO_BOOK);
+    const names = await strip(page)
+      .locator("[data-page-button]")
+      .evaluateAll((buttons) =>
+        buttons.map((b) => [b.getAttribute("aria-label"), b.getAttribute("aria-current")]),
+      );
+    expect(names).toEqual([
+      ["صفحه جلد", "page"],
+      ["صفحه ۱ و ۲", null],
+      ["صفحه ۳ و ۴، ۳ جای عکس خالی", null],
+      ["صفحه ۵ و ۶", null],
+    ]);
+    await press(entry(page, "صفحه ۳ و ۴"));
+    await expect(strip(page).getByRole("button", { name: "صفحه ۳ و ۴، ۳ جای عکس خالی" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await expect(entry(page, "صفحه جلد")).not.toHaveAttribute("aria-current");
+    // White 12 px bold text needs 4.5:1: on the strong accent it has 5.4:1.
+    const badge = entry(page, "صفحه ۳ و ۴").getByTestId("empty-badge");
+    const [fill, ink] = await badge.evaluate((el) => [
+      getComputedStyle(el).backgroundColor,
+      getComputedStyle(el).color,
+    ]);
+    expect(contrast(fill!, ink!)).toBeGreaterThanOrEqual(4.5);
+  });
 
   test("the empty count shows on its entry; a crop drag on the fourth page redraws only its picture, and undo redraws it", async ({
     page,

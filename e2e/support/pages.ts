@@ -5,9 +5,11 @@ import { isPhone } from "./touch";
 
 export const strip = (page: Page) => page.getByRole("navigation", { name: "صفحهها" });
 
-/** A page's entry in the strip, by its label. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** A page's entry in the strip, by its label; its name may go on with the page's empty frames. */
 export const entry = (page: Page, label: string) =>
-  strip(page).getByRole("button", { name: label, exact: true });
+  strip(page).getByRole("button", { name: new RegExp(`^${escaped(label)}(، .*)?$`) });
 
 /**
  * The design as a product that lets no texts be added, so that a layout change would lose a page's
@@ -28,7 +30,7 @@ export const press = (locator: Locator) => (isPhone() ? locator.tap() : locator.
 /** Opens a page from the strip and waits until it is current (the store flushes first). */
 export async function goToPage(page: Page, label: string): Promise<void> {
   await press(entry(page, label));
-  await expect(entry(page, label)).toHaveAttribute("aria-pressed", "true");
+  await expect(entry(page, label)).toHaveAttribute("aria-current", "page");
 }
 
 /** How many pictures each strip position received, in page order. */

@@ -4,7 +4,7 @@ import { expect, type Page } from "@playwright/test";
 import { harnessURL } from "../harness";
 import { setFaults } from "./faults";
 import { DESIGNS, fillFrames, finalizeButton, openDesign, press } from "./finalize";
-import { withoutAddingTexts } from "./pages";
+import { entry as stripEntry, withoutAddingTexts } from "./pages";
 import { isPhone } from "./touch";
 
 export interface Screen {
@@ -41,12 +41,10 @@ async function selectUntil(page: Page, action: string): Promise<void> {
 
 /** Shows a page from the strip; a press while the strip still settles after opening is repeated. */
 async function goToPage(page: Page, label: string): Promise<void> {
-  const entry = page
-    .getByRole("navigation", { name: "صفحهها" })
-    .getByRole("button", { name: label, exact: true });
+  const entry = stripEntry(page, label);
   await expect(async () => {
     await press(entry);
-    await expect(entry).toHaveAttribute("aria-pressed", "true", { timeout: 1000 });
+    await expect(entry).toHaveAttribute("aria-current", "page", { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
 }
 

@@ -227,13 +227,15 @@ export function stageView(page: Page): Promise<StageView | null> {
   });
 }
 
-/** Waits until the camera has stopped moving (crop mode zooms onto its frame and back). */
-export async function cameraSettled(page: Page): Promise<void> {
+/** Waits until two reads in a row agree (something moving has come to rest), and returns the last. */
+export async function settledValue<T>(read: () => Promise<T>): Promise<T> {
   let last = "";
+  let value: T | undefined;
   await expect
     .poll(
       async () => {
-        const now = JSON.stringify(await stageView(page));
+        value = await read();
+        const now = JSON.stringify(value);
         const still = now === last;
         last = now;
         return still;
@@ -241,6 +243,12 @@ export async function cameraSettled(page: Page): Promise<void> {
       { intervals: [150] },
     )
     .toBe(true);
+  return value as T;
+}
+
+/** Waits until the camera has stopped moving (crop mode zooms onto its frame and back). */
+export async function cameraSettled(page: Page): Promise<void> {
+  await settledValue(() => stageView(page));
 }
 
 export async function waitForDrawn(page: Page) {

@@ -6,7 +6,7 @@
 import type { Layout } from "../document/types";
 import type { ImageLoader } from "../render/image-loader";
 import type { EditorStore } from "../state/store";
-import type { Camera } from "./camera";
+import { type Camera, screenToPage } from "./camera";
 import {
   type CanvasInputs,
   type CanvasViewOptions,
@@ -224,6 +224,12 @@ export class CanvasView {
 
   get camera(): Camera {
     return this.viewCamera.camera;
+  }
+
+  /** The stretch of the page's width on screen, in page units, left to right. */
+  visiblePageSpan(): [number, number] {
+    const { camera, size } = this.viewCamera;
+    return [screenToPage(camera, { x: 0, y: 0 }).x, screenToPage(camera, { x: size.width, y: 0 }).x];
   }
 
   get homeCamera(): Camera {

@@ -148,4 +148,25 @@ describe("overlayPlan", () => {
       expect(plan({ profile: spreads, layout: { ...cover, type: "page" } }).coverLabels).toEqual([]);
     });
   });
+
+  describe("the fold guide", () => {
+    const spreads = buildProfile("photo-book", "", { pages: { model: "spreads" } });
+
+    it("runs down the middle of a spread, in screen pixels", () => {
+      // Page 300 × 200 at (20, 40), scale 1: the fold at x = 20 + 150.
+      expect(plan({ profile: spreads }).fold).toEqual([
+        { x: 170, y: 40 },
+        { x: 170, y: 240 },
+      ]);
+      expect(plan({ profile: spreads, camera: { x: 0, y: 0, scale: 2 } }).fold?.[1]).toEqual({
+        x: 300,
+        y: 400,
+      });
+    });
+
+    it("is not drawn on pages that print alone, or on a page without a width", () => {
+      expect(plan().fold).toBeUndefined();
+      expect(plan({ profile: spreads, layout: { height: 200 } }).fold).toBeUndefined();
+    });
+  });
 });

@@ -1,5 +1,6 @@
 // What the overlay shows for a state of the canvas, in screen pixels. Kept apart from the drawing so
 // the rules of which decoration shows when can be checked without a canvas.
+import { foldX } from "../document/fold";
 import type { Layout } from "../document/types";
 import { toNumber } from "../document/values";
 import type { EditingProfile } from "../state/profiles";
@@ -72,6 +73,8 @@ export interface SelectionPlan {
 }
 
 export interface OverlayPlan {
+  /** A spread's fold, top to bottom: where the binding will be. Never printed. */
+  fold?: [Point, Point];
   dimHole?: Point[];
   crop?: { display: CropDisplay; quad: Point[] };
   coverLabels: CoverLabelPlan[];
@@ -118,6 +121,11 @@ export function overlayPlan(input: OverlayInput): OverlayPlan {
     textOutlines: [],
     targets: [],
   };
+  const fold = profile.pages.model === "spreads" ? foldX(input.layout) : null;
+  if (fold !== null) {
+    const height = toNumber(input.layout?.height, 0);
+    plan.fold = [pageToScreen(camera, { x: fold, y: 0 }), pageToScreen(camera, { x: fold, y: height })];
+  }
   const focused = input.focusUid ? byUid.get(input.focusUid) : undefined;
   if (focused) plan.dimHole = screenQuad(focused, camera);
 

@@ -197,6 +197,27 @@ function selectionNodes(selection: SelectionPlan): Konva.Node[] {
   return nodes;
 }
 
+/** The fold as a thin dashed line, dark over a light edge so it shows on photos and on paper alike. */
+function foldGuide(ends: readonly Point[]): Konva.Line[] {
+  const points = flat(ends);
+  return [
+    new Konva.Line({
+      points,
+      stroke: "rgba(255, 255, 255, 0.7)",
+      strokeWidth: 3,
+      listening: false,
+      name: "fold-guide",
+    }),
+    new Konva.Line({
+      points,
+      stroke: "rgba(23, 23, 23, 0.55)",
+      strokeWidth: 1,
+      dash: [6, 4],
+      listening: false,
+    }),
+  ];
+}
+
 type Nodes = (Konva.Shape | Konva.Group)[];
 
 interface Section {
@@ -208,6 +229,7 @@ interface Section {
 }
 
 const SECTIONS = [
+  "fold",
   "dim",
   "crop",
   "coverLabels",
@@ -300,7 +322,17 @@ export class OverlayDrawing {
       selection && isBare(selection) && shownSelection !== ""
         ? shownSelection
         : selection && selectionMake(selection);
+    const { fold } = plan;
     const results = [
+      this.section(
+        "fold",
+        fold ?? null,
+        fold ? "fold" : "",
+        () => (fold ? foldGuide(fold) : []),
+        (nodes) => {
+          if (fold) for (const line of nodes) setPoints(line, fold);
+        },
+      ),
       this.section("dim", plan.dimHole ? [canvas, plan.dimHole] : null, "dim", () =>
         plan.dimHole ? [dimming(canvas, plan.dimHole)] : [],
       ),

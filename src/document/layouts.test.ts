@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { frozenFixture } from "../../fixtures/designs";
-import { replaceLayout, swapLayouts } from "./layouts";
+import { moveLayout, replaceLayout, swapLayouts } from "./layouts";
 import { layoutsOf } from "./values";
 
 const book = frozenFixture("photo-book");
@@ -48,5 +48,33 @@ describe("swapLayouts", () => {
     ["a missing index", 1, 8],
   ])("returns the same design for %s", (_name, a, b) => {
     expect(swapLayouts(book, a, b)).toBe(book);
+  });
+});
+
+describe("moveLayout", () => {
+  const ids = (design: typeof book) => layoutsOf(design).map((layout) => layout.id);
+  const pages = (design: typeof book) => layoutsOf(design).map((layout) => layout.page);
+
+  it.each([
+    ["forwards", 1, 3, [0, 2, 3, 1]],
+    ["backwards", 3, 1, [0, 3, 1, 2]],
+  ])("moves a page %s; the others shift and every position keeps its label", (_name, from, to, order) => {
+    const before = layoutsOf(book);
+    const next = moveLayout(book, from, to);
+    expect(ids(next).slice(0, 4)).toEqual(order.map((i) => before[i]!.id));
+    expect(pages(next)).toEqual(pages(book));
+    // Pages outside the move stay the very same objects.
+    layoutsOf(next).forEach((layout, i) => {
+      if (i < Math.min(from, to) || i > Math.max(from, to)) expect(layout).toBe(before[i]);
+    });
+  });
+
+  it.each([
+    ["the same index", 2, 2],
+    ["the cover itself", 0, 2],
+    ["a move onto the cover's place", 2, 0],
+    ["a missing index", 1, 9],
+  ])("returns the same design for %s", (_name, from, to) => {
+    expect(moveLayout(book, from, to)).toBe(book);
   });
 });

@@ -29,3 +29,24 @@ export function swapLayouts(design: Design, a: number, b: number): Design {
   copy[b] = withPlaceOf(first, second);
   return withLayouts(design, copy);
 }
+
+/**
+ * The page at `from` moves to position `to` and the pages between shift by one towards its old place;
+ * as with a swap, the positions keep their labels. A move that would shift a cover changes nothing.
+ */
+export function moveLayout(design: Design, from: number, to: number): Design {
+  const layouts = layoutsOf(design);
+  if (from === to || !isRecord(layouts[from]) || !isRecord(layouts[to])) return design;
+  const low = Math.min(from, to);
+  const high = Math.max(from, to);
+  const touched = layouts.slice(low, high + 1);
+  if (touched.some((layout) => !isRecord(layout) || layout.type === "cover")) return design;
+  const order = touched.slice();
+  const [moved] = order.splice(from - low, 1);
+  order.splice(to - low, 0, moved as Layout);
+  const copy = layouts.slice();
+  order.forEach((content, i) => {
+    copy[low + i] = withPlaceOf(content as Layout, touched[i] as Layout);
+  });
+  return withLayouts(design, copy);
+}

@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze, frozenFixture } from "../../fixtures/designs";
-import { autoCrop } from "./crop";
+import { autoCrop, type Rect } from "./crop";
 import {
   checkPlacedPhoto,
   combineFindings,
+  FOLD_FACE,
+  FOLD_TEXT,
+  foldFindings,
   isAutoCrop,
   photoQuality,
   photosPrintedAsIs,
@@ -195,5 +198,73 @@ describe("stageBlockReason", () => {
 
   it("lets a fully cropped stage through", () => {
     expect(stageBlockReason({ layouts: layoutsOf(sis).slice(0, 2) }, 0)).toBeUndefined();
+  });
+});
+
+describe("what a spread's fold runs through", () => {
+  // A 400-wide spread: the fold at 200.
+  const text = (fields: Record<string, unknown>) => ({
+    uid: "t",
+    type: "text",
+    value: "سلام",
+    pos_x: 150,
+    pos_y: 10,
+    width: 100,
+    height: 20,
+    ...fields,
+  });
+  const spread = (...elements: Record<string, unknown>[]): Design => ({
+    layouts: [{ width: 400, height: 200, elements }],
+  });
+
+  it.each([
+    ["a text across the fold", {}, 1],
+    ["a text on the right half", { pos_x: 210 }, 0],
+    ["a text that ends at the fold", { pos_x: 100 }, 0],
+    ["a text without words", { value: "  " }, 0],
+    // Turned upright, its 20-wide box spans 190..210.
+    ["a turned text whose upright box crosses", { pos_x: 150, rotate: 90 }, 1],
+    ["a turned text standing beside the fold", { pos_x: 100, rotate: 90 }, 0],
+  ])("%s", (_name, fields, count) => {
+    const found = foldFindings(spread(text(fields)));
+    expect(found).toHaveLength(count);
+    if (count) expect(found[0]).toEqual({ layoutIndex: 0, uid: "t", kind: "text", message: FOLD_TEXT });
+  });
+
+  // A 200-wide frame from 100 to 300 showing the photo's left half (crop 0..1000 of a 2000-wide photo).
+  const frame = {
+    uid: "m",
+    type: "mockup",
+    value: "/p.jpg",
+    pos_x: 100,
+    pos_y: 0,
+    width: 200,
+    height: 200,
+    crop: { x: 0, y: 0, width: 1000, height: 1000, photo_width: 2000, photo_height: 1000 },
+  };
+  const faces =
+    (...rects: Rect[]) =>
+    () => ({ size: { width: 2000, height: 1000 }, faces: rects });
+
+  it.each([
+    ["a face in the middle of the frame", [{ x: 400, y: 100, width: 200, height: 200 }], 1],
+    ["a face on one half", [{ x: 100, y: 100, width: 200, height: 200 }], 0],
+    ["a face the crop leaves out", [{ x: 1400, y: 100, width: 200, height: 200 }], 0],
+  ])("%s", (_name, rects, count) => {
+    expect(foldFindings(spread(frame), faces(...rects)).map((f) => f.message)).toEqual(
+      count ? [FOLD_FACE] : [],
+    );
+  });
+
+  it("a face found on a smaller copy of the photo is scaled to the crop", () => {
+    const half = () => ({
+      size: { width: 1000, height: 500 },
+      faces: [{ x: 200, y: 50, width: 100, height: 100 }],
+    });
+    expect(foldFindings(spread(frame), half)).toHaveLength(1);
+  });
+
+  it("photos whose faces are not known are not checked", () => {
+    expect(foldFindings(spread(frame))).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // Print-quality and completion rules checked before a design goes to print.
 
-import { autoCrop, type PhotoSize } from "./crop";
+import { adaptCrop, autoCrop, type PhotoSize, type Rect } from "./crop";
 import { toPersianDigits } from "./digits";
+import { foldX, horizontalSpan, spansFold } from "./fold";
 import { isLostEmptyFrame } from "./frames";
 import { uncroppedLayouts } from "./single-stage";
 import { textOf } from "./text-of";
@@ -181,6 +182,76 @@ export function photosPrintedAsIs(design: Design, threshold = 0.85): ReviewItem[
     }
   });
   return items;
+}
+
+export const FOLD_TEXT = "متن روی خط تای صفحه افتاده است.";
+export const FOLD_FACE = "چهرهی این عکس روی خط تا است.";
+
+export interface FoldFinding {
+  layoutIndex: number;
+  uid: string;
+  kind: "text" | "face";
+  message: string;
+}
+
+/** Faces found in a photo, in the pixels of the size they were looked for at. */
+export interface KnownFaces {
+  size: PhotoSize;
+  faces: readonly Rect[];
+}
+
+/** Where each known face of the frame's photo lies across the page, as [left, right]. */
+function faceSpans(frame: DesignElement, known: KnownFaces): [number, number][] {
+  // A turned frame's faces do not run upright across the page; they are left unchecked.
+  if (toNumber(frame.rotate, 0) % 360 !== 0) return [];
+  const { width, height } = known.size;
+  const stored = isCropPresent(frame.crop)
+    ? adaptCrop(frame.crop, width, height)
+    : autoCrop(frame, known.size);
+  const crop = {
+    x: toNumber(stored.x),
+    y: toNumber(stored.y),
+    w: toNumber(stored.width),
+    h: toNumber(stored.height),
+  };
+  if (!(crop.w > 0 && crop.h > 0)) return [];
+  const x = toNumber(frame.pos_x, 0);
+  const scale = toNumber(frame.width, 0) / crop.w;
+  return known.faces.flatMap((face): [number, number][] => {
+    // Only the part of the face the frame prints.
+    const left = Math.max(face.x, crop.x);
+    const right = Math.min(face.x + face.width, crop.x + crop.w);
+    const shown = Math.min(face.y + face.height, crop.y + crop.h) > Math.max(face.y, crop.y);
+    return right > left && shown ? [[x + (left - crop.x) * scale, x + (right - crop.x) * scale]] : [];
+  });
+}
+
+const hasWords = (element: DesignElement) => textOf(element.value).trim() !== "";
+
+/**
+ * Texts and faces that a spread's fold runs through. Faces are checked only for photos whose faces
+ * are known (`facesOf`, by the frame's photo address); call it only for designs printed as spreads.
+ */
+export function foldFindings(
+  design: Design,
+  facesOf: (src: string) => KnownFaces | undefined = () => undefined,
+): FoldFinding[] {
+  const findings: FoldFinding[] = [];
+  layoutsOf(design).forEach((layout, layoutIndex) => {
+    const fold = foldX(layout);
+    if (fold === null) return;
+    for (const element of elementsOf(layout)) {
+      if (!isRecord(element) || typeof element.uid !== "string") continue;
+      const { uid } = element;
+      if (element.type === "text" && hasWords(element) && spansFold(...horizontalSpan(element), fold))
+        findings.push({ layoutIndex, uid, kind: "text", message: FOLD_TEXT });
+      if (element.type !== "mockup" || !hasPhoto(element)) continue;
+      const known = facesOf(textOf(element.value));
+      if (known && faceSpans(element, known).some(([left, right]) => spansFold(left, right, fold)))
+        findings.push({ layoutIndex, uid, kind: "face", message: FOLD_FACE });
+    }
+  });
+  return findings;
 }
 
 /** Removes empty removable frames lying wholly off their page; untouched layouts stay the same objects. */

@@ -18,6 +18,8 @@ export interface CanvasHandle {
   /** The photo frame under a point of the window, for drags from outside the canvas. */
   mockupAt(clientX: number, clientY: number): string | null;
   setDropTarget(uid: string | null): void;
+  /** The stretch of the page's width on screen, in page units. */
+  visiblePageSpan(): [number, number];
 }
 
 export interface CanvasHostProps extends CanvasInputs, CanvasCallbacks {

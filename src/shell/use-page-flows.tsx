@@ -9,8 +9,10 @@ import { PageFlows } from "../panels/page-flows/page-flows";
 import { useBackClose } from "../panels/page-flows/use-back-close";
 import type { PagesStripProps } from "../panels/pages-strip/PagesStrip";
 import { type SinglePhotoStrip, stripInputs } from "../panels/pages-strip/strip-inputs";
+import type { StripReorder } from "../panels/pages-strip/use-strip-drag";
 import { createImageLoader, type ImageLoader } from "../render/image-loader";
 import { pagePictureUrls } from "../render/page-renderer";
+import { isCover } from "../state/profiles";
 import { useStore } from "../state/use-store";
 import type { HomeActionKey, KeyedActions } from "./action-order";
 import type { EditorServices } from "./services";
@@ -74,6 +76,18 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
   );
 
   const goToLayout = useCallback((index: number) => store.goToLayout(index), [store]);
+  const canReorder = flows.canReorder;
+  const reorder = useMemo<StripReorder | undefined>(
+    () =>
+      canReorder
+        ? {
+            movable: (index) => !isCover(layoutsOf(store.data)[index]),
+            move: (from, to) => flows.movePage(from, to),
+            refuse: () => flows.refuseMove(),
+          }
+        : undefined,
+    [canReorder, flows, store],
+  );
   const actions = stripInputs(snap.data, flows, inputs.singlePhoto);
   const assetUrl = inputs.assetUrl ?? sameUrl;
 
@@ -143,6 +157,7 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
       fontsVersion: inputs.fontsVersion,
       onSelect: goToLayout,
       ...actions,
+      ...(reorder ? { reorder } : {}),
     },
     dialogs,
   };

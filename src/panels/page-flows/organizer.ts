@@ -8,6 +8,9 @@ export interface OrganizerState {
   lastSwap: readonly [number, number] | null;
 }
 
+/** What the customer hears when trying to move the cover, here or in the strip. */
+export const COVER_FIXED = "جلد ثابت است.";
+
 export const organizerStart = (): OrganizerState => ({ picked: null, swaps: 0, lastSwap: null });
 
 /** A tap on page `index`: the next state, and the swap to try when two pages were tapped. */
@@ -40,5 +43,5 @@ export function organizerHint(state: OrganizerState, label: (index: number) => s
   if (state.picked !== null)
     return `«${label(state.picked)}» برداشته شد؛ حالا صفحهای را بزنید که میخواهید جایشان عوض شود.`;
   if (state.lastSwap) return `«${label(state.lastSwap[0])}» و «${label(state.lastSwap[1])}» جابهجا شدند.`;
-  return "یک صفحه را بزنید، بعد صفحهای که میخواهید جایشان عوض شود. جلد ثابت است.";
+  return `یک صفحه را بزنید، بعد صفحهای که میخواهید جایشان عوض شود. ${COVER_FIXED}`;
 }

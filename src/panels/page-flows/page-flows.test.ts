@@ -11,6 +11,7 @@ import {
   indexAfterRemoval,
   PageFlows,
   type PageFlowsApi,
+  SWAP_LABEL,
   singleSuggestionNote,
 } from "./page-flows";
 
@@ -453,5 +454,37 @@ describe("the page-order dialog", () => {
     const after = { picked: null, swaps: 1, lastSwap: [1, 2] as const };
     expect(organizerTap(after, 0, true).state).toBe(after);
     expect(organizerTap(after, 3, false)).toEqual({ state: { picked: 3, swaps: 1, lastSwap: null } });
+  });
+});
+
+describe("moving a page from the strip", () => {
+  const order = (store: EditorStore) => layoutsOf(store.data).map((l) => l.elements?.[0]?.uid);
+
+  it("moves the page as one step, shows it in its new place, and undo brings the old order back", () => {
+    const { store, flows } = setup(book(5));
+    expect(flows.movePage(3, 1)).toBe(true);
+    expect(order(store)).toEqual(["m0", "m3", "m1", "m2", "m4"]);
+    expect(layoutsOf(store.data).map((l) => l.page)).toEqual(["cover", 1, 2, 3, 4]);
+    expect(store.getState()).toMatchObject({ layoutIndex: 1, undoLabel: SWAP_LABEL });
+    store.undo();
+    expect(order(store)).toEqual(["m0", "m1", "m2", "m3", "m4"]);
+  });
+
+  it.each([
+    ["from", 0, 2],
+    ["onto", 2, 0],
+  ])("refuses a move %s the cover with the organizer's words", (_name, from, to) => {
+    const { store, flows, hints } = setup(book(4));
+    const before = store.data;
+    expect(flows.movePage(from, to)).toBe(false);
+    expect(store.data).toBe(before);
+    expect(hints).toEqual(["جلد ثابت است."]);
+  });
+
+  it("moves nothing where pages cannot be reordered", () => {
+    const { store, flows } = setup(book(4, { type: "multi-separate-page" }));
+    const before = store.data;
+    expect(flows.movePage(2, 1)).toBe(false);
+    expect(store.data).toBe(before);
   });
 });

@@ -3,7 +3,7 @@
 // suggested layout, and swapping pages in the page-order dialog. No React here: the dialogs render
 // `getState()` and call these methods.
 import { toPersianDigits } from "../../document/digits";
-import { replaceLayout, swapLayouts } from "../../document/layouts";
+import { moveLayout, replaceLayout, swapLayouts } from "../../document/layouts";
 import type { Design, Layout } from "../../document/types";
 import { isRecord, layoutsOf, withLayouts } from "../../document/values";
 import { ApiError, NETWORK_MESSAGE } from "../../host/api-error";
@@ -14,6 +14,7 @@ import { isTimeLimit, type TimeLimitOptions, withTimeLimit } from "../../state/t
 import { carryEdits, type PageMap, pagesAfterRemoval, samePages } from "./carry-edits";
 import { type CarryRules, carryLayout } from "./layout-carry";
 import {
+  COVER_FIXED,
   type OrganizerState,
   organizerStart,
   organizerSwapped,
@@ -384,6 +385,28 @@ export class PageFlows {
       return;
     }
     this.set({ organizer: step.state });
+  }
+
+  /**
+   * The strip's drag: page `from` goes to position `to` under the organizer's rules (the cover stays),
+   * and stays the page shown. True when the store took the move.
+   */
+  movePage(from: number, to: number): boolean {
+    if (!this.canReorder) return false;
+    const layouts = layoutsOf(this.data);
+    if (isCover(layouts[from]) || isCover(layouts[to])) {
+      this.refuseMove();
+      return false;
+    }
+    const { store } = this.options;
+    const changed = store.apply((data) => moveLayout(data, from, to), { label: SWAP_LABEL, select: null });
+    if (changed) store.goToLayout(to);
+    return changed;
+  }
+
+  /** A try to move the cover: it keeps its place, and the customer is told why. */
+  refuseMove(): void {
+    this.options.hint(COVER_FIXED);
   }
 
   undoSwap(): void {

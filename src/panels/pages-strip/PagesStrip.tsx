@@ -2,7 +2,7 @@
 // current one. Entries are memoised, so a drag on the canvas costs the strip a timer restart of its
 // thumbnail pass, not a render of every entry.
 
-import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type KeyboardEvent, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import type { Design, DesignContext, Layout } from "../../document/types";
 import { layoutsOf } from "../../document/values";
 import { idleTimers } from "../../render/idle";
@@ -12,9 +12,10 @@ import type { SceneGroup } from "../../render/scene";
 import { Icon } from "../Icon";
 import { DrawnThumbnails } from "./drawn-thumbnails";
 import styles from "./PagesStrip.module.css";
-import { DEFAULT_ADD_LABEL, type StripEntry, stripEntries, stripVisible } from "./strip-model";
+import { DEFAULT_ADD_LABEL, entryLabel, type StripEntry, stripEntries, stripVisible } from "./strip-model";
 import { paintStripScene, renderStripScene, yieldToScreen } from "./strip-render";
 import { ThumbnailPass } from "./thumbnail-pass";
+import { type StripReorder, useStripDrag } from "./use-strip-drag";
 
 export interface PagesStripProps {
   data: Design;
@@ -33,6 +34,8 @@ export interface PagesStripProps {
   canRemove?: (index: number) => boolean;
   onRemove?: (index: number) => void;
   badge?: (index: number) => string | undefined;
+  /** Moving pages by dragging them or with Alt and the arrow keys; none where pages keep their order. */
+  reorder?: StripReorder;
 }
 
 export function PagesStrip(props: PagesStripProps) {
@@ -78,6 +81,8 @@ export function PagesStrip(props: PagesStripProps) {
   });
 
   const list = useRef<HTMLDivElement>(null);
+  const shown = stripVisible(pageCount, { canAdd, hasAdd: onAdd !== undefined, hasLeading: leading != null });
+  const drag = useStripDrag(list, props.reorder, (index) => entryLabel(data, index, context), shown);
   // The strip opens already in place; only later page changes glide, so nothing moves under the
   // customer's first tap.
   const placed = useRef(false);
@@ -93,8 +98,7 @@ export function PagesStrip(props: PagesStripProps) {
     placed.current = true;
   }, [layoutIndex, pageCount]);
 
-  if (!stripVisible(pageCount, { canAdd, hasAdd: onAdd !== undefined, hasLeading: leading != null }))
-    return null;
+  if (!shown) return null;
   const surfaceRef = (index: number) => (canvas: HTMLCanvasElement | null) => {
     if (canvas) {
       surfaces.current.set(index, canvas);
@@ -106,7 +110,7 @@ export function PagesStrip(props: PagesStripProps) {
 
   return (
     <nav className={styles.strip} aria-label="صفحهها" data-testid="pages-strip">
-      <div className={styles.row} ref={list}>
+      <div className={styles.row} ref={list} onPointerDown={drag.onPointerDown}>
         {leading}
         {entries.map((entry) => (
           <PageEntry
@@ -115,6 +119,8 @@ export function PagesStrip(props: PagesStripProps) {
             surfaceRef={surfaceRef}
             onSelect={props.onSelect}
             onRemove={onRemove}
+            movable={props.reorder?.movable(entry.index) ?? false}
+            onKeyDown={drag.onKeyDown}
           />
         ))}
         {canAdd && onAdd ? (
@@ -124,6 +130,9 @@ export function PagesStrip(props: PagesStripProps) {
           </button>
         ) : null}
       </div>
+      <p className={styles.status} role="status">
+        {drag.message}
+      </p>
     </nav>
   );
 }
@@ -141,19 +150,24 @@ interface PageEntryProps {
   surfaceRef: (index: number) => (canvas: HTMLCanvasElement | null) => void;
   onSelect(index: number): void;
   onRemove?: ((index: number) => void) | undefined;
+  movable: boolean;
+  onKeyDown(index: number, event: KeyboardEvent<HTMLButtonElement>): void;
 }
 
 const PageEntry = memo(
-  function PageEntry({ entry, surfaceRef, onSelect, onRemove }: PageEntryProps) {
+  function PageEntry({ entry, surfaceRef, onSelect, onRemove, movable, onKeyDown }: PageEntryProps) {
     const { index } = entry;
     return (
-      <div className={styles.entry} data-active={entry.active}>
+      <div className={styles.entry} data-active={entry.active} data-page-index={index}>
         <button
           type="button"
           className={styles.page}
-          aria-pressed={entry.active}
-          aria-label={entry.label}
+          data-page-button
+          aria-current={entry.active ? "page" : undefined}
+          aria-label={entry.name}
+          aria-keyshortcuts={movable ? "Alt+ArrowRight Alt+ArrowLeft" : undefined}
           onClick={() => onSelect(index)}
+          onKeyDown={(event) => onKeyDown(index, event)}
         >
           <canvas
             ref={surfaceRef(index)}
@@ -189,7 +203,10 @@ const PageEntry = memo(
   (a, b) =>
     a.onSelect === b.onSelect &&
     a.onRemove === b.onRemove &&
+    a.onKeyDown === b.onKeyDown &&
+    a.movable === b.movable &&
     a.entry.label === b.entry.label &&
+    a.entry.name === b.entry.name &&
     a.entry.aspect === b.entry.aspect &&
     a.entry.active === b.entry.active &&
     a.entry.emptyBadge === b.entry.emptyBadge &&

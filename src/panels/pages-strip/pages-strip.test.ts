@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { deepFreeze, frozenFixture } from "../../../fixtures/designs";
 import type { Design, Layout } from "../../document/types";
 import { DrawnThumbnails } from "./drawn-thumbnails";
+import { dropIndex, keyTarget, movableSpan, movedMessage, stepAside } from "./strip-drag";
 import { stripInputs } from "./strip-inputs";
 import { stripEntries, stripVisible } from "./strip-model";
 import { passOrder, ThumbnailPass } from "./thumbnail-pass";
@@ -212,10 +213,10 @@ describe("the strip's entries", () => {
       hasRemove: true,
       canRemove: (i) => i !== 0,
     });
-    expect(entries.map((e) => [e.label, e.emptyBadge, e.removeName])).toEqual([
+    expect(entries.map((e) => [e.name, e.emptyBadge, e.removeName])).toEqual([
       ["صفحه جلد", undefined, undefined],
       ["صفحه ۱ و ۲", undefined, undefined],
-      ["صفحه ۳ و ۴", "۳", "حذف صفحه ۳ و ۴"],
+      ["صفحه ۳ و ۴، ۳ جای عکس خالی", "۳", "حذف صفحه ۳ و ۴"],
       ["صفحه ۵ و ۶", undefined, undefined],
     ]);
     const single: Design = { type: "single", layouts: [{ elements: [] }] };
@@ -252,5 +253,49 @@ describe("the strip's entries", () => {
       "×۳",
       undefined,
     ]);
+  });
+});
+
+describe("dragging a page along the strip", () => {
+  // Five entries 60 px wide with 10 px gaps, right to left: entry 0 (the cover) at the right.
+  const middles = [330, 260, 190, 120, 50];
+  const movable = (i: number) => i !== 0;
+
+  it("a page never passes the cover", () => {
+    expect(movableSpan(2, 5, movable)).toEqual([1, 4]);
+    expect(movableSpan(0, 5, movable)).toEqual([0, 0]);
+  });
+
+  it.each([
+    // page 3 dragged right (towards the start) past page 2's middle lands before it
+    ["right past one middle", 3, 200, true, 2],
+    ["still short of it", 3, 180, true, 3],
+    ["all the way right stops after the cover", 3, 400, true, 1],
+    ["left to the end", 1, 0, true, 4],
+    // the same row read left to right
+    ["left to right, towards the start", 3, 150, false, 2],
+  ])("%s", (_name, from, centre, rtl, to) => {
+    const row = rtl ? middles : [...middles].reverse();
+    expect(dropIndex(centre, row, from, rtl, movableSpan(from, 5, movable))).toBe(to);
+  });
+
+  it("the pages passed step one place towards where the dragged page came from", () => {
+    // Page 3 hovering over place 1: pages 1 and 2 move left (towards the end) in a right-to-left row.
+    expect([0, 1, 2, 3, 4].map((i) => stepAside(i, 3, 1, 70, true))).toEqual([0, -70, -70, 0, 0]);
+    expect([0, 1, 2, 3, 4].map((i) => stepAside(i, 1, 3, 70, true))).toEqual([0, 0, 70, 70, 0]);
+    expect(stepAside(2, 1, 3, 70, false)).toBe(-70);
+  });
+
+  it.each([
+    ["ArrowRight", true, 1],
+    ["ArrowLeft", true, 3],
+    ["ArrowRight", false, 3],
+    ["ArrowUp", true, null],
+  ])("Alt+%s (right to left %s) takes page 2 to %s", (key, rtl, to) => {
+    expect(keyTarget(2, key, rtl)).toBe(to);
+  });
+
+  it("says where the page went", () => {
+    expect(movedMessage("صفحه ۵ و ۶", "صفحه ۳ و ۴")).toBe("«صفحه ۵ و ۶» جابهجا شد؛ حالا «صفحه ۳ و ۴» است.");
   });
 });

@@ -10,6 +10,8 @@ export const DEFAULT_ADD_LABEL = "افزودن";
 export interface StripEntry {
   index: number;
   label: string;
+  /** The accessible name: the label and, when there are any, the empty frames. */
+  name: string;
   /** Width over height of the page, so the picture's place is kept before it is drawn. */
   aspect: number;
   /** Empty photo frames on the page, in Persian digits; none when the page has none. */
@@ -42,6 +44,11 @@ export function emptyFrameCount(layout: unknown): number {
   ).length;
 }
 
+/** "صفحه ۳ و ۴، ۳ جای عکس خالی": what a screen reader hears of an entry. */
+export function entryName(label: string, empty: number): string {
+  return empty > 0 ? `${label}، ${toPersianDigits(empty)} جای عکس خالی` : label;
+}
+
 /** `pageLabel`, or the page number when that gives none. */
 export function entryLabel(data: Design, index: number, context?: DesignContext | null): string {
   return pageLabel(data, index, context) ?? toPersianDigits(index + 1);
@@ -64,6 +71,7 @@ export function stripEntries(
     return {
       index,
       label,
+      name: entryName(label, empty),
       aspect: width / height,
       active,
       ...(empty > 0 ? { emptyBadge: toPersianDigits(empty) } : {}),

@@ -16,6 +16,7 @@ import { markArranged } from "./arranged-marks";
 import "./arranged-review";
 import { assignFrames, cutShare } from "./assignment";
 import { contentCrop, cropRecord } from "./content-crop";
+import { rememberFaces } from "./known-faces";
 import type { PhotoAnalyzer, PhotoFacts } from "./photo-analyzer";
 import { anyTimeKnown, orderPhotos, type PhotoOrder } from "./photo-order";
 
@@ -269,6 +270,7 @@ export class ArrangeController {
             ? { faces: [], salient: null }
             : await analyzer.content(url, frame).catch(() => ({ faces: [], salient: null }));
         check();
+        rememberFaces(chosen.image.src, chosen.facts.size, content.faces);
         const rect = contentCrop(chosen.facts.size, frame, content, frame.foldAt);
         placements.push({
           layoutIndex: page.layoutIndex,

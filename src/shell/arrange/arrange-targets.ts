@@ -2,6 +2,7 @@
 // first, then the pages as they stand; inside a page, rows from the top and right to left in a row.
 import { frameGeometry } from "../../canvas/geometry";
 import { readingOrder } from "../../canvas/reading-order";
+import { foldX, spansFold } from "../../document/fold";
 import type { Design, DesignElement, Layout } from "../../document/types";
 import { elementsOf, layoutsOf, toNumber } from "../../document/values";
 import { isCover } from "../../state/profiles";
@@ -23,12 +24,12 @@ export interface TargetPage {
 
 /** Where a spread's fold (its middle) crosses the frame, or null when it does not. */
 export function foldAcross(element: DesignElement, layout: Layout, spreads: boolean): number | null {
-  if (!spreads) return null;
-  const fold = toNumber(layout.width, 0) / 2;
+  const fold = spreads ? foldX(layout) : null;
+  if (fold === null) return null;
   const x = toNumber(element.pos_x, 0);
   const width = toNumber(element.width, 0);
   // A turned frame's fold line is not vertical in the photo; such frames are left as they are.
-  if (toNumber(element.rotate, 0) % 180 !== 0 || !(fold > x && fold < x + width)) return null;
+  if (toNumber(element.rotate, 0) % 180 !== 0 || !spansFold(x, x + width, fold)) return null;
   return (fold - x) / width;
 }
 

@@ -7,6 +7,7 @@ import type { EditorStore } from "../../state/store";
 import { foldAcross } from "./arrange-targets";
 import { SMART_CROP_FAILED, SMART_CROP_LABEL } from "./arrange-texts";
 import { contentCrop, cropRecord } from "./content-crop";
+import { rememberFaces } from "./known-faces";
 import { type PhotoAnalyzer, plainAnalyzer } from "./photo-analyzer";
 import { createWorkerAnalyzer } from "./worker-analyzer";
 
@@ -35,6 +36,7 @@ export async function smartCropFrame(
     const facts = await analyzer.analyze(url);
     const shape = { width: Number(frame.width) || 1, height: Number(frame.height) || 1 };
     const content = await analyzer.content(url, shape);
+    rememberFaces(url, facts.size, content.faces);
     const now = store.getState();
     // The customer moved on meanwhile, or the frame got another photo: this crop is not wanted.
     const current = findElement(now.data, layoutIndex, uid);

@@ -107,6 +107,8 @@ export function FinalizeDialogs({ controller, state, services, VoiceDialog }: Fi
       {state.review ? (
         <ReviewDialog
           items={state.review}
+          fold={state.foldReview}
+          onShowFold={(finding) => controller.reviewItem(finding)}
           pageLabel={(index) => pageLabel(data, index, store.context)}
           loadImage={services.loadImage}
           onReview={(item) => controller.reviewItem(item)}

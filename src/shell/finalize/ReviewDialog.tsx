@@ -1,13 +1,15 @@
 import { useEffect, useRef } from "react";
 import { adaptCrop, clampCrop } from "../../document/crop";
-import type { ReviewItem } from "../../document/quality";
+import type { FoldFinding, ReviewItem } from "../../document/quality";
 import { toNumber } from "../../document/values";
 import buttons from "../../panels/Button.module.css";
 import { Icon } from "../../panels/Icon";
 import { ModalFrame } from "../../panels/ModalFrame";
 import { type ImageLoader, pictureSize, sourceScale } from "../../render/image-loader";
 import styles from "./Finalize.module.css";
+import { SHOW_ME } from "./result-texts";
 import {
+  FOLD_REVIEW_TITLE,
   REVIEW_SHOWN,
   REVIEW_TITLE,
   reviewButtonLabel,
@@ -19,6 +21,9 @@ import {
 
 export interface ReviewDialogProps {
   items: readonly ReviewItem[];
+  /** Texts and faces on a spread's fold. */
+  fold: readonly FoldFinding[];
+  onShowFold(finding: FoldFinding): void;
   pageLabel(layoutIndex: number): string | undefined;
   loadImage: ImageLoader;
   onReview(item: ReviewItem): void;
@@ -74,28 +79,47 @@ export function ReviewDialog(props: ReviewDialogProps) {
   const marker = reviewMarker(items.length);
   const [first] = items;
   return (
-    <ModalFrame title={REVIEW_TITLE} onClose={props.onClose}>
-      <div className={styles.body}>
-        <div className={styles.thumbs}>
-          {items.slice(0, REVIEW_SHOWN).map((item) => (
-            <button
-              key={`${item.layoutIndex}:${item.uid}`}
-              type="button"
-              className={styles.thumb}
-              aria-label={reviewButtonLabel(props.pageLabel(item.layoutIndex))}
-              onClick={() => props.onReview(item)}
-            >
-              <ReviewThumbnail item={item} loadImage={props.loadImage} />
-            </button>
-          ))}
-          {marker ? <span className={styles.marker}>{marker}</span> : null}
+    <ModalFrame title={items.length > 0 ? REVIEW_TITLE : FOLD_REVIEW_TITLE} onClose={props.onClose}>
+      {items.length > 0 ? (
+        <div className={styles.body}>
+          <div className={styles.thumbs}>
+            {items.slice(0, REVIEW_SHOWN).map((item) => (
+              <button
+                key={`${item.layoutIndex}:${item.uid}`}
+                type="button"
+                className={styles.thumb}
+                aria-label={reviewButtonLabel(props.pageLabel(item.layoutIndex))}
+                onClick={() => props.onReview(item)}
+              >
+                <ReviewThumbnail item={item} loadImage={props.loadImage} />
+              </button>
+            ))}
+            {marker ? <span className={styles.marker}>{marker}</span> : null}
+          </div>
+          <p className={styles.text}>{reviewSentence(items.length)}</p>
         </div>
-        <p className={styles.text}>{reviewSentence(items.length)}</p>
-      </div>
+      ) : null}
+      {props.fold.length > 0 ? (
+        <ul className={styles.rows} data-testid="fold-findings">
+          {props.fold.map((finding) => (
+            <li key={`${finding.layoutIndex}:${finding.uid}:${finding.kind}`} className={styles.row}>
+              <span className={styles.grow}>
+                {finding.message}
+                <span className={styles.small}> {props.pageLabel(finding.layoutIndex)}</span>
+              </span>
+              <button type="button" className={buttons.button} onClick={() => props.onShowFold(finding)}>
+                {SHOW_ME}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
       <div className={styles.foot} data-dialog-foot>
-        <button type="button" className={buttons.button} onClick={() => first && props.onReview(first)}>
-          <Icon name="crop" size={18} /> بررسی عکسها
-        </button>
+        {first ? (
+          <button type="button" className={buttons.button} onClick={() => props.onReview(first)}>
+            <Icon name="crop" size={18} /> بررسی عکسها
+          </button>
+        ) : null}
         <button type="button" className={`${buttons.button} ${buttons.primary}`} onClick={props.onContinue}>
           خوب است، ادامه
         </button>

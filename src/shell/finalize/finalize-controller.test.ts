@@ -78,6 +78,40 @@ describe("starting", () => {
     expect(controller.getState()).toMatchObject({ review: null, step: "box" });
   });
 
+  it("lists a text across a spread's fold in the review; its button shows it, and going on submits", async () => {
+    const book = filled(fixtures["photo-book"]);
+    const layouts = book.layouts ?? [];
+    const width = Number(layouts[1]?.width);
+    const across = {
+      uid: "t-fold",
+      type: "text",
+      value: "سفر",
+      pos_x: width / 2 - 20,
+      pos_y: 10,
+      width: 40,
+      height: 10,
+    };
+    const data: Design = {
+      ...book,
+      layouts: layouts.map((l, i) => (i === 1 ? { ...l, elements: [...(l.elements ?? []), across] } : l)),
+    };
+    const { controller, api, deps } = setup({ data });
+    await controller.start();
+    const finding = {
+      layoutIndex: 1,
+      uid: "t-fold",
+      kind: "text",
+      message: "متن روی خط تای صفحه افتاده است.",
+    };
+    expect(controller.getState()).toMatchObject({ review: [], foldReview: [finding] });
+    expect(api.finalize).not.toHaveBeenCalled();
+    controller.reviewItem(controller.getState().foldReview[0]!);
+    expect(deps.reviewPhoto).toHaveBeenCalledWith(finding);
+    expect(controller.getState()).toMatchObject({ review: null, foldReview: [] });
+    await controller.start();
+    expect(api.finalize).toHaveBeenCalledTimes(1);
+  });
+
   it("waits for box offers still on their way before deciding (a failed request is no offer)", async () => {
     const pending = deferred<BoxOffers>();
     const { controller, api } = setup({ offers: pending.promise });

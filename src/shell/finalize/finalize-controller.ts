@@ -2,6 +2,8 @@
 // property, gift box, installation template), the finalize request and its result, and the question
 // before leaving the editor. Plain TypeScript; the screen renders its state and calls its methods.
 import {
+  type FoldFinding,
+  foldFindings,
   photosPrintedAsIs,
   type ReviewItem,
   stageBlockReason,
@@ -18,6 +20,7 @@ import type { EditingProfile, EmptySlot } from "../../state/profiles";
 import { completionMessage, emptySlots } from "../../state/profiles";
 import { isTimeLimit, withTimeLimit } from "../../state/time-limit";
 import { extraReview } from "../arrange/arranged-marks";
+import { facesOf } from "../arrange/known-faces";
 import {
   currentDesign,
   exitPath,
@@ -59,6 +62,8 @@ export interface FinalizeState {
   result: FinalizeResultView | null;
   /** The photos that will print as they are, while their review dialog is open. */
   review: readonly ReviewItem[] | null;
+  /** Texts and faces a spread's fold runs through, listed in the same review. */
+  foldReview: readonly FoldFinding[];
   templateOffer: TemplateOffer | null;
   /** The current design's box offers once they arrived. */
   offers: BoxOffers | null;
@@ -99,8 +104,8 @@ export interface FinalizeDeps {
   /** Highlights empty frames and shows this one (its page, selected, the view reset). */
   showEmptyFrame(slot: { layoutIndex: number; uid: string | undefined }): void;
   goToLayout(index: number): void;
-  /** The review dialog's photo: its page, its frame selected. */
-  reviewPhoto(item: ReviewItem): void;
+  /** The review dialog's photo or text: its page, its element selected. */
+  reviewPhoto(item: Pick<ReviewItem, "layoutIndex" | "uid">): void;
   holdBusy(text: string): () => void;
   /** Null outside single-photo mode. */
   singlePhoto(): SinglePhotoInputs | null;
@@ -141,6 +146,7 @@ export class FinalizeController {
       stepError: null,
       result: null,
       review: null,
+      foldReview: [],
       templateOffer: deps.site?.frameTemplate ?? null,
       offers: null,
       startAtVoice: false,
@@ -268,14 +274,15 @@ export class FinalizeController {
   /** Opens the review of photos printed as they are, the first time there are any. */
   private photoCheck(): boolean {
     if (this.photoChecked) return false;
-    const data = this.deps.store.getState().data;
+    const { data, profile } = this.deps.store.getState();
     const auto = photosPrintedAsIs(data);
     const listed = new Set(auto.map((item) => `${item.layoutIndex}:${item.uid}`));
     const arranged = extraReview(data).filter((item) => !listed.has(`${item.layoutIndex}:${item.uid}`));
     const items = [...auto, ...arranged].sort((a, b) => a.layoutIndex - b.layoutIndex);
-    if (items.length === 0) return false;
+    const fold = profile.pages.model === "spreads" ? foldFindings(data, facesOf) : [];
+    if (items.length === 0 && fold.length === 0) return false;
     this.photoChecked = true;
-    this.set({ review: items });
+    this.set({ review: items, foldReview: fold });
     return true;
   }
 
@@ -408,10 +415,10 @@ export class FinalizeController {
   // ---- review of photos printed as they are ----
 
   closeReview(): void {
-    this.set({ review: null });
+    this.set({ review: null, foldReview: [] });
   }
 
-  reviewItem(item: ReviewItem): void {
+  reviewItem(item: Pick<ReviewItem, "layoutIndex" | "uid">): void {
     this.closeReview();
     this.deps.reviewPhoto(item);
   }

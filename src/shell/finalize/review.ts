@@ -4,6 +4,8 @@ import { toNumber } from "../../document/values";
 
 export const REVIEW_TITLE = "عکسها همینطور چاپ میشوند";
 export const REVIEW_SHOWN = 4;
+/** The review's title when only the fold has something to show. */
+export const FOLD_REVIEW_TITLE = "روی خط تای صفحه";
 
 export function reviewSentence(count: number): string {
   const one = count === 1;

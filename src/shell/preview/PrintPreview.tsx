@@ -7,6 +7,8 @@
 // It starts on the editor's page and steps through pages on its own; the editor's page never changes.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { toPersianDigits } from "../../document/digits";
+import { foldX } from "../../document/fold";
+import type { Layout } from "../../document/types";
 import { layoutsOf } from "../../document/values";
 import buttons from "../../panels/Button.module.css";
 import { useFocusTrap } from "../../panels/focus-trap";
@@ -34,6 +36,7 @@ export interface PrintPreviewProps {
 export const PREVIEW_TITLE = "پیشنمایش چاپ";
 export const COMPLETE_TEXT = "طرح کامل است و همینطور چاپ میشود.";
 export const RENDER_FAILED_TEXT = "نمایش این صفحه ممکن نشد.";
+export const SHOW_FOLD = "نمایش خط تا";
 
 interface Shown {
   /** Drawn, never exported: a photo from a host without CORS permission taints it, and may. */
@@ -87,6 +90,21 @@ function DrawnPage({ shown, label }: { shown: Shown; label: string }) {
   );
 }
 
+/** The spread's fold over the drawn page: shown here only, never part of the picture. */
+function FoldLine({ fit, layout }: { fit: PageFit; layout: Layout | undefined }) {
+  const fold = foldX(layout);
+  const width = Number(layout?.width);
+  if (fold === null || !(width > 0)) return null;
+  return (
+    <div
+      className={styles.fold}
+      data-testid="preview-fold"
+      aria-hidden="true"
+      style={{ left: fit.left + (fit.width * fold) / width, top: fit.top, height: fit.height }}
+    />
+  );
+}
+
 function useElementSize(ref: React.RefObject<HTMLElement | null>) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useEffect(() => {
@@ -106,7 +124,10 @@ function useElementSize(ref: React.RefObject<HTMLElement | null>) {
 
 export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare }: PrintPreviewProps) {
   const snapshot = useStore(store);
-  const { data, features } = snapshot;
+  const { data, features, profile } = snapshot;
+  const spreads = profile.pages.model === "spreads";
+  // On by default: a spread's fold is what a customer most easily forgets; the picture never has it.
+  const [showFold, setShowFold] = useState(true);
   const [index, setIndex] = useState(() => store.getState().layoutIndex);
   const count = layoutsOf(data).length;
   const page = Math.min(Math.max(0, index), Math.max(0, count - 1));
@@ -226,30 +247,47 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
           style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
         >
           {shown ? <DrawnPage shown={shown} label={label ?? PREVIEW_TITLE} /> : null}
+          {shown && spreads && showFold ? (
+            <FoldLine fit={shown.fit} layout={layoutsOf(data)[shown.page]} />
+          ) : null}
         </div>
         {failed ? <p className={styles.failed}>{RENDER_FAILED_TEXT}</p> : null}
       </div>
-      {count > 1 ? (
+      {count > 1 || spreads ? (
         <nav className={styles.nav}>
-          <button
-            type="button"
-            className={buttons.button}
-            disabled={page <= 0}
-            onClick={() => setIndex(page - 1)}
-          >
-            <Icon name="prev" size={18} /> صفحهی قبل
-          </button>
-          <span className={styles.position} data-testid="preview-position">
-            {`${toPersianDigits(page + 1)} از ${toPersianDigits(count)}`}
-          </span>
-          <button
-            type="button"
-            className={buttons.button}
-            disabled={page >= count - 1}
-            onClick={() => setIndex(page + 1)}
-          >
-            صفحهی بعد <Icon name="next" size={18} />
-          </button>
+          {spreads ? (
+            <label className={styles.foldToggle}>
+              <input
+                type="checkbox"
+                checked={showFold}
+                onChange={(event) => setShowFold(event.target.checked)}
+              />
+              {SHOW_FOLD}
+            </label>
+          ) : null}
+          {count > 1 ? (
+            <>
+              <button
+                type="button"
+                className={buttons.button}
+                disabled={page <= 0}
+                onClick={() => setIndex(page - 1)}
+              >
+                <Icon name="prev" size={18} /> صفحهی قبل
+              </button>
+              <span className={styles.position} data-testid="preview-position">
+                {`${toPersianDigits(page + 1)} از ${toPersianDigits(count)}`}
+              </span>
+              <button
+                type="button"
+                className={buttons.button}
+                disabled={page >= count - 1}
+                onClick={() => setIndex(page + 1)}
+              >
+                صفحهی بعد <Icon name="next" size={18} />
+              </button>
+            </>
+          ) : null}
         </nav>
       ) : null}
     </div>

@@ -1,10 +1,12 @@
-// "متن تازه": one history step that adds a free text, gives it its automatic size and centres it.
+// "متن تازه": one history step that adds a free text, gives it its automatic size and puts it where it
+// reads: clear of photos, and on a spread on one side of the fold.
 import { moveElement } from "../../document/elements";
 import { type Addition, addText } from "../../document/texts";
 import type { Design, FontEntry, Layout, RandomSource } from "../../document/types";
 import { findElement, layoutsOf, toNumber } from "../../document/values";
 import type { TextMeasurer } from "../../render/measurer";
 import { applyTextEdit, textEditValues } from "../../render/text-edit";
+import { newTextPlace } from "./text-place";
 
 export const NEW_TEXT_LABEL = "متن تازه";
 /** Real words, not a placeholder: the editor opens with them selected, so typing replaces them. */
@@ -21,7 +23,6 @@ export function newTextSize(layout: Layout | undefined): number {
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const centred = (page: number, size: number) => Math.max(0, round2((page - size) / 2));
 
 export function addNewText(
   design: Design,
@@ -29,6 +30,10 @@ export function addNewText(
   fonts: readonly FontEntry[],
   measure: TextMeasurer,
   random?: RandomSource,
+  /** The page prints as a spread: the text keeps to one side of the fold. */
+  spreads = false,
+  /** The stretch of the page's width the customer sees, in page units. */
+  seen?: readonly [number, number],
 ): Addition {
   const layout = layoutsOf(design)[layoutIndex];
   const added = addText(
@@ -42,7 +47,7 @@ export function addNewText(
   if (uid === null || !element) return added;
   const sized = applyTextEdit(added.design, layoutIndex, uid, textEditValues(element), { measure });
   const box = findElement(sized, layoutIndex, uid);
-  const x = centred(toNumber(layout?.width, 100), toNumber(box?.width, 0));
-  const y = centred(toNumber(layout?.height, 100), toNumber(box?.height, 0));
-  return { design: moveElement(sized, layoutIndex, uid, x, y), uid };
+  const size = { width: toNumber(box?.width, 0), height: toNumber(box?.height, 0) };
+  const place = newTextPlace(layout, size, spreads, seen);
+  return { design: moveElement(sized, layoutIndex, uid, round2(place.x), round2(place.y)), uid };
 }

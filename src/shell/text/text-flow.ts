@@ -23,8 +23,12 @@ export function startNewText(
   store: TextStore,
   fonts: readonly FontEntry[],
   measure: TextMeasurer,
+  /** The stretch of the page's width the customer sees, in page units. */
+  seen?: readonly [number, number],
 ): string | null {
-  const { design, uid } = addNewText(store.data, store.getState().layoutIndex, fonts, measure);
+  const { layoutIndex, profile } = store.getState();
+  const spreads = profile.pages.model === "spreads";
+  const { design, uid } = addNewText(store.data, layoutIndex, fonts, measure, undefined, spreads, seen);
   if (uid === null || !store.apply(() => design, { label: NEW_TEXT_LABEL, select: uid })) return null;
   return uid;
 }

@@ -54,7 +54,7 @@ export function useTextEditing(services: EditorServices, inputs: TextEditingInpu
 
   const actions = textActions(snapshot.features, inputs.selected, {
     newText: () => {
-      const uid = startNewText(store, launch.fonts, measureText);
+      const uid = startNewText(store, launch.fonts, measureText, services.canvas()?.visiblePageSpan());
       if (uid !== null) setEditor({ uid, selectText: true });
     },
     edit: (uid) => setEditor({ uid, selectText: false }),
