@@ -1,7 +1,7 @@
 // The customer's photos: paged listing, upload of real pictures only, and turning by 90 degrees.
 import type { FastifyInstance } from "fastify";
 import { ApiFailure, invalid, notFound, success } from "../envelope";
-import { imageRecord } from "../images";
+import { contentHashOf, imageRecord } from "../images";
 import { storedName } from "../names";
 import { DecodeQueueFull, readPicture, rotated, UndecodablePicture } from "../pictures";
 import type { Services } from "../services";
@@ -59,6 +59,9 @@ export function imageRoutes(app: FastifyInstance, s: Services): void {
       throw error;
     }
     if (!bytes) throw invalid({ image: ["عکسی فرستاده نشد."] });
+    // The same bytes again (a second pick, a retry whose answer was lost) get the stored record.
+    const earlier = s.images.withHash(request.customerId, contentHashOf(bytes));
+    if (earlier) return success({ image: imageRecord(earlier) });
     const picture = await readPicture(bytes);
     if (picture === "too-large") throw invalid({ image: [PHOTO_TOO_MANY_PIXELS] });
     if (!picture) throw invalid({ image: [NOT_A_PICTURE] });
