@@ -18,7 +18,9 @@ afterAll(async () => {
 });
 
 const photo = (background: string) =>
-  sharp({ create: { width: 40, height: 30, channels: 3, background } }).png().toBuffer();
+  sharp({ create: { width: 40, height: 30, channels: 3, background } })
+    .png()
+    .toBuffer();
 
 function send(who: Customer, bytes: Buffer, name = "a.png") {
   const form = new FormData();

@@ -123,7 +123,9 @@ export class Images {
     const original = this.files.save("photos", "jpg", bytes);
     const preview = this.files.save("photos", "jpg", previewBytes);
     this.db
-      .prepare("UPDATE images SET original = ?, preview = ?, width = ?, height = ?, content_hash = NULL WHERE id = ?")
+      .prepare(
+        "UPDATE images SET original = ?, preview = ?, width = ?, height = ?, content_hash = NULL WHERE id = ?",
+      )
       .run(original, preview, width, height, row.id);
     return { ...row, original, preview, width, height, content_hash: null };
   }

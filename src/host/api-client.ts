@@ -249,8 +249,14 @@ export class ApiClient {
   // ---- uploads ----
 
   /** A photo upload, always a direct request (also inside the host), with progress as a fraction. */
-  async upload(file: Blob, onProgress?: (fraction: number) => void): Promise<ImageRecord> {
+  async upload(
+    file: Blob,
+    onProgress?: (fraction: number) => void,
+    fields: Record<string, string> = {},
+  ): Promise<ImageRecord> {
     const form = new FormData();
+    // Fields go first, so that the server has them before the file's bytes.
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append("image", file);
     let reply: Reply;
     try {

@@ -36,6 +36,7 @@ import { rotatePhoto } from "./rotation";
 import { SinglePhotoHome, StartCard, sisStatus } from "./SinglePhotoHome";
 import { type StickerRecord, StickersPanel, stickerRecords } from "./StickersPanel";
 import { SinglePhoto, selectionChanges } from "./single-photo";
+import { screenUploadQueue } from "./upload-queue/screen-queue";
 import { usePlacedCrop } from "./use-placed-crop";
 
 export const STICKER_LABEL = "استیکر تازه";
@@ -119,6 +120,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
       api: services.api,
       host: services.insideHost ? services.bridge : null,
       initial: launch.images,
+      uploadQueue: screenUploadQueue(services),
       onFinished: (image) => {
         if (latest.current.singlePhoto) single.join(image);
       },
@@ -191,7 +193,8 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     onNativePick: services.insideHost
       ? (source) => gallery.nativePick(source, place === "photos" && latest.current.singlePhoto)
       : undefined,
-    onDismissUpload: services.insideHost ? (key) => gallery.dismissUpload(key) : undefined,
+    onDismissUpload: (key) => gallery.dismissUpload(key),
+    onRetryUpload: (key) => gallery.retryUpload(key),
     onLoadMore: () => void gallery.loadMore(),
   });
 
