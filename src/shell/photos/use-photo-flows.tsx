@@ -494,6 +494,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     askDelete: (index: number) => single.askDelete(index),
     printCount: (index: number) => quantityOf(layoutsOf(store.data)[index]),
     pendingUploads: data.pendingUploads,
+    photosOnDevice: data.pendingForDesign,
     galleryImages: () => gallery.getState().images,
     loadAllPhotos: async () => {
       // Each page moves `page` on (or ends paging on failure), so this stops.

@@ -303,8 +303,10 @@ export class UploadQueue {
   }
 
   private finish(slot: Slot, image: ImageRecord): void {
-    this.drop(slot);
+    // The photo joins the design before it stops counting as pending, so the header never says
+    // saved in between.
     this.options.onFinished(image, slot.photo);
+    this.drop(slot);
   }
 
   private fail(slot: Slot, error: unknown): void {

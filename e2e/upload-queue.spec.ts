@@ -1,0 +1,201 @@
+// The browser's kept upload queue on the real editor and server: photos survive a reload and a lost
+// network, a refusal is final, the same photo is stored once, and a design is not called saved while
+// a photo of it is only on the device.
+import { expect, type Page, test } from "@playwright/test";
+import sharp from "sharp";
+import { DEV_API_TOKEN } from "../server/config";
+import { setFaults } from "./support/faults";
+import { photoTiles, requestsTo, sheetPanel, uploadTiles } from "./support/photo-flows";
+import { type RunningServer, startServer } from "./support/server";
+import { openEditor, PHOTO_BOOK, type StoredDesign, storedDesign, waitForStored } from "./support/touch";
+
+const NOT_A_PICTURE = "فایل انتخاب‌شده عکس نیست؛ یک عکس JPG یا PNG انتخاب کنید.";
+const UPLOAD = "/api/v1/image/upload";
+const SIS = 10;
+
+let server: RunningServer | undefined;
+test.afterEach(async () => {
+  await server?.stop();
+  server = undefined;
+});
+
+async function start() {
+  server = await startServer({ testMode: true, env: { VELMORA_SEED_PHOTOS: "3" } });
+  return server;
+}
+
+async function openGallery(page: Page, url: string) {
+  await openEditor(page, url, PHOTO_BOOK);
+  await page.getByRole("button", { name: "عکسها" }).click();
+  await expect(page.getByTestId("gallery")).toBeVisible();
+}
+
+const fileInput = (page: Page) => page.getByTestId("gallery").locator("input[type=file]");
+
+/** Camera-like photos: noise, so each is a few hundred kilobytes and unlike the others. */
+async function photos(count: number) {
+  return Promise.all(
+    Array.from({ length: count }, async (_, index) => ({
+      name: `photo-${index + 1}.jpg`,
+      mimeType: "image/jpeg",
+      buffer: await sharp({
+        create: {
+          width: 900,
+          height: 600 + index,
+          channels: 3,
+          background: "#808080",
+          noise: { type: "gaussian", mean: 120 + index, sigma: 40 },
+        },
+      })
+        .jpeg({ quality: 90 })
+        .toBuffer(),
+    })),
+  );
+}
+
+async function storedPhotoCount(url: string): Promise<number> {
+  const listed = await fetch(`${url}/api/v1/image/lists?page=1`, {
+    headers: { authorization: `Bearer ${DEV_API_TOKEN}` },
+  });
+  const body = (await listed.json()) as { data: { images: { meta: { total: number } } } };
+  return body.data.images.meta.total;
+}
+
+test("twelve photos, the page reloaded when four are done: the other eight finish by themselves, each once", async ({
+  page,
+}) => {
+  const { url } = await start();
+  await openGallery(page, url);
+  const before = await storedPhotoCount(url);
+  let passed = 0;
+  // Four uploads go through; the rest are held in the browser until the page goes.
+  await page.route(`**${UPLOAD}`, async (route) => {
+    passed += 1;
+    if (passed <= 4) await route.continue();
+  });
+  await fileInput(page).setInputFiles(await photos(12));
+  await expect(photoTiles(page)).toHaveCount(before + 4, { timeout: 30_000 });
+  await expect(uploadTiles(page)).toHaveCount(8);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await page.reload();
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "عکسها" }).click();
+  await expect(uploadTiles(page)).toHaveCount(0, { timeout: 60_000 });
+  await expect(photoTiles(page)).toHaveCount(before + 12);
+  expect(await storedPhotoCount(url)).toBe(before + 12);
+  const sources = await photoTiles(page).evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-src")));
+  expect(new Set(sources).size).toBe(sources.length);
+});
+
+test("a photo cut off by the network, and one picked while offline, both finish once the network is back", async ({
+  page,
+  context,
+}) => {
+  const { url } = await start();
+  await openGallery(page, url);
+  const before = await storedPhotoCount(url);
+  const [cut, later] = await photos(2);
+  // The first try's connection is closed without an answer; the next one goes through.
+  await setFaults(url, [{ path: UPLOAD, action: "drop", times: 1 }]);
+  await fileInput(page).setInputFiles([cut!]);
+  await expect(photoTiles(page)).toHaveCount(before + 1, { timeout: 30_000 });
+  expect(await requestsTo(url, UPLOAD)).toHaveLength(2);
+
+  await context.setOffline(true);
+  await fileInput(page).setInputFiles([later!]);
+  await expect(uploadTiles(page)).toHaveText(["منتظر اینترنت"]);
+  await context.setOffline(false);
+  await expect(photoTiles(page)).toHaveCount(before + 2, { timeout: 30_000 });
+  await expect(uploadTiles(page)).toHaveCount(0);
+  expect(await requestsTo(url, UPLOAD)).toHaveLength(3);
+});
+
+test("a refused photo keeps the server's message on its tile, is never sent again, and goes when tapped", async ({
+  page,
+}) => {
+  const { url } = await start();
+  await openGallery(page, url);
+  const bad = { name: "bad.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture at all") };
+  await fileInput(page).setInputFiles([bad]);
+  await expect(uploadTiles(page)).toHaveText([NOT_A_PICTURE]);
+  // A good photo sent after it finishes while the refused one stays as it was.
+  const [good] = await photos(1);
+  await fileInput(page).setInputFiles([good!]);
+  await expect(uploadTiles(page)).toHaveText([NOT_A_PICTURE], { timeout: 30_000 });
+  expect(await requestsTo(url, UPLOAD)).toHaveLength(2);
+  await uploadTiles(page).click();
+  await expect(uploadTiles(page)).toHaveCount(0);
+
+  // Nothing of it was kept for the next opening.
+  await page.reload();
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "عکسها" }).click();
+  const [another] = await photos(1).then((list) => list.map((p) => ({ ...p, name: "another.jpg" })));
+  await fileInput(page).setInputFiles([
+    { ...another!, buffer: Buffer.concat([another!.buffer, Buffer.from([0])]) },
+  ]);
+  await expect(uploadTiles(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(await requestsTo(url, UPLOAD)).toHaveLength(3);
+});
+
+test("the same photo picked twice in one pick and again in a second pick is one record and one tile", async ({
+  page,
+}) => {
+  const { url } = await start();
+  await openGallery(page, url);
+  const before = await storedPhotoCount(url);
+  const [photo] = await photos(1);
+  await fileInput(page).setInputFiles([photo!, { ...photo!, name: "copy.jpg" }]);
+  await expect(photoTiles(page)).toHaveCount(before + 1, { timeout: 30_000 });
+  await expect(uploadTiles(page)).toHaveCount(0);
+  expect(await requestsTo(url, UPLOAD)).toHaveLength(1);
+
+  await fileInput(page).setInputFiles([{ ...photo!, name: "again.jpg" }]);
+  await expect.poll(() => requestsTo(url, UPLOAD).then((sent) => sent.length)).toBe(2);
+  await expect(uploadTiles(page)).toHaveCount(0);
+  await expect(photoTiles(page)).toHaveCount(before + 1);
+  expect(await storedPhotoCount(url)).toBe(before + 1);
+});
+
+test("a print whose photo is still on the device: the header never says saved, and after a reload the print holds the server's address", async ({
+  page,
+}) => {
+  const { url } = await start();
+  // Every text the save line shows, in order.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { saveLines: string[] }).saveLines = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector("[data-testid=save-line]")?.textContent ?? "";
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await openEditor(page, url, SIS);
+  const prints = (await storedDesign(url, SIS)).layouts.length;
+  await page.route(`**${UPLOAD}`, () => {
+    // Held: the photo stays on the device until the page goes.
+  });
+  await sheetPanel(page).getByRole("button", { name: "افزودن عکس" }).click();
+  const [photo] = await photos(1);
+  await fileInput(page).setInputFiles([photo!]);
+  await expect(page.getByTestId("save-line")).toContainText("در حال بارگذاری عکسها…");
+
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await setFaults(url, [{ path: UPLOAD, action: "delay", ms: 1500 }]);
+  await page.reload();
+  await expect(page.getByTestId("save-line")).toContainText("در حال بارگذاری عکسها…", { timeout: 20_000 });
+  const stored = await waitForStored(url, SIS, (d) => d.layouts.length === prints + 1);
+  const sources = (d: StoredDesign) =>
+    d.layouts.map((l) => l.elements.find((e) => e.type === "mockup")?.value);
+  const server = (await (
+    await fetch(`${url}/api/v1/image/lists?page=1`, {
+      headers: { authorization: `Bearer ${DEV_API_TOKEN}` },
+    })
+  ).json()) as { data: { images: { data: { src: string }[] } } };
+  expect(sources(stored)).toContain(server.data.images.data[0]!.src);
+  await expect(page.getByTestId("save-line")).toContainText("ذخیره شد", { timeout: 20_000 });
+  const lines = await page.evaluate(() => (window as unknown as { saveLines: string[] }).saveLines);
+  const lastUploading = lines.findLastIndex((line) => line.includes("در حال بارگذاری عکسها…"));
+  // Between the photo reaching the server and the saved line, the layout was saved.
+  expect(lines.slice(lastUploading + 1).some((line) => line.includes("در حال ذخیره"))).toBe(true);
+});
