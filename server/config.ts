@@ -25,6 +25,10 @@ export interface ServerSettings {
   publicOrigin: string;
   /** Largest photo upload in bytes. */
   maxPhotoBytes: number;
+  /** Where resumable (tus) photo uploads are kept while they arrive; "off" offers none. */
+  tusStore: "file" | "s3" | "off";
+  /** The bucket of the "s3" store; credentials come the usual way of the AWS SDK (AWS_ACCESS_KEY_ID …). */
+  tusS3: { bucket: string; region: string; endpoint: string };
 }
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -36,6 +40,10 @@ export const DEV_API_TOKEN = "velmora-dev-app-token";
 function portOf(text: string | undefined): number {
   const port = Number.parseInt(text ?? "", 10);
   return Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080;
+}
+
+function tusStoreOf(text: string | undefined): ServerSettings["tusStore"] {
+  return text === "s3" || text === "off" ? text : "file";
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -58,5 +66,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     listedOrigins: listed,
     publicOrigin: (env.VELMORA_PUBLIC_URL ?? "").replace(/\/$/, ""),
     maxPhotoBytes: Number.parseInt(env.VELMORA_MAX_PHOTO_BYTES ?? "", 10) || 15 * 1024 * 1024,
+    tusStore: tusStoreOf(env.VELMORA_TUS_STORE),
+    tusS3: {
+      bucket: env.VELMORA_TUS_S3_BUCKET ?? "",
+      region: env.VELMORA_TUS_S3_REGION ?? "us-east-1",
+      endpoint: env.VELMORA_TUS_S3_ENDPOINT ?? "",
+    },
   };
 }
