@@ -19,8 +19,11 @@ test.afterEach(async () => {
   server = undefined;
 });
 
-async function start() {
-  server = await startServer({ testMode: true, env: { VELMORA_SEED_PHOTOS: "3" } });
+/** The multipart endpoint unless `tus`: resumable uploads have tests of their own below. */
+async function start(tus = false) {
+  const env: Record<string, string> = { VELMORA_SEED_PHOTOS: "3" };
+  if (!tus) env.VELMORA_TUS_STORE = "off";
+  server = await startServer({ testMode: true, env });
   return server;
 }
 
@@ -51,6 +54,22 @@ async function photos(count: number) {
         .toBuffer(),
     })),
   );
+}
+
+/** A camera photo of about ten megabytes. */
+function bigPhoto() {
+  return sharp({
+    create: {
+      width: 3200,
+      height: 2600,
+      channels: 3,
+      background: "#808080",
+      noise: { type: "gaussian", mean: 128, sigma: 60 },
+    },
+  })
+    .jpeg({ quality: 98 })
+    .toBuffer()
+    .then((buffer) => ({ name: "big.jpg", mimeType: "image/jpeg", buffer }));
 }
 
 async function storedPhotoCount(url: string): Promise<number> {
@@ -198,4 +217,71 @@ test("a print whose photo is still on the device: the header never says saved, a
   const lastUploading = lines.findLastIndex((line) => line.includes("در حال بارگذاری عکسها…"));
   // Between the photo reaching the server and the saved line, the layout was saved.
   expect(lines.slice(lastUploading + 1).some((line) => line.includes("در حال ذخیره"))).toBe(true);
+});
+
+test.describe("resumable uploads", () => {
+  const TUS = "**/api/v1/image/tus/**";
+
+  test("a photo cut off half way goes on from the server's offset: fewer bytes sent than twice the photo", async ({
+    page,
+  }) => {
+    const { url } = await start(true);
+    await openGallery(page, url);
+    const before = await storedPhotoCount(url);
+    const photo = await bigPhoto();
+    const half = photo.buffer.length / 2;
+    const offsets: number[] = [];
+    let sent = 0;
+    let cut = false;
+    await page.route(TUS, async (route) => {
+      const request = route.request();
+      if (request.method() !== "PATCH") return route.continue();
+      const offset = Number(request.headers()["upload-offset"]);
+      // The connection goes at half the photo, once.
+      if (!cut && offset >= half) {
+        cut = true;
+        return route.abort("connectionreset");
+      }
+      offsets.push(offset);
+      sent += request.postDataBuffer()?.length ?? 0;
+      await route.continue();
+    });
+    await fileInput(page).setInputFiles([photo]);
+    await expect(photoTiles(page)).toHaveCount(before + 1, { timeout: 60_000 });
+    expect(cut).toBe(true);
+    expect(sent).toBe(photo.buffer.length);
+    expect(sent).toBeLessThan(2 * photo.buffer.length);
+    // After the cut the upload went on from where the server stood, not from the start.
+    const resumedAt = offsets.find((offset, index) => index > 0 && offset <= (offsets[index - 1] ?? 0));
+    expect(resumedAt).toBeUndefined();
+    expect(await storedPhotoCount(url)).toBe(before + 1);
+  });
+
+  test("a reload in the middle of a resumable upload goes on from the server's offset", async ({ page }) => {
+    const { url } = await start(true);
+    await openGallery(page, url);
+    const before = await storedPhotoCount(url);
+    const photo = await bigPhoto();
+    let patches = 0;
+    // Four parts reach the server; the fifth is held until the page goes.
+    await page.route(TUS, async (route) => {
+      if (route.request().method() !== "PATCH") return route.continue();
+      patches += 1;
+      if (patches <= 4) await route.continue();
+    });
+    await fileInput(page).setInputFiles([photo]);
+    await expect.poll(() => patches, { timeout: 30_000 }).toBe(5);
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    const offsets: number[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "PATCH") offsets.push(Number(request.headers()["upload-offset"]));
+    });
+    await page.reload();
+    await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("button", { name: "عکسها" }).click();
+    await expect(photoTiles(page)).toHaveCount(before + 1, { timeout: 60_000 });
+    // The held part may still have gone out while the page unloaded; nothing before it goes again.
+    expect(offsets[0]).toBeGreaterThanOrEqual(4 * 1024 * 1024);
+    expect(await storedPhotoCount(url)).toBe(before + 1);
+  });
 });

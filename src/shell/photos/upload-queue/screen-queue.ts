@@ -2,6 +2,7 @@
 // a stored design. Inside the host app the app uploads in the background itself.
 import type { EditorServices } from "../../services";
 import { browserUploadQueue, type Finished } from "./browser-queue";
+import { resumableSender } from "./resumable-sender";
 import type { UploadQueue } from "./upload-queue";
 
 export function screenUploadQueue(
@@ -12,7 +13,7 @@ export function screenUploadQueue(
   const site = services.launch.site;
   const owner = site?.designs[site.index]?.customer_id;
   return browserUploadQueue({
-    api: services.api,
+    api: resumableSender(services.api),
     design,
     customer: owner == null ? "" : String(owner),
     toast: services.toast,
