@@ -20,7 +20,10 @@ async function openGallery(page: Page, photos?: number) {
   server = await startServer({
     testMode: true,
     // The multipart endpoint: resumable uploads have their own tests.
-    env: { VELMORA_TUS_STORE: "off", ...(photos === undefined ? {} : { VELMORA_SEED_PHOTOS: String(photos) }) },
+    env: {
+      VELMORA_TUS_STORE: "off",
+      ...(photos === undefined ? {} : { VELMORA_SEED_PHOTOS: String(photos) }),
+    },
   });
   await openEditor(page, server.url, PHOTO_BOOK);
   await page.getByRole("button", { name: "عکسها" }).click();
