@@ -1,6 +1,8 @@
 // The browser's kept upload queue on the real editor and server: photos survive a reload and a lost
 // network, a refusal is final, the same photo is stored once, and a design is not called saved while
 // a photo of it is only on the device.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { DEV_API_TOKEN } from "../server/config";
@@ -284,4 +286,36 @@ test.describe("resumable uploads", () => {
     expect(offsets[0]).toBeGreaterThanOrEqual(4 * 1024 * 1024);
     expect(await storedPhotoCount(url)).toBe(before + 1);
   });
+});
+
+test("a HEIC photo taken sideways is sent as an upright JPEG; one that does not decode says so on its tile", async ({
+  page,
+}) => {
+  const { url } = await start();
+  await openGallery(page, url);
+  const before = await storedPhotoCount(url);
+  const heic = readFileSync(resolve(import.meta.dirname, "fixtures/sideways.heic"));
+  // The type is left out, as some systems do: the file's signature tells.
+  await fileInput(page).setInputFiles([
+    { name: "IMG_0001.HEIC", mimeType: "application/octet-stream", buffer: heic },
+  ]);
+  await expect(photoTiles(page)).toHaveCount(before + 1, { timeout: 30_000 });
+  const listed = await fetch(`${url}/api/v1/image/lists?page=1`, {
+    headers: { authorization: `Bearer ${DEV_API_TOKEN}` },
+  });
+  const newest = ((await listed.json()) as { data: { images: { data: Record<string, unknown>[] } } }).data
+    .images.data[0]!;
+  // Taken with the phone turned: stored upright, the red half on top.
+  expect(newest).toMatchObject({ name: "IMG_0001.jpg", width: 48, height: 96 });
+  const shown = await sharp(Buffer.from(await (await fetch(String(newest.src))).arrayBuffer()))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const red = (row: number) => shown.data[row * shown.info.width * shown.info.channels]!;
+  expect(red(2)).toBeGreaterThan(180);
+  expect(red(shown.info.height - 3)).toBeLessThan(80);
+
+  const broken = Buffer.concat([heic.subarray(0, 40), Buffer.alloc(200, 7)]);
+  await fileInput(page).setInputFiles([{ name: "IMG_0002.HEIC", mimeType: "image/heic", buffer: broken }]);
+  await expect(uploadTiles(page)).toHaveText(["این عکس HEIC باز نشد؛ آن را با فرمت JPG بفرستید."]);
+  expect(await storedPhotoCount(url)).toBe(before + 1);
 });

@@ -47,6 +47,7 @@ export function browserUploadQueue(deps: BrowserQueueDeps): (finished: Finished)
       customer: deps.customer,
       hash: hashInWorker,
       readCaptureTime: (file) => captureTimes().then((m) => m.readCaptureTime(file)),
+      uploadable: (file, name) => import("./heif").then((m) => m.uploadableFile(file, name)),
       onFinished: (image, photo) => {
         const { captureTime } = photo;
         if (captureTime !== null)

@@ -209,6 +209,21 @@ describe("the kept upload queue", () => {
     expect(queue.items).toHaveLength(2);
   });
 
+  it("sends the file made ready for upload, and shows why one could not be made", async () => {
+    const { api, calls } = heldApi();
+    const { queue } = makeQueue(null, api, {
+      uploadable: async (picked, name) => {
+        if (name === "broken.heic") throw new Error("باز نشد");
+        return new File([await picked.text(), "!"], name.replace(".heic", ".jpg"), { type: "image/jpeg" });
+      },
+    });
+    await queue.add([file("a", "a.heic"), file("b", "broken.heic")], false);
+    await settle();
+    expect(calls.map((c) => c.name)).toEqual(["a.jpg"]);
+    expect(queue.items.map((item) => item.error)).toEqual([undefined, "باز نشد"]);
+    expect(queue.pending).toBe(1);
+  });
+
   it("sends from memory with a line when the device's storage is full", async () => {
     const full: PhotoShelf = {
       put: async () => {

@@ -43,6 +43,8 @@ export interface UploadQueueOptions {
   customer: string;
   hash: HashFile;
   readCaptureTime(file: Blob): Promise<number | null>;
+  /** The file as it is sent (a HEIC photo as JPEG); a failure's message shows on the tile. */
+  uploadable?: (file: Blob, name: string) => Promise<Blob>;
   onFinished(image: ImageRecord, photo: QueuedPhoto): void;
   /** The device refused to keep a photo: it is sent from memory and lost on reload. */
   onMemoryOnly?(): void;
@@ -165,16 +167,35 @@ export class UploadQueue {
     this.slots = [...batch, ...this.slots];
     this.emit();
     for (const slot of batch) {
-      const [hash, captureTime] = await Promise.all([
-        this.options.hash(slot.photo.file),
-        this.options.readCaptureTime(slot.photo.file).catch(() => null),
-      ]);
+      // The time is read from the picked file: a converted one carries no EXIF.
+      const captureTime = this.options.readCaptureTime(slot.photo.file).catch(() => null);
+      let file: Blob;
+      try {
+        file = await (this.options.uploadable ?? ((same) => Promise.resolve(same)))(
+          slot.photo.file,
+          slot.photo.name,
+        );
+      } catch (error) {
+        slot.state = "refused";
+        slot.error = (error as Error).message;
+        this.emit();
+        continue;
+      }
+      const hash = await this.options.hash(file);
       if (this.disposed) return;
       if (hash && this.slots.some((other) => other !== slot && other.photo.hash === hash)) {
         this.drop(slot);
         continue;
       }
-      slot.photo = { ...slot.photo, hash: hash ?? "", captureTime };
+      slot.photo = {
+        ...slot.photo,
+        file,
+        name: (file as File).name ?? slot.photo.name,
+        type: file.type,
+        size: file.size,
+        hash: hash ?? "",
+        captureTime: await captureTime,
+      };
       await this.keep(slot.photo);
       if (this.disposed || !this.slots.includes(slot)) return;
       slot.state = "waiting";
