@@ -209,8 +209,14 @@ export class GalleryData {
     this.options.host?.pickImages(source, options);
   }
 
+  /** A failed tile goes: a queued photo's, an in-memory one's, or the host's. */
   dismissUpload(key: string): void {
     if (this.queue?.remove(key)) return;
+    if (this.web.some((item) => item.key === key && item.error)) {
+      this.web = this.web.filter((item) => item.key !== key);
+      this.emit();
+      return;
+    }
     this.options.host?.dismissUpload(key);
   }
 

@@ -200,6 +200,28 @@ describe("the kept upload queue", () => {
     expect(calls).toHaveLength(1);
   });
 
+  it("leaves a photo another tab is sending to that tab, and looks again later", async () => {
+    const held = new Set(["elsewhere"]);
+    const names: string[] = [];
+    const { api, calls } = heldApi();
+    const { queue, time } = makeQueue(null, api, {
+      holdLock: async (name, work) => {
+        names.push(name);
+        if (held.size > 0) return false;
+        await work();
+        return true;
+      },
+    });
+    await queue.add([file("a")], false);
+    await settle();
+    expect(calls).toHaveLength(0);
+    expect(names[0]).toMatch(/^velmora-upload:/);
+    held.clear();
+    time.advance(time.waits()[0]!);
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+
   it("adds a file picked twice in one pick once", async () => {
     const { api, calls } = heldApi();
     const { queue } = makeQueue(null, api);
