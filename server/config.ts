@@ -27,7 +27,10 @@ export interface ServerSettings {
   maxPhotoBytes: number;
   /** Where resumable (tus) photo uploads are kept while they arrive; "off" offers none. */
   tusStore: "file" | "s3" | "off";
-  /** The bucket of the "s3" store; credentials come the usual way of the AWS SDK (AWS_ACCESS_KEY_ID …). */
+  /**
+   * The bucket of the "s3" store (`VELMORA_TUS_STORE=s3://bucket`); region, endpoint and credentials are
+   * read as for the print store (`AWS_REGION`, `VELMORA_S3_ENDPOINT`, `AWS_ACCESS_KEY_ID` …).
+   */
   tusS3: { bucket: string; region: string; endpoint: string };
 }
 
@@ -43,7 +46,8 @@ function portOf(text: string | undefined): number {
 }
 
 function tusStoreOf(text: string | undefined): ServerSettings["tusStore"] {
-  return text === "s3" || text === "off" ? text : "file";
+  if (text === "off") return "off";
+  return /^s3:\/\/[^/]+/.test(text ?? "") ? "s3" : "file";
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -68,9 +72,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     maxPhotoBytes: Number.parseInt(env.VELMORA_MAX_PHOTO_BYTES ?? "", 10) || 15 * 1024 * 1024,
     tusStore: tusStoreOf(env.VELMORA_TUS_STORE),
     tusS3: {
-      bucket: env.VELMORA_TUS_S3_BUCKET ?? "",
-      region: env.VELMORA_TUS_S3_REGION ?? "us-east-1",
-      endpoint: env.VELMORA_TUS_S3_ENDPOINT ?? "",
+      bucket: /^s3:\/\/([^/]+)/.exec(env.VELMORA_TUS_STORE ?? "")?.[1] ?? "",
+      region: env.AWS_REGION || "us-east-1",
+      endpoint: env.VELMORA_S3_ENDPOINT ?? "",
     },
   };
 }

@@ -1,6 +1,7 @@
 /* biome-ignore-all lint/suspicious/noExplicitAny: replies are read loosely and checked by assertions */
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { settingsFromEnv } from "../config";
 import { injectFetch, startTestCustomer, type TestApp } from "../testApp";
 import type { Customer } from "../testClient";
 import { TUS_PATH } from "./tus-images";
@@ -83,5 +84,18 @@ describe("resumable photo uploads", () => {
 
     const stranger = await send(`${TUS_PATH}/2-0000`, { method: "HEAD" });
     expect(stranger.status).toBe(404);
+  });
+});
+
+describe("the tus store setting", () => {
+  it.each([
+    [undefined, "file", ""],
+    ["off", "off", ""],
+    ["s3://photo-uploads", "s3", "photo-uploads"],
+    ["s3://", "file", ""],
+  ])("VELMORA_TUS_STORE=%s keeps partial uploads in %s", (value, store, bucket) => {
+    const settings = settingsFromEnv(value === undefined ? {} : { VELMORA_TUS_STORE: value });
+    expect(settings.tusStore).toBe(store);
+    expect(settings.tusS3.bucket).toBe(bucket);
   });
 });
