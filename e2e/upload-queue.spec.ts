@@ -97,6 +97,8 @@ test("twelve photos, the page reloaded when four are done: the other eight finis
   await fileInput(page).setInputFiles(await photos(12));
   await expect(photoTiles(page)).toHaveCount(before + 4, { timeout: 30_000 });
   await expect(uploadTiles(page)).toHaveCount(8);
+  // Every photo is kept on the device (none is still being read) before the page goes.
+  await expect(uploadTiles(page).filter({ hasText: "آمادهسازی" })).toHaveCount(0);
   await page.unrouteAll({ behavior: "ignoreErrors" });
   await page.reload();
   await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
@@ -200,6 +202,8 @@ test("a print whose photo is still on the device: the header never says saved, a
   const [photo] = await photos(1);
   await fileInput(page).setInputFiles([photo!]);
   await expect(page.getByTestId("save-line")).toContainText("در حال بارگذاری عکسها…");
+  // Kept on the device and being sent.
+  await expect(uploadTiles(page)).toHaveText(["۰٪"]);
 
   await page.unrouteAll({ behavior: "ignoreErrors" });
   await setFaults(url, [{ path: UPLOAD, action: "delay", ms: 1500 }]);

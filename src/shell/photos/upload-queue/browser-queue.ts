@@ -28,7 +28,10 @@ const holdWebLock: HoldLock = async (name, work) => {
 };
 
 let persistAsked = false;
-/** Asks once per page that the browser keep the queued photos when space runs short. */
+/**
+ * Asks once per page, when the first photo is kept, that the browser keep the queued photos when space
+ * runs short (some browsers ask the customer, which only makes sense once they picked photos).
+ */
 function askToPersist(): void {
   if (persistAsked) return;
   persistAsked = true;
@@ -39,10 +42,16 @@ const captureTimes = () => import("../../intake/capture-times");
 
 export function browserUploadQueue(deps: BrowserQueueDeps): (finished: Finished) => UploadQueue {
   return (finished) => {
-    askToPersist();
+    const shelf = openPhotoShelf();
     return new UploadQueue({
       api: deps.api,
-      shelf: openPhotoShelf(),
+      shelf: shelf && {
+        ...shelf,
+        put: (photo) => {
+          askToPersist();
+          return shelf.put(photo);
+        },
+      },
       design: deps.design,
       customer: deps.customer,
       hash: hashInWorker,
