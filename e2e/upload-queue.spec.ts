@@ -1,8 +1,8 @@
 // The browser's kept upload queue on the real editor and server: photos survive a reload and a lost
 // network, a refusal is final, the same photo is stored once, and a design is not called saved while
 // a photo of it is only on the device.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { DEV_API_TOKEN } from "../server/config";
@@ -263,33 +263,45 @@ test.describe("resumable uploads", () => {
     expect(await storedPhotoCount(url)).toBe(before + 1);
   });
 
-  test("a reload in the middle of a resumable upload goes on from the server's offset", async ({ page }) => {
-    const { url } = await start(true);
-    await openGallery(page, url);
-    const before = await storedPhotoCount(url);
-    const photo = await bigPhoto();
-    let patches = 0;
-    // Four parts reach the server; the fifth is held until the page goes.
-    await page.route(TUS, async (route) => {
-      if (route.request().method() !== "PATCH") return route.continue();
-      patches += 1;
-      if (patches <= 4) await route.continue();
-    });
-    await fileInput(page).setInputFiles([photo]);
-    await expect.poll(() => patches, { timeout: 30_000 }).toBe(5);
-    await page.unrouteAll({ behavior: "ignoreErrors" });
-    const offsets: number[] = [];
-    page.on("request", (request) => {
-      if (request.method() === "PATCH") offsets.push(Number(request.headers()["upload-offset"]));
-    });
-    await page.reload();
-    await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
-    await page.getByRole("button", { name: "عکسها" }).click();
-    await expect(photoTiles(page)).toHaveCount(before + 1, { timeout: 60_000 });
-    // The held part may still have gone out while the page unloaded; nothing before it goes again.
-    expect(offsets[0]).toBeGreaterThanOrEqual(4 * 1024 * 1024);
-    expect(await storedPhotoCount(url)).toBe(before + 1);
-  });
+  for (const lost of [false, true])
+    test(
+      lost
+        ? "a reload in the middle of a resumable upload the server has lost starts it afresh, once"
+        : "a reload in the middle of a resumable upload goes on from the server's offset",
+      async ({ page }) => {
+        const running = await start(true);
+        const { url } = running;
+        await openGallery(page, url);
+        const before = await storedPhotoCount(url);
+        const photo = await bigPhoto();
+        let patches = 0;
+        // Four parts reach the server; the fifth is held until the page goes.
+        await page.route(TUS, async (route) => {
+          if (route.request().method() !== "PATCH") return route.continue();
+          patches += 1;
+          if (patches <= 4) await route.continue();
+        });
+        await fileInput(page).setInputFiles([photo]);
+        await expect.poll(() => patches, { timeout: 30_000 }).toBe(5);
+        await page.unrouteAll({ behavior: "ignoreErrors" });
+        if (lost) {
+          const partial = join(running.dataDir, "tus");
+          for (const name of readdirSync(partial)) rmSync(join(partial, name));
+        }
+        const offsets: number[] = [];
+        page.on("request", (request) => {
+          if (request.method() === "PATCH") offsets.push(Number(request.headers()["upload-offset"]));
+        });
+        await page.reload();
+        await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+        await page.getByRole("button", { name: "عکسها" }).click();
+        await expect(photoTiles(page)).toHaveCount(before + 1, { timeout: 60_000 });
+        if (lost) expect(offsets.filter((offset) => offset === 0)).toHaveLength(1);
+        // The held part may still have gone out while the page unloaded; nothing before it goes again.
+        else expect(offsets[0]).toBeGreaterThanOrEqual(4 * 1024 * 1024);
+        expect(await storedPhotoCount(url)).toBe(before + 1);
+      },
+    );
 });
 
 test("a HEIC photo taken sideways is sent as an upright JPEG; one that does not decode says so on its tile", async ({
