@@ -197,7 +197,7 @@ export class UploadQueue {
         captureTime: await captureTime,
       };
       await this.keep(slot.photo);
-      if (this.disposed || !this.slots.includes(slot)) return;
+      if (this.disposed) return;
       slot.state = "waiting";
       this.emit();
       this.pump();
