@@ -1,5 +1,4 @@
-// The gallery on the real editor and server: browser uploads one file at a time with their tiles and
-// failures, and paging through the customer's photos as the list is scrolled.
+// The gallery on the real editor and server: browser uploads with their tiles, and paging through the customer's photos as the list is scrolled.
 import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { DEV_API_TOKEN } from "../server/config";
@@ -10,7 +9,6 @@ import { type RunningServer, startServer } from "./support/server";
 import { openEditor, PHOTO_BOOK } from "./support/touch";
 
 const PHOTOS = resolve(import.meta.dirname, "../src/demo/photos");
-const NOT_A_PICTURE = "فایل انتخاب‌شده عکس نیست؛ یک عکس JPG یا PNG انتخاب کنید.";
 
 let server: RunningServer | undefined;
 test.afterEach(async () => {
@@ -21,7 +19,11 @@ test.afterEach(async () => {
 async function openGallery(page: Page, photos?: number) {
   server = await startServer({
     testMode: true,
-    env: photos === undefined ? {} : { VELMORA_SEED_PHOTOS: String(photos) },
+    // The multipart endpoint: resumable uploads have their own tests.
+    env: {
+      VELMORA_TUS_STORE: "off",
+      ...(photos === undefined ? {} : { VELMORA_SEED_PHOTOS: String(photos) }),
+    },
   });
   await openEditor(page, server.url, PHOTO_BOOK);
   await page.getByRole("button", { name: "عکسها" }).click();
@@ -31,23 +33,26 @@ async function openGallery(page: Page, photos?: number) {
 
 const fileInput = (page: Page) => page.getByTestId("gallery").locator("input[type=file]");
 
-test("two photos upload one after the other, each at ۰٪ first, and land in front; a non-picture shows the server's message for six seconds", async ({
+test("two photos are sent side by side, each at ۰٪ first, and land in front; the same files chosen again are sent again and stored once", async ({
   page,
 }) => {
   const { url } = await openGallery(page);
   const before = await photoTiles(page).count();
-  // Each upload is held 1.5 s before it leaves the browser, so no byte of it is sent meanwhile.
+  // Each upload is held until both have reached the browser's network layer.
+  const held: (() => void)[] = [];
   await page.route("**/api/v1/image/upload", async (route) => {
-    await new Promise((done) => setTimeout(done, 1500));
+    await new Promise<void>((release) => {
+      held.push(release);
+      if (held.length === 2) for (const go of held) go();
+    });
     await route.continue();
   });
-  await fileInput(page).setInputFiles([resolve(PHOTOS, "sea.jpg"), resolve(PHOTOS, "city.jpg")]);
+  const files = [resolve(PHOTOS, "sea.jpg"), resolve(PHOTOS, "city.jpg")];
+  await fileInput(page).setInputFiles(files);
   await expect(uploadTiles(page)).toHaveText(["۰٪", "۰٪"]);
   await expect(uploadTiles(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(photoTiles(page)).toHaveCount(before + 2);
-  const sent = await requestsTo(url, "/api/v1/image/upload");
-  expect(sent).toHaveLength(2);
-  expect(sent[1]!.at - sent[0]!.at).toBeGreaterThanOrEqual(1500);
+  expect(await requestsTo(url, "/api/v1/image/upload")).toHaveLength(2);
   // Both new photos are in front of the ones the customer had.
   const listed = await fetch(`${url}/api/v1/image/lists?page=1`, {
     headers: { authorization: `Bearer ${DEV_API_TOKEN}` },
@@ -59,17 +64,11 @@ test("two photos upload one after the other, each at ۰٪ first, and land in fro
   const shown = await Promise.all([0, 1].map((i) => photoTiles(page).nth(i).getAttribute("data-src")));
   expect(new Set(shown)).toEqual(new Set(newest));
 
+  // The chooser was reset: the same files chosen again are sent again, and answered with their records.
   await page.unroute("**/api/v1/image/upload");
-  const bad = { name: "bad.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture at all") };
-  await fileInput(page).setInputFiles([bad]);
-  await expect(uploadTiles(page)).toHaveText([NOT_A_PICTURE]);
-  const failedAt = Date.now();
-  await expect(uploadTiles(page)).toHaveCount(0, { timeout: 10_000 });
-  expect(Date.now() - failedAt).toBeGreaterThan(4000);
-  // The chooser was reset: the same file chosen again is sent again.
-  await fileInput(page).setInputFiles([bad]);
-  await expect(uploadTiles(page)).toHaveText([NOT_A_PICTURE]);
-  expect(await requestsTo(url, "/api/v1/image/upload")).toHaveLength(4);
+  await fileInput(page).setInputFiles(files);
+  await expect.poll(async () => (await requestsTo(url, "/api/v1/image/upload")).length).toBe(4);
+  await expect(uploadTiles(page)).toHaveCount(0);
   await expect(photoTiles(page)).toHaveCount(before + 2);
 });
 

@@ -24,6 +24,7 @@ import { layoutRoutes } from "./routes/layouts";
 import { productRoutes } from "./routes/products";
 import { sitePage, siteRoutes } from "./routes/site";
 import { stageRoutes } from "./routes/stage";
+import { tusImageRoutes } from "./routes/tus-images";
 import { voiceRoutes } from "./routes/voice";
 import { dataFolderSecret } from "./secrets";
 import type { Services } from "./services";
@@ -94,6 +95,7 @@ export async function buildApp(services: Services): Promise<FastifyInstance> {
 
   stageRoutes(app, services);
   imageRoutes(app, services);
+  await tusImageRoutes(app, services);
   designRoutes(app, services);
   layoutRoutes(app, services);
   productRoutes(app, services);

@@ -25,6 +25,13 @@ export interface ServerSettings {
   publicOrigin: string;
   /** Largest photo upload in bytes. */
   maxPhotoBytes: number;
+  /** Where resumable (tus) photo uploads are kept while they arrive; "off" offers none. */
+  tusStore: "file" | "s3" | "off";
+  /**
+   * The bucket of the "s3" store (`VELMORA_TUS_STORE=s3://bucket`); region, endpoint and credentials are
+   * read as for the print store (`AWS_REGION`, `VELMORA_S3_ENDPOINT`, `AWS_ACCESS_KEY_ID` …).
+   */
+  tusS3: { bucket: string; region: string; endpoint: string };
 }
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -36,6 +43,11 @@ export const DEV_API_TOKEN = "velmora-dev-app-token";
 function portOf(text: string | undefined): number {
   const port = Number.parseInt(text ?? "", 10);
   return Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080;
+}
+
+function tusStoreOf(text: string | undefined): ServerSettings["tusStore"] {
+  if (text === "off") return "off";
+  return /^s3:\/\/[^/]+/.test(text ?? "") ? "s3" : "file";
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -58,5 +70,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     listedOrigins: listed,
     publicOrigin: (env.VELMORA_PUBLIC_URL ?? "").replace(/\/$/, ""),
     maxPhotoBytes: Number.parseInt(env.VELMORA_MAX_PHOTO_BYTES ?? "", 10) || 15 * 1024 * 1024,
+    tusStore: tusStoreOf(env.VELMORA_TUS_STORE),
+    tusS3: {
+      bucket: /^s3:\/\/([^/]+)/.exec(env.VELMORA_TUS_STORE ?? "")?.[1] ?? "",
+      region: env.AWS_REGION || "us-east-1",
+      endpoint: env.VELMORA_S3_ENDPOINT ?? "",
+    },
   };
 }

@@ -164,6 +164,11 @@ function addMissingColumns(db: Db): void {
     db.exec("ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0");
   }
   db.exec("CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at)");
+  const imageColumns = db.prepare<[], { name: string }>("PRAGMA table_info(images)").all();
+  // Photos stored before hashing stay unhashed: a second upload of one of them is stored anew.
+  if (!imageColumns.some((c) => c.name === "content_hash"))
+    db.exec("ALTER TABLE images ADD COLUMN content_hash TEXT");
+  db.exec("CREATE INDEX IF NOT EXISTS images_by_hash ON images (customer_id, content_hash)");
 }
 
 export function parseJson<T>(text: string | null | undefined, fallback: T): T {

@@ -109,6 +109,7 @@ export class Designs {
     return {
       id: row.id,
       uuid: row.uuid,
+      customer_id: row.customer_id,
       product_id: row.product_id,
       cart_id: row.cart_id,
       cart: cart ?? null,

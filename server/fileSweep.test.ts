@@ -22,8 +22,11 @@ const later = () => Date.now() + FILE_GRACE_MS + 60_000;
 const stored = (kind: string, name: string) => existsSync(test.services.files.pathOf(kind, name)!);
 const nameOf = (url: string) => url.split("/").pop()!.split("?")[0]!;
 
+let uploads = 0;
+// Each upload is another picture: the server answers the same bytes with the record it has.
 async function uploadPhoto(): Promise<any> {
-  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: "#a33" } })
+  uploads += 1;
+  const png = await sharp({ create: { width: 40, height: 30 + uploads, channels: 3, background: "#a33" } })
     .png()
     .toBuffer();
   const form = new FormData();

@@ -310,7 +310,8 @@ describe("names of uploaded files", () => {
     ["an emoji across the cut", `${a(119)}😀.png`, a(119)],
     ["a NUL", "سفر\u0000تابستان.png", "سفرتابستان.png"],
   ])("stores a photo and a voice named with %s by whole characters", async (_case, name, stored) => {
-    const png = await sharp({ create: { width: 20, height: 20, channels: 3, background: "#0a0" } })
+    // A picture of its own per case: the server answers the same bytes with the record it has.
+    const png = await sharp({ create: { width: 20, height: name.length, channels: 3, background: "#0a0" } })
       .png()
       .toBuffer();
     const form = new FormData();

@@ -1,4 +1,5 @@
 // The customer's photo library: image records, paging newest first, and storing new pictures.
+import { createHash } from "node:crypto";
 import type { Db } from "./db";
 import { previewOf } from "./pictures";
 import { type FileStore, fileUrl } from "./storage";
@@ -14,6 +15,12 @@ export interface ImageRow {
   height: number;
   name: string;
   created_at: number;
+  content_hash: string | null;
+}
+
+/** SHA-256 of the bytes in lower-case hex: the same photo sent twice has the same one. */
+export function contentHashOf(bytes: Buffer): string {
+  return createHash("sha256").update(bytes).digest("hex");
 }
 
 export function imageRecord(row: ImageRow): Record<string, unknown> {
@@ -59,6 +66,15 @@ export class Images {
     return row && row.customer_id === customerId ? row : undefined;
   }
 
+  /** The customer's photo with exactly these bytes, when one was uploaded before. */
+  withHash(customerId: number, hash: string): ImageRow | undefined {
+    return this.db
+      .prepare<[number, string], ImageRow>(
+        "SELECT * FROM images WHERE customer_id = ? AND content_hash = ? ORDER BY id LIMIT 1",
+      )
+      .get(customerId, hash);
+  }
+
   /**
    * Stores the original and its preview; `width`/`height` are the original's size as seen. The
    * preview is made in the decode turn of `asker` (who is uploading).
@@ -75,15 +91,27 @@ export class Images {
     const preview = this.files.save("photos", "jpg", previewBytes);
     const result = this.db
       .prepare(
-        "INSERT INTO images (customer_id, original, preview, width, height, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        "INSERT INTO images (customer_id, original, preview, width, height, name, created_at, content_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
       )
-      .run(customerId, original, preview, picture.width, picture.height, picture.name, createdAt);
+      .run(
+        customerId,
+        original,
+        preview,
+        picture.width,
+        picture.height,
+        picture.name,
+        createdAt,
+        contentHashOf(picture.bytes),
+      );
     return this.db
       .prepare<[number], ImageRow>("SELECT * FROM images WHERE id = ?")
       .get(Number(result.lastInsertRowid))!;
   }
 
-  /** Replaces the pictures of an image (a turn keeps the record's id). */
+  /**
+   * Replaces the pictures of an image (a turn keeps the record's id). The stored bytes are no longer
+   * the uploaded ones, so the record stops answering for them.
+   */
   async replace(
     row: ImageRow,
     bytes: Buffer,
@@ -95,8 +123,10 @@ export class Images {
     const original = this.files.save("photos", "jpg", bytes);
     const preview = this.files.save("photos", "jpg", previewBytes);
     this.db
-      .prepare("UPDATE images SET original = ?, preview = ?, width = ?, height = ? WHERE id = ?")
+      .prepare(
+        "UPDATE images SET original = ?, preview = ?, width = ?, height = ?, content_hash = NULL WHERE id = ?",
+      )
       .run(original, preview, width, height, row.id);
-    return { ...row, original, preview, width, height };
+    return { ...row, original, preview, width, height, content_hash: null };
   }
 }

@@ -42,7 +42,10 @@ describe("signing in and anti-forgery", () => {
   it("signs the demo customer in on the first visit and answers in the envelope", async () => {
     const fresh = new Customer(server.url);
     const reply = await fresh.get("/api/v1/app/config");
-    expect(reply).toEqual({ http: 200, body: { status: 100, data: { features: { new_editor: false } } } });
+    expect(reply).toEqual({
+      http: 200,
+      body: { status: 100, data: { features: { new_editor: false, tus_uploads: "/api/v1/image/tus" } } },
+    });
     // The cookie is stored URL-encoded and must be echoed decoded.
     expect(fresh.xsrf).toMatch(/==$/);
     const page = await fetch(`${server.url}/cart`, { headers: { Accept: "text/html" } });

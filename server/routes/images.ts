@@ -1,7 +1,7 @@
 // The customer's photos: paged listing, upload of real pictures only, and turning by 90 degrees.
 import type { FastifyInstance } from "fastify";
 import { ApiFailure, invalid, notFound, success } from "../envelope";
-import { imageRecord } from "../images";
+import { contentHashOf, imageRecord } from "../images";
 import { storedName } from "../names";
 import { DecodeQueueFull, readPicture, rotated, UndecodablePicture } from "../pictures";
 import type { Services } from "../services";
@@ -27,6 +27,26 @@ async function orNotAPicture<T>(work: Promise<T>): Promise<T> {
     if (error instanceof DecodeQueueFull) throw new ApiFailure(429, EARLIER_UPLOADS_WAITING);
     throw error;
   }
+}
+
+/**
+ * The record of an uploaded photo, whichever way its bytes came: the stored one when the customer
+ * already has these bytes (a second pick, a retry whose answer was lost), else a new one. Refuses what
+ * is no picture, with the customer's message.
+ */
+export async function storeUploadedPhoto(
+  s: Services,
+  asker: { customerId: number; asker: string },
+  bytes: Buffer,
+  name: string,
+): Promise<Record<string, unknown>> {
+  const earlier = s.images.withHash(asker.customerId, contentHashOf(bytes));
+  if (earlier) return imageRecord(earlier);
+  const picture = await readPicture(bytes);
+  if (picture === "too-large") throw invalid({ image: [PHOTO_TOO_MANY_PIXELS] });
+  if (!picture) throw invalid({ image: [NOT_A_PICTURE] });
+  const row = await orNotAPicture(s.images.add(asker.customerId, { bytes, name, ...picture }, asker.asker));
+  return imageRecord(row);
 }
 
 export function imageRoutes(app: FastifyInstance, s: Services): void {
@@ -59,13 +79,7 @@ export function imageRoutes(app: FastifyInstance, s: Services): void {
       throw error;
     }
     if (!bytes) throw invalid({ image: ["عکسی فرستاده نشد."] });
-    const picture = await readPicture(bytes);
-    if (picture === "too-large") throw invalid({ image: [PHOTO_TOO_MANY_PIXELS] });
-    if (!picture) throw invalid({ image: [NOT_A_PICTURE] });
-    const row = await orNotAPicture(
-      s.images.add(request.customerId, { bytes, name, ...picture }, request.asker),
-    );
-    return success({ image: imageRecord(row) });
+    return success({ image: await storeUploadedPhoto(s, request, bytes, name) });
   });
 
   app.post("/api/v1/image/rotate", async (request) => {

@@ -6,6 +6,7 @@ import { FONTS } from "../fonts";
 import { IMAGES_PER_PAGE } from "../images";
 import type { Services } from "../services";
 import { fileUrl } from "../storage";
+import { TUS_PATH } from "./tus-images";
 
 export function stageRoutes(app: FastifyInstance, s: Services): void {
   const stickers = s.db.prepare<[], { id: number; file: string; name: string; aspect_ratio: number }>(
@@ -41,5 +42,7 @@ export function stageRoutes(app: FastifyInstance, s: Services): void {
     return success({ template: parseJson<unknown>(product?.sis_template, null) });
   });
 
-  app.get("/api/v1/app/config", async () => success({ features: { new_editor: false } }));
+  // The browser sends photos over tus where the server keeps partial uploads.
+  const tus = s.settings.tusStore === "off" ? {} : { tus_uploads: TUS_PATH };
+  app.get("/api/v1/app/config", async () => success({ features: { new_editor: false, ...tus } }));
 }

@@ -249,27 +249,27 @@ export class ApiClient {
   // ---- uploads ----
 
   /** A photo upload, always a direct request (also inside the host), with progress as a fraction. */
-  async upload(file: Blob, onProgress?: (fraction: number) => void): Promise<ImageRecord> {
+  async upload(
+    file: Blob,
+    onProgress?: (fraction: number) => void,
+    fields: Record<string, string> = {},
+  ): Promise<ImageRecord> {
     const form = new FormData();
+    // Fields go first, so that the server has them before the file's bytes.
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append("image", file);
-    let reply: Reply;
+    let raw: { status: number; body: string };
     try {
-      const raw = await this.sendMultipart({
+      raw = await this.sendMultipart({
         url: this.url("/api/v1/image/upload"),
         form,
         headers: this.headers(),
         onProgress: onProgress && ((sent, total) => onProgress(sent / total)),
       });
-      reply = { status: raw.status, envelope: readEnvelope(raw.body) };
     } catch (cause) {
       throw networkError(cause, UPLOAD_NETWORK_MESSAGE);
     }
-    const image = dataOf(reply.envelope).image;
-    if (reply.status === 200 && reply.envelope?.status === 100 && isRecord(image))
-      return image as ImageRecord;
-    const message =
-      firstFieldError(reply.envelope) ?? envelopeMessage(reply.envelope) ?? UPLOAD_FAILED_MESSAGE;
-    throw new ApiError(message, reply.status);
+    return uploadedImage(raw.status, raw.body);
   }
 
   /** Saves the design's voice; progress in whole percent. */
@@ -415,6 +415,15 @@ export class ApiClient {
 }
 
 /** The text fields of a voice save, in the order the service reads them. */
+/** The image record of a photo upload's answer; an `ApiError` with the server's message otherwise. */
+export function uploadedImage(status: number, body: string): ImageRecord {
+  const envelope = readEnvelope(body);
+  const image = dataOf(envelope).image;
+  if (status === 200 && envelope?.status === 100 && isRecord(image)) return image as ImageRecord;
+  const message = firstFieldError(envelope) ?? envelopeMessage(envelope) ?? UPLOAD_FAILED_MESSAGE;
+  throw new ApiError(message, status);
+}
+
 export function voiceFormFields(voice: VoiceFields): Record<string, string> {
   const fields: Record<string, string> = {
     source: voice.source,

@@ -396,7 +396,13 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       >
         <Header
           title={editor.title ?? profile.title}
-          saveLine={saveLineParts(snap.save, snap.data, snap.layoutIndex, store.context)}
+          saveLine={saveLineParts(
+            snap.save,
+            snap.data,
+            snap.layoutIndex,
+            store.context,
+            photos.photosOnDevice,
+          )}
           canUndo={snap.canUndo}
           canRedo={snap.canRedo}
           undoLabel={snap.undoLabel}

@@ -18,13 +18,23 @@ export interface SaveLineParts {
   page?: string;
 }
 
+/** Said while photos that are to join the design are still only on the device. */
+export const PHOTOS_UPLOADING = "در حال بارگذاری عکسها…";
+
+// A design is not saved while a photo of it has not reached the server; a failure still says so.
+const UPLOAD_HIDES: readonly SaveStatus[] = ["saved", "saving", "local"];
+
 export function saveLineParts(
   save: SaveState,
   data: Design,
   layoutIndex: number,
   context: DesignContext,
+  photosOnDevice = 0,
 ): SaveLineParts {
-  const status = save.message || SAVE_LABELS[save.status] || SAVE_LABELS.saved;
+  const status =
+    photosOnDevice > 0 && UPLOAD_HIDES.includes(save.status) && !save.message
+      ? PHOTOS_UPLOADING
+      : save.message || SAVE_LABELS[save.status] || SAVE_LABELS.saved;
   if (layoutsOf(data).length <= 1) return { status };
   const page = pageLabel(data, layoutIndex, context);
   return page ? { status, page } : { status };

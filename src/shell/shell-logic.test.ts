@@ -9,7 +9,7 @@ import { FontRequests, familiesInUse, fontSpec } from "./fonts";
 import { grabberRelease, isDrag } from "./grabber";
 import { homeStatus } from "./home-status";
 import { isControlTarget, isTypingTarget, keyCommand } from "./keyboard";
-import { saveLine } from "./save-line";
+import { saveLine, saveLineParts } from "./save-line";
 import { atReadingEnd, headRow, stepSelection } from "./selection-order";
 import { type SheetBackState, sheetBackAction } from "./sheet-mode";
 import { StepTracker } from "./step-tracker";
@@ -76,6 +76,17 @@ describe("save line", () => {
     expect(saveLine({ ...save, status: "error", message: "طرح قفل است" }, demoData, 2, CONTEXT)).toBe(
       "طرح قفل است · صفحه ۳ و ۴",
     );
+  });
+
+  it.each([
+    ["saved", null, "در حال بارگذاری عکسها…"],
+    ["saving", null, "در حال بارگذاری عکسها…"],
+    ["local", null, "در حال بارگذاری عکسها…"],
+    ["offline", null, "بیاینترنت؛ روی دستگاه نگه داشته شد"],
+    ["error", "طرح قفل است", "طرح قفل است"],
+  ] as const)("with a photo of the design still on the device, %s reads %s → %s", (status, message, text) => {
+    const parts = saveLineParts({ ...save, status, message }, { layouts: [page([])] }, 0, CONTEXT, 1);
+    expect(parts.status).toBe(text);
   });
 });
 

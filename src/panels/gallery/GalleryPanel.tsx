@@ -35,6 +35,8 @@ export interface GalleryPanelProps {
   onUpload(files: File[]): void;
   onNativePick?: (source: "gallery" | "camera") => void;
   onDismissUpload?: (key: string) => void;
+  /** "دوباره" on an upload that stopped trying. */
+  onRetryUpload?: (key: string) => void;
   onLoadMore(): void;
   onDragStart?: () => void;
 }
@@ -178,7 +180,12 @@ export function GalleryPanel(props: GalleryPanelProps) {
           </label>
         )}
         {uploads.map((item) => (
-          <UploadTile key={item.key} item={item} onDismiss={props.onDismissUpload} />
+          <UploadTile
+            key={item.key}
+            item={item}
+            onDismiss={props.onDismissUpload}
+            onRetry={props.onRetryUpload}
+          />
         ))}
         {tiles}
         {loading ? <div className={styles.shimmer} data-testid="gallery-loading" /> : null}
@@ -194,7 +201,15 @@ export function GalleryPanel(props: GalleryPanelProps) {
   );
 }
 
-function UploadTile({ item, onDismiss }: { item: UploadItem; onDismiss?: (key: string) => void }) {
+function UploadTile({
+  item,
+  onDismiss,
+  onRetry,
+}: {
+  item: UploadItem;
+  onDismiss?: (key: string) => void;
+  onRetry?: (key: string) => void;
+}) {
   const percent = uploadPercent(item);
   const content = (
     <>
@@ -203,6 +218,20 @@ function UploadTile({ item, onDismiss }: { item: UploadItem; onDismiss?: (key: s
       {item.error ? null : <span className={styles.bar} style={{ width: `${percent}%` }} />}
     </>
   );
+  if (item.retry && onRetry)
+    return (
+      <div className={`${styles.upload} ${styles.failed}`} data-testid="upload-tile">
+        {content}
+        <button type="button" onClick={() => onRetry(item.key)}>
+          دوباره
+        </button>
+        {onDismiss ? (
+          <button type="button" onClick={() => onDismiss(item.key)}>
+            حذف
+          </button>
+        ) : null}
+      </div>
+    );
   if (item.error && onDismiss)
     return (
       <button

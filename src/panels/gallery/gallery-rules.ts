@@ -63,6 +63,8 @@ export interface UploadItem {
   error?: string;
   preview?: string;
   label?: string;
+  /** The upload stopped trying: the tile offers to try again. */
+  retry?: boolean;
 }
 
 export function uploadPercent(item: UploadItem): number {

@@ -199,3 +199,41 @@ describe("host uploads", () => {
     expect(makePickSession()).toMatch(/^[0-9a-z]{10}$/);
   });
 });
+
+describe("with the kept upload queue", () => {
+  it("shows the queue's tiles and counts, and a finished photo lands in front once, joining the design if asked", async () => {
+    const { UploadQueue } = await import("./upload-queue/upload-queue");
+    const { hashHere } = await import("./upload-queue/content-hash");
+    const answers: ((image: ImageRecord) => void)[] = [];
+    const joined: ImageRecord[] = [];
+    const data = new GalleryData({
+      api: { images: vi.fn(), upload: vi.fn() },
+      host: null,
+      initial: records(1, 3),
+      onFinished: (image) => joined.push(image),
+      uploadQueue: (finished) =>
+        new UploadQueue({
+          api: { upload: () => new Promise((answer) => answers.push(answer)) },
+          shelf: null,
+          design: "d",
+          customer: "c",
+          hash: hashHere,
+          readCaptureTime: async () => null,
+          onFinished: finished,
+        }),
+    });
+    data.start();
+    await data.uploadFiles([new File(["a"], "a.jpg"), new File(["b"], "b.jpg")], true);
+    await settle();
+    expect(data.state.uploads.map((item) => item.name)).toEqual(["a.jpg", "b.jpg"]);
+    expect(data.state).toMatchObject({ pendingUploads: 2, pendingForSelection: 2, pendingForDesign: 2 });
+    // The second is a photo the customer already had: the server answered with its record.
+    answers[1]!(record(2));
+    answers[0]!(record(9));
+    await settle();
+    expect(data.state.images.map((image) => image.id)).toEqual([9, 2, 1, 3]);
+    expect(joined.map((image) => image.id)).toEqual([2, 9]);
+    expect(data.state).toMatchObject({ uploads: [], pendingUploads: 0, pendingForDesign: 0 });
+    data.dispose();
+  });
+});

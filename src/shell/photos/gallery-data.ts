@@ -5,6 +5,8 @@ import { toNumber } from "../../document/values";
 import type { NativeUpload } from "../../host/host-protocol";
 import type { ImageRecord } from "../../host/records";
 import { hostUploadItems, UPLOAD_FAILED, type UploadItem } from "../../panels/gallery/gallery-rules";
+import type { QueuedPhoto } from "./upload-queue/photo-shelf";
+import type { UploadQueue } from "./upload-queue/upload-queue";
 
 export const FAILED_TILE_MS = 6000;
 const FULL_PAGE = 50;
@@ -23,6 +25,8 @@ export interface GalleryState {
   pendingUploads: number;
   /** Browser placeholders still sending plus this screen's unsettled host uploads. */
   pendingForSelection: number;
+  /** Queued photos that are to join the design and have not reached the server. */
+  pendingForDesign: number;
 }
 
 export interface GalleryApi {
@@ -47,6 +51,8 @@ export interface GalleryDataOptions {
   initial: readonly ImageRecord[];
   /** A finished upload that is to join the design (single-photo prints). */
   onFinished?: (image: ImageRecord, from: FinishedFrom) => void;
+  /** The browser's kept upload queue, made with the gallery's own finish; without it uploads live in memory. */
+  uploadQueue?: (finished: (image: ImageRecord, photo: QueuedPhoto) => void) => UploadQueue;
   now?: () => number;
   random?: () => number;
   setTimer?: (run: () => void, ms: number) => unknown;
@@ -78,6 +84,8 @@ export class GalleryData {
   private readonly timers = new Set<unknown>();
   private readonly listeners = new Set<() => void>();
   private unsubscribeHost: (() => void) | null = null;
+  private readonly queue: UploadQueue | null;
+  private queueStarted = false;
   private keySeq = 0;
   private disposed = false;
   private snapshot: GalleryState;
@@ -86,6 +94,12 @@ export class GalleryData {
     this.options = options;
     this.pickSession = makePickSession(options.random);
     this.images = [...options.initial];
+    this.queue =
+      options.uploadQueue?.((image, photo) => {
+        this.putFront(image);
+        this.emit();
+        if (photo.addToDesign) this.options.onFinished?.(image, "web");
+      }) ?? null;
     this.paging = { page: 1, last: this.images.length >= FULL_PAGE ? 2 : 1, loading: false };
     this.snapshot = this.build();
   }
@@ -103,6 +117,11 @@ export class GalleryData {
 
   /** Starts listening to the host's upload list; ended by `dispose`. */
   start(): void {
+    if (this.queue && !this.queueStarted && !this.disposed) {
+      this.queueStarted = true;
+      this.queue.subscribe(() => this.emit());
+      void this.queue.resume();
+    }
     if (this.unsubscribeHost || !this.options.host || this.disposed) return;
     this.unsubscribeHost = this.options.host.subscribeUploads((list) => this.onHostList(list));
   }
@@ -111,6 +130,7 @@ export class GalleryData {
     this.disposed = true;
     this.unsubscribeHost?.();
     this.unsubscribeHost = null;
+    this.queue?.dispose();
     for (const timer of this.timers) (this.options.clearTimer ?? clearTimeout)(timer as number);
     this.timers.clear();
     this.listeners.clear();
@@ -142,6 +162,7 @@ export class GalleryData {
   async uploadFiles(files: readonly Blob[], addToDesign: boolean): Promise<void> {
     const { api } = this.options;
     if (!api || files.length === 0 || this.disposed) return;
+    if (this.queue) return this.queue.add(files, addToDesign);
     const now = (this.options.now ?? Date.now)();
     // The counter keeps keys apart when two batches start within one millisecond.
     const batch = files.map((file, position) => {
@@ -188,8 +209,19 @@ export class GalleryData {
     this.options.host?.pickImages(source, options);
   }
 
+  /** A failed tile goes: a queued photo's, an in-memory one's, or the host's. */
   dismissUpload(key: string): void {
+    if (this.queue?.remove(key)) return;
+    if (this.web.some((item) => item.key === key && item.error)) {
+      this.web = this.web.filter((item) => item.key !== key);
+      this.emit();
+      return;
+    }
     this.options.host?.dismissUpload(key);
+  }
+
+  retryUpload(key: string): void {
+    this.queue?.retry(key);
   }
 
   /** A record the server changed (a rotation): merged over the listed one in place. */
@@ -241,12 +273,14 @@ export class GalleryData {
       (entry) => entry.session === this.pickSession && entry.state !== "done" && entry.state !== "failed",
     ).length;
     const sending = this.web.filter((item) => !item.error).length;
+    const queued = this.queue?.pending ?? 0;
     return {
       images: this.images,
       paging: this.paging,
-      uploads: [...hostUploadItems(this.hostList), ...this.web],
-      pendingUploads: this.webPending + ours,
-      pendingForSelection: sending + ours,
+      uploads: [...hostUploadItems(this.hostList), ...(this.queue?.items ?? []), ...this.web],
+      pendingUploads: this.webPending + ours + queued,
+      pendingForSelection: sending + ours + queued,
+      pendingForDesign: this.queue?.pendingForDesign ?? 0,
     };
   }
 

@@ -37,6 +37,7 @@ import { rotatePhoto } from "./rotation";
 import { SinglePhotoHome, StartCard, sisStatus } from "./SinglePhotoHome";
 import { type StickerRecord, StickersPanel, stickerRecords } from "./StickersPanel";
 import { SinglePhoto, selectionChanges } from "./single-photo";
+import { screenUploadQueue } from "./upload-queue/screen-queue";
 import { usePlacedCrop } from "./use-placed-crop";
 
 export const STICKER_LABEL = "استیکر تازه";
@@ -120,6 +121,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
       api: services.api,
       host: services.insideHost ? services.bridge : null,
       initial: launch.images,
+      uploadQueue: screenUploadQueue(services),
       onFinished: (image) => {
         if (latest.current.singlePhoto) single.join(image);
       },
@@ -194,7 +196,8 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     onNativePick: services.insideHost
       ? (source) => gallery.nativePick(source, place === "photos" && latest.current.singlePhoto)
       : undefined,
-    onDismissUpload: services.insideHost ? (key) => gallery.dismissUpload(key) : undefined,
+    onDismissUpload: (key) => gallery.dismissUpload(key),
+    onRetryUpload: (key) => gallery.retryUpload(key),
     onLoadMore: () => void gallery.loadMore(),
   });
 
@@ -494,6 +497,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     askDelete: (index: number) => single.askDelete(index),
     printCount: (index: number) => quantityOf(layoutsOf(store.data)[index]),
     pendingUploads: data.pendingUploads,
+    photosOnDevice: data.pendingForDesign,
     galleryImages: () => gallery.getState().images,
     loadAllPhotos: async () => {
       // Each page moves `page` on (or ends paging on failure), so this stops.
