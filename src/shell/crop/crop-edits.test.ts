@@ -98,7 +98,8 @@ describe("a slider drag", () => {
     const drag = new SliderDrag();
     drag.start(store);
     drag.start(store); // a second pointer down during the drag opens nothing new
-    for (let zoom = 1; zoom <= 3; zoom += 0.25) setCropZoom(store, target, zoom, drag.active);
+    for (let zoom = 1; zoom <= 3; zoom += 0.25)
+      setCropZoom(store, target, zoom, drag.active ? "slide" : "step");
     expect(store.getState().canUndo).toBe(false);
     drag.end(store);
     drag.end(store); // pointer up after a cancel: already ended
