@@ -32,7 +32,8 @@ describe("the canvas's keys", () => {
     const got = canvasKeyAction(key, mode);
     expect(got?.kind).toBe(action.kind);
     for (const [field, value] of Object.entries(action))
-      if (typeof value === "number") expect((got as unknown as Record<string, number>)[field]).toBeCloseTo(value, 9);
+      if (typeof value === "number")
+        expect((got as unknown as Record<string, number>)[field]).toBeCloseTo(value, 9);
   });
 
   it.each([
