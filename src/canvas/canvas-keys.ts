@@ -3,8 +3,9 @@
 // and an action a new geometry or crop, so all of it is tested in Node.
 //
 //   arrow keys        move 1 design unit (Shift: 10); in crop mode move the photo in its frame
-//   + (=) and −       larger / smaller by 1 design unit (Shift: 10), about the centre, shape kept;
-//                     in crop mode zoom the photo in / out by 5 % (Shift: 20 %)
+//   = and −           larger / smaller by 1 design unit, about the centre, shape kept; with Shift
+//                     (+ and _, the same keys) by 10; in crop mode zoom the photo in / out by 5 %
+//                     (Shift: 20 %)
 //   [ and ]           turn anticlockwise / clockwise by 1° (Shift: 15°)
 import type { Geometry } from "../document/elements";
 import type { FrameGeometry, Point } from "./geometry";
