@@ -120,6 +120,18 @@ describe("a slider drag", () => {
   });
 });
 
+describe("the slider's keys", () => {
+  it("make a burst of presses one entry 'برش عکس', apart from a button step before it", () => {
+    const store = cropStore();
+    zoomCropBy(store, target, 1.15);
+    for (let zoom = 1.16; zoom <= 1.3; zoom += 0.01) setCropZoom(store, target, zoom, "keys");
+    expect(store.history.size).toEqual({ past: 2, future: 0 });
+    expect(store.getState().undoLabel).toBe("برش عکس");
+    store.undo();
+    expect(zoomOf(store)).toBeCloseTo(1.15, 9);
+  });
+});
+
 describe("reset", () => {
   it("puts back the centred cover crop as 'حالت اول برش' and records nothing when already there", () => {
     const store = cropStore();
