@@ -4,10 +4,12 @@ import type { Design, DesignContext, DesignElement } from "../document/types";
 import { findElement } from "../document/values";
 import { EditorStore } from "../state/store";
 import { selectionAnnouncement, zoomAnnouncement } from "./canvas-announce";
+import { initialInputs } from "./canvas-contract";
 import { type CanvasKeyAction, KEY_BURST_MS } from "./canvas-keys";
 import type { CropContext } from "./crop-display";
 import { cropZoom, currentCrop } from "./crop-math";
 import { applyCropKey, applyElementKey } from "./key-edits";
+import { runCanvasKey } from "./key-input";
 import { frame } from "./test-frames";
 
 const CONTEXT: DesignContext = {
@@ -145,6 +147,38 @@ describe("crop keys", () => {
     expect(applyCropKey(store, contextOf(store), { kind: "crop-pan", dx: 5, dy: 0 })).toBeNull();
     expect(applyCropKey(store, contextOf(store), { kind: "crop-zoom", factor: 1 / 1.2 })).toBeNull();
     expect(store.getState().canUndo).toBe(false);
+  });
+});
+
+describe("a key on the focused canvas", () => {
+  const arrow = { key: "ArrowRight", shiftKey: false, ctrlKey: false, metaKey: false, altKey: false };
+  const partsFor = (store: EditorStore, cropUid: string | null, spoken: string[]) => ({
+    store,
+    inputs: () => ({ ...initialInputs({ store, loadImage: () => Promise.reject() }), cropUid }),
+    geometries: () => [A],
+    // The crop photo has not arrived yet.
+    cropContext: () => undefined,
+    announce: (text: string) => spoken.push(text),
+  });
+
+  it("moves the selected element and announces where it went", () => {
+    const { store, element } = setUp();
+    const spoken: string[] = [];
+    expect(runCanvasKey(arrow, partsFor(store, null, spoken))).toBe(true);
+    expect(element().pos_x).toBe(11);
+    expect(spoken).toEqual(["از چپ ۱۱، از بالا ۱۰"]);
+  });
+
+  it("in crop mode belongs to the photo: before the photo has arrived it is taken and nothing moves", () => {
+    const { store } = setUp();
+    expect(runCanvasKey(arrow, partsFor(store, "a", []))).toBe(true);
+    expect(store.data).toBe(design);
+  });
+
+  it("without a selection is left to the browser", () => {
+    const { store } = setUp();
+    store.select(null);
+    expect(runCanvasKey(arrow, partsFor(store, null, []))).toBe(false);
   });
 });
 
