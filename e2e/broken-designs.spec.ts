@@ -161,6 +161,7 @@ test.describe("a broken design document from the server", () => {
       await expect.poll(() => pageDrawn(page)).toBe(true);
       await page.screenshot({ path: test.info().outputPath("opened.png") });
       // Stepping through the page's elements reaches every broken one.
+      await page.getByTestId("canvas").focus();
       for (let i = 0; i < 6; i++) await page.keyboard.press("Tab");
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("home-status")).toBeVisible();

@@ -34,7 +34,7 @@ async function restoreSaves(): Promise<void> {
 }
 
 async function deleteFirstElement(page: Page): Promise<void> {
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await page.getByRole("button", { name: "حذف" }).click();
   await expect(page.getByText(/حذف شد؛ با «برگرد» برمیگردد\./)).toBeVisible();
 }
@@ -101,8 +101,8 @@ test("a demo edit, kept only on the device, is offered again after a reload, res
 }) => {
   const first = await context.newPage();
   await first.goto(`${server.url}/?demo=1`);
-  await first.locator("body").press("Tab");
-  await expect(first.getByText("عکس ۱ از ۲")).toBeVisible();
+  await first.getByTestId("canvas").press("Tab");
+  await expect(first.getByText("عکس ۱ از ۲", { exact: true })).toBeVisible();
   await first.getByRole("button", { name: "حذف" }).click();
   await expect(first.getByText(/حذف شد؛ با «برگرد» برمیگردد\./)).toBeVisible();
   // The demo has no server: only the local draft can keep the edit. The line reads "saved" again only
@@ -119,12 +119,12 @@ test("a demo edit, kept only on the device, is offered again after a reload, res
   await bar.getByRole("button", { name: "برگرداندن" }).click();
   await expect(again.getByRole("alert")).toHaveCount(0);
   // One photo of the two is left, so its panel has no stepping row.
-  await again.locator("body").press("Tab");
+  await again.getByTestId("canvas").press("Tab");
   await expect(again.getByRole("button", { name: "حذف" })).toBeVisible();
-  await expect(again.getByText("عکس ۱ از ۲")).toHaveCount(0);
+  await expect(again.getByText("عکس ۱ از ۲", { exact: true })).toHaveCount(0);
 
   await again.getByRole("button", { name: "برگرد: بازیابی کار ذخیرهنشده" }).click();
   await again.locator("body").press("Escape");
-  await again.locator("body").press("Tab");
-  await expect(again.getByText("عکس ۱ از ۲")).toBeVisible();
+  await again.getByTestId("canvas").press("Tab");
+  await expect(again.getByText("عکس ۱ از ۲", { exact: true })).toBeVisible();
 });

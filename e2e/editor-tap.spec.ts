@@ -33,7 +33,7 @@ test("tapping a text selects it and opens the text editor; after انصراف De
   await expect(editor).toBeHidden();
   const remove = page.getByRole("button", { name: "حذف" });
   await expect(remove).toBeVisible();
-  await expect(page.getByText("متن ۲ از ۲")).toBeVisible();
+  await expect(page.getByText("متن ۲ از ۲", { exact: true })).toBeVisible();
 
   await page.keyboard.press("Delete");
   await expect(page.getByText(/حذف شد؛ با «برگرد» برمیگردد\./)).toBeVisible();

@@ -54,7 +54,7 @@ test("Tab selects in reading order, Delete removes the frame with a toast, undo 
   page,
 }) => {
   await openDemo(page);
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   const panel = page.getByRole("complementary", { name: "پنل" });
   const remove = panel.getByRole("button", { name: "حذف" });
   await expect(remove).toBeVisible();
@@ -81,7 +81,7 @@ test("Shift+Tab selects the last element; the head row steps through its kind, w
   page,
 }) => {
   await openDemo(page);
-  await page.locator("body").press("Shift+Tab");
+  await page.getByTestId("canvas").press("Shift+Tab");
   const panel = page.getByRole("complementary", { name: "پنل" });
   await expect(panel.getByText("متن ۲ از ۲")).toBeVisible();
   await expect(page.getByTestId("home-status")).toHaveCount(0);
@@ -91,7 +91,7 @@ test("Shift+Tab selects the last element; the head row steps through its kind, w
   await expect(panel.getByText("متن ۲ از ۲")).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("home-status")).toBeVisible();
-  await page.locator("body").press("Shift+Tab");
+  await page.getByTestId("canvas").press("Shift+Tab");
   await panel.getByRole("button", { name: "بستن" }).click();
   await expect(page.getByTestId("home-status")).toBeVisible();
 });

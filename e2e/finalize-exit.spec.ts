@@ -22,7 +22,7 @@ test("leaving a stand-alone design asks first, saves the last edit and goes to t
 }) => {
   const before = await coverCount(DESIGNS.photoBook);
   await openDesign(page, server.url, DESIGNS.photoBook);
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await page.keyboard.press("Delete");
   await expect(page.getByText(/حذف شد؛ با «برگرد» برمیگردد\./)).toBeVisible();
   await press(page.locator("header").getByRole("button", { name: "بازگشت" }));

@@ -159,7 +159,7 @@ for (const { inside, where } of places)
     await fillFrames(server.url, DESIGNS.laser, "hand");
     await setFaults(server.url, [{ path: "/api/v1/design/finalize", action: "delay", ms: 1000 }]);
     await openHere(page, inside, DESIGNS.laser);
-    await page.locator("body").press("Tab");
+    await page.getByTestId("canvas").press("Tab");
     await page.keyboard.press("Delete");
     const undo = page.getByRole("button", { name: /^برگرد: حذف/ });
     await expect(undo).toBeEnabled();
@@ -195,7 +195,7 @@ for (const { inside, where } of places)
       (await stored(server.url, DESIGNS.laser)).data.layouts[0]?.elements?.length ?? 0;
     const before = await count();
     await openHere(page, inside, DESIGNS.laser);
-    await page.locator("body").press("Tab");
+    await page.getByTestId("canvas").press("Tab");
     await page.keyboard.press("Delete");
     await expect(page.getByText(/حذف شد؛ با «برگرد» برمیگردد\./)).toBeVisible();
     await setFaults(server.url, [{ path: "/api/v1/design/finalize", action: "drop" }]);

@@ -71,7 +71,7 @@ test("an add behind a save that never answers gives up at the time limit with a 
   test.setTimeout(120_000);
   await openEditor(page, server.url, PHOTO_BOOK);
   await setFaults(server.url, [{ path: "/api/v1/design/update", action: "delay", ms: 110_000 }]);
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await press(page.getByRole("button", { name: "حذف", exact: true }));
   await press(addButton(page));
   const cover = page.getByTestId("busy-overlay");

@@ -1,12 +1,20 @@
 // A keyboard user reaches every control: Tab steps through the page's elements while the focus is
-// on the canvas or on nothing, goes on to the screen's buttons past the last one, and on a control
-// Tab, Enter, Space and Delete keep their usual meaning.
+// on the canvas itself, goes on to the screen's buttons past the last one, from nothing goes to the
+// screen's first control, and on a control Tab, Enter, Space and Delete keep their usual meaning.
 import { expect, type Page, test } from "@playwright/test";
 import { withoutAddingTexts } from "./support/pages";
 
 async function openDemo(page: Page): Promise<void> {
   await page.goto("/?demo=1");
   await expect(page.getByRole("heading", { name: "طرح نمونه" })).toBeVisible();
+}
+
+const canvasOf = (page: Page) => page.getByRole("application", { name: "صفحه طرح" });
+
+/** Selects the page's first element from the canvas, as a keyboard user does. */
+async function selectFirst(page: Page): Promise<void> {
+  await canvasOf(page).focus();
+  await page.keyboard.press("Tab");
 }
 
 const focusedName = (page: Page) =>
@@ -17,6 +25,7 @@ const focusedName = (page: Page) =>
 
 test("Tab steps through the cover's elements, then reaches the screen's buttons", async ({ page }) => {
   await openDemo(page);
+  await canvasOf(page).focus();
   const reached = new Set<string>();
   for (let i = 0; i < 25; i++) {
     await page.keyboard.press("Tab");
@@ -31,7 +40,7 @@ test("Tab steps through the cover's elements, then reaches the screen's buttons"
 
 test("on a button, Enter and Delete act on it, not on the selection", async ({ page }) => {
   await openDemo(page);
-  await page.keyboard.press("Tab");
+  await selectFirst(page);
   const panel = page.getByRole("complementary", { name: "پنل" });
   const close = panel.getByRole("button", { name: "بستن" });
   await expect(close).toBeVisible();
@@ -47,8 +56,8 @@ test("on a button, Enter and Delete act on it, not on the selection", async ({ p
 
 test("the canvas takes the focus with a visible ring and keeps stepping from there", async ({ page }) => {
   await openDemo(page);
-  await page.keyboard.press("Tab");
-  const canvas = page.getByRole("application", { name: "صفحه طرح" });
+  await selectFirst(page);
+  const canvas = canvasOf(page);
   await expect(canvas).toBeFocused();
   const outline = await canvas.evaluate((el) => getComputedStyle(el).outlineStyle);
   expect(outline).toBe("solid");
@@ -177,7 +186,7 @@ const CONTROL_KEYS: { key: string; does: string }[] = [
 for (const { key, does } of CONTROL_KEYS)
   test(`${key} on a focused button ${does}, never acts on the selection`, async ({ page }) => {
     await openDemo(page);
-    await page.keyboard.press("Tab");
+    await selectFirst(page);
     const panel = page.getByRole("complementary", { name: "پنل" });
     const close = panel.getByRole("button", { name: "بستن" });
     await close.focus();

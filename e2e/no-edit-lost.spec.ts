@@ -119,7 +119,7 @@ interface Way {
 }
 
 async function deleteFirstElement(page: Page) {
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await page.keyboard.press("Delete");
   await expect(page.getByRole("button", { name: /^برگرد: حذف/ })).toBeEnabled();
 }
@@ -161,6 +161,7 @@ const WAYS: Way[] = [
     },
     async act(page) {
       const edit = page.getByRole("button", { name: "ویرایش متن", exact: true });
+      await page.getByTestId("canvas").focus();
       for (let i = 0; i < 8 && !(await edit.isVisible()); i++) await page.keyboard.press("Tab");
       await press(edit);
       const dialog = page.getByRole("dialog", { name: "ویرایش متن" });

@@ -40,7 +40,7 @@ test("adding a page: busy while the server works, the new last page current, his
 test("a save that failed before an add does not bring the old pages back", async ({ page }) => {
   await openEditor(page, server.url, PHOTO_BOOK);
   await setFaults(server.url, [{ path: "/api/v1/design/update", action: "fail", status: 500, times: 1 }]);
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await press(page.getByRole("button", { name: "حذف" }));
   await press(addButton(page));
   await expect(hint(page, "صفحهی تازه به آخر آلبوم اضافه شد.")).toBeVisible();

@@ -103,7 +103,7 @@ test("a frame package held sideways: the caption joins the side column, the stri
 
 test("the danger action stands at least 16 px away from the primary one", async ({ page }) => {
   await openDemo(page);
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   const panel = page.getByRole("complementary", { name: "پنل" });
   const remove = await panel.getByRole("button", { name: "حذف" }).boundingBox();
   const primary = await panel.getByRole("button", { name: "برش عکس" }).boundingBox();
@@ -128,7 +128,7 @@ test("toasts fade out before they go", async ({ page }) => {
       if (seen[seen.length - 1] !== state) seen.push(state);
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await page.locator("body").press("Delete");
   await expect(page.locator("output").filter({ hasText: "حذف شد" })).toBeVisible();
   await expect
@@ -160,7 +160,7 @@ for (const [view, size] of VIEWS) {
           page.getByRole("complementary", { name: "پنل" }),
         ].map(async (part) => (await part.boundingBox())!),
       );
-    await page.locator("body").press("Tab");
+    await page.getByTestId("canvas").press("Tab");
     await page.locator("body").press("Delete");
     const toast = page.locator("output").filter({ hasText: "حذف شد" });
     await expect(toast).toBeVisible();
@@ -186,7 +186,7 @@ for (const [view, size] of VIEWS) {
 test("the focus pill of a selected text keeps off a page that fills the phone's height", async ({ page }) => {
   await openSeeded(page, "پکیج برد دیواری");
   // Backwards from nothing selected: the last element in reading order, the caption text.
-  await page.locator("body").press("Shift+Tab");
+  await page.getByTestId("canvas").press("Shift+Tab");
   const pill = page.getByRole("button", { name: "بزرگنمایی روی همین کادر" });
   await expect(pill).toBeVisible();
   await settled(page);
@@ -215,7 +215,7 @@ async function settled(page: Page): Promise<Awaited<ReturnType<typeof overlayBox
 
 test("in crop mode the toast and the view pills keep off the frame", async ({ page }) => {
   await openDemo(page);
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await page.getByRole("complementary", { name: "پنل" }).getByRole("button", { name: "برش عکس" }).click();
   await expect(page.getByRole("region", { name: "صفحه" }).locator("output")).toBeVisible();
   await expect(page.getByRole("button", { name: "کل صفحه" })).toBeVisible();
@@ -229,7 +229,7 @@ test("in crop mode the toast and the view pills keep off the frame", async ({ pa
 
 test("a selected photo's knob and the pills keep off each other and off the labels", async ({ page }) => {
   await openDemo(page);
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await expect.poll(async () => (await overlayBoxes(page)).knob !== null).toBe(true);
   const { knob, labels, canvas } = await settled(page);
   expect(overlapping(knob!, labels)).toEqual([]);
@@ -244,7 +244,7 @@ test("with no room above the frame, the knob is drawn below it and turns the fra
 }) => {
   test.skip(test.info().project.name !== "desktop", "a mouse drag of the knob");
   await openDemo(page);
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await expect.poll(async () => (await overlayBoxes(page)).knob !== null).toBe(true);
   // Zoom in and drag the page up until the photo's top edge is near the canvas top.
   await page.getByRole("button", { name: "بزرگتر" }).click();
@@ -280,7 +280,7 @@ test("with no room above the frame, the knob is drawn below it and turns the fra
 for (const product of ["پکیج قاب دیواری", "قاب عکس"]) {
   test(`the ${product} fixed frame shows no handles and does not move`, async ({ page }) => {
     await openSeeded(page, product);
-    await page.locator("body").press("Tab");
+    await page.getByTestId("canvas").press("Tab");
     await expect
       .poll(async () => {
         const { selection, cropFrame } = await overlayBoxes(page);

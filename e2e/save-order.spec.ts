@@ -58,7 +58,7 @@ test("a page-hide save that overtakes a held older save leaves the server with t
   await openEditor(page, server.url, PHOTO_BOOK);
   await holdNextSave();
 
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await press(page.getByRole("button", { name: "حذف" }));
   await expect(page.getByText(/حذف شد؛ با «برگرد» برمیگردد\./)).toBeVisible();
   // The autosave sends 5 s after the change; the server holds it.

@@ -95,7 +95,7 @@ test("inside the app, requests go through the host, ready reports the design, an
   await expect(exit).toBeVisible();
   expect(await pressBack(page)).toBe(true);
   await expect(exit).toHaveCount(0);
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await expect(page.getByTestId("home-status")).toHaveCount(0);
   expect(await pressBack(page)).toBe(true);
   await expect(page.getByTestId("home-status")).toBeVisible();

@@ -87,6 +87,7 @@ async function askForText(page: Page, design: StoredDesign, pageIndex: number, u
     await tapAt(page, await pointIn(page, Number(design.layouts[pageIndex]?.width), element));
   } else {
     const edit = page.getByRole("button", { name: "ویرایش متن", exact: true });
+    await page.getByTestId("canvas").focus();
     for (let i = 0; i < 8 && !(await edit.isVisible()); i++) await page.keyboard.press("Tab");
     if (way === "enter") await page.keyboard.press("Enter");
     else await press(edit);

@@ -35,7 +35,7 @@ async function addText(page: Page): Promise<void> {
 
 /** Deletes the first selectable element of the page shown (Tab walks them in reading order). */
 async function deleteFirst(page: Page): Promise<void> {
-  await page.locator("body").press("Tab");
+  await page.getByTestId("canvas").press("Tab");
   await press(page.getByRole("button", { name: "حذف", exact: true }));
   await expect(page.getByText(/حذف شد؛ با «برگرد» برمیگردد\.$/)).toBeVisible();
 }

@@ -352,7 +352,7 @@ export const SCREENS: Screen[] = [
       await setFaults(server, [{ path: "/api/v1/design/update", action: "drop" }]);
       const earlier = await page.context().newPage();
       await openDesign(earlier, server, DESIGNS.photoBook);
-      await earlier.locator("body").press("Tab");
+      await earlier.getByTestId("canvas").press("Tab");
       await press(panel(earlier).getByRole("button", { name: "حذف", exact: true }));
       await expect(earlier.getByTestId("save-line")).toContainText("بیاینترنت؛ روی دستگاه نگه داشته شد", {
         timeout: 15_000,

@@ -27,6 +27,8 @@ export interface CanvasCallbacks {
   onZoomChange?: (zoomed: boolean) => void;
   onHint?: (text: string) => void;
   onCropEnd?: () => void;
+  /** A short text for the screen reader's polite live region: where a key put the selected element. */
+  onAnnounce?: (text: string) => void;
   /** After each drawing of the page group; work that waits for the first page listens here. */
   onPageDrawn?: () => void;
 }
@@ -74,6 +76,7 @@ export function hostCallbacksOf(options: CanvasViewOptions): GestureHost {
     onZoomChange: options.onZoomChange,
     onHint: options.onHint,
     onCropEnd: options.onCropEnd,
+    onAnnounce: options.onAnnounce,
     haptic: options.haptic,
   };
 }

@@ -24,6 +24,7 @@ import { DragFeedback } from "./drag-feedback";
 import type { FrameGeometry } from "./geometry";
 import { bindGestures } from "./gesture-input";
 import type { PointerController } from "./gestures/controller";
+import { bindCanvasKeys } from "./key-input";
 import { OverlayPainter } from "./overlay-painter";
 import { PageDrawing } from "./page-drawing";
 import { PageLift } from "./page-lift";
@@ -53,6 +54,7 @@ export class CanvasView {
   private readonly gestures: PointerController;
   private readonly lift: PageLift;
   private readonly detachInput: () => void;
+  private readonly detachKeys: () => void;
   private readonly detachStore: () => void;
   private destroyed = false;
 
@@ -166,6 +168,13 @@ export class CanvasView {
       this.store,
       () => this.lift.sync(),
     ));
+    this.detachKeys = bindCanvasKeys(container, {
+      store: this.store,
+      inputs: () => this.inputsNow,
+      geometries: () => this.drawing.geometries,
+      cropContext: () => this.cropContext(),
+      announce: (text) => this.callbacks.onAnnounce?.(text),
+    });
     // The view follows the store itself: a gesture's previews reach the canvas and no other screen.
     this.detachStore = this.store.subscribe(() => this.update({ state: this.store.getState() }));
     unlessDestroyed(() => this.refresh(undefined));
@@ -305,6 +314,7 @@ export class CanvasView {
     this.destroyed = true;
     this.drawing.dispose();
     this.detachInput();
+    this.detachKeys();
     this.detachStore();
     this.gestures.dispose();
     this.viewCamera.stopAnimation();

@@ -2,7 +2,7 @@
 // between the whole cover rectangle (zoom 1) and a sixth of it (zoom 6), and stays inside the picture.
 import { coverCrop as coverRect, effectiveCrop } from "../document/crop";
 import type { Crop, DesignElement } from "../document/types";
-import { isCropPresent, toNumber } from "../document/values";
+import { isCropPresent, isRecord, toNumber } from "../document/values";
 import type { Camera } from "./camera";
 import { screenToPage } from "./camera";
 import type { FrameGeometry, Point, Rect, Size } from "./geometry";
@@ -24,6 +24,14 @@ function pictureSize(picture: Size | null | undefined): Size {
 
 function frameSize(element: DesignElement | null | undefined): Size {
   return { width: toNumber(element?.width, 0), height: toNumber(element?.height, 0) };
+}
+
+const CROP_KEYS = ["x", "y", "width", "height", "photo_width", "photo_height"] as const;
+
+/** The stored crop already is `next` (a placeholder never is): setting it again would change nothing. */
+export function sameCrop(stored: unknown, next: Crop): boolean {
+  if (!isRecord(stored) || stored.placeholder === true) return false;
+  return CROP_KEYS.every((key) => Math.abs(toNumber(stored[key], Number.NaN) - toNumber(next[key])) < 1e-9);
 }
 
 function cropFields(crop: unknown): Record<string, unknown> {

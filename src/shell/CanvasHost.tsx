@@ -1,6 +1,7 @@
 // A thin React host for the canvas: it owns a div, creates the view in an effect, hands it every
 // change of its inputs and destroys it when the screen goes.
-import { useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { CANVAS_KEYS_HELP } from "../canvas/canvas-announce";
 import { type CanvasCallbacks, type CanvasInputs, CanvasView } from "../canvas/canvas-view";
 import type { Rect } from "../canvas/geometry";
 import { afterNextPaint } from "../render/idle";
@@ -28,7 +29,21 @@ export interface CanvasHostProps extends CanvasInputs, CanvasCallbacks {
   onView(view: CanvasHandle | null): void;
   /** The canvas's own element, which takes the keyboard focus for the selection keys. */
   boxRef?: { current: HTMLDivElement | null };
+  /** The selected element as a screen reader hears it ("عکس ۲ از ۵، صفحه ۳ و ۴"); empty for none. */
+  selectionText?: string;
 }
+
+const KEYS_HELP_ID = "canvas-keys-help";
+
+// Read by screen readers, not shown: the canvas itself says it all to the eye.
+const UNSEEN: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+};
 
 /** The boxes of the stage's controls (only the steady ones when asked) around the canvas element, in its own pixels. */
 function controlBoxesAround(canvas: HTMLElement | null, steadyOnly = false): Rect[] {
@@ -57,6 +72,10 @@ export function CanvasHost(props: CanvasHostProps) {
   // Callbacks are read through a ref so the view, made once, always calls the latest ones.
   const latest = useRef(props);
   latest.current = props;
+  // One polite region for what changed: the selection, or where a key put the selected element.
+  const [spoken, setSpoken] = useState("");
+  const { selectionText = "" } = props;
+  useEffect(() => setSpoken(selectionText), [selectionText]);
 
   const { store, loadImage } = props;
   // Made right after the screen around it is first painted: the canvas and its first page are the
@@ -83,6 +102,7 @@ export function CanvasHost(props: CanvasHostProps) {
         onZoomChange: (zoomed) => latest.current.onZoomChange?.(zoomed),
         onHint: (text) => latest.current.onHint?.(text),
         onCropEnd: () => latest.current.onCropEnd?.(),
+        onAnnounce: (text) => setSpoken(text),
         onPageDrawn: () => latest.current.onPageDrawn?.(),
         defer: (work) => window.setTimeout(work, 0),
         controlBoxes: () => controlBoxesAround(box.current),
@@ -119,11 +139,20 @@ export function CanvasHost(props: CanvasHostProps) {
       }}
       className={styles.host}
       data-testid="canvas"
-      // Focused, Tab and Shift+Tab step through the page's elements and Enter activates one.
+      // Focused, Tab and Shift+Tab step through the page's elements and Enter activates one; the
+      // other keys (the description lists them) move, resize, turn and crop.
       role="application"
       aria-label="صفحه طرح"
+      aria-describedby={KEYS_HELP_ID}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the canvas is the screen's main widget; its keys are handled by the screen
       tabIndex={0}
-    />
+    >
+      <p id={KEYS_HELP_ID} style={UNSEEN}>
+        {CANVAS_KEYS_HELP}
+      </p>
+      <div role="status" aria-live="polite" aria-atomic="true" data-testid="canvas-announce" style={UNSEEN}>
+        {spoken}
+      </div>
+    </div>
   );
 }

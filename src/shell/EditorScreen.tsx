@@ -2,6 +2,7 @@
 // (the sheet, the focus, the preview, the zoom); each flow keeps its wiring in its own hook and gets
 // one object of shared services.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { selectionAnnouncement } from "../canvas/canvas-announce";
 import { elementKind } from "../canvas/element-kind";
 import type { DesignElement } from "../document/types";
 import { findElement, isEmptyFrame, layoutsOf } from "../document/values";
@@ -11,6 +12,7 @@ import { BusyOverlay } from "../panels/BusyOverlay";
 import { selectableGeometries } from "../panels/layers/layer-items";
 import { ModalGateContext } from "../panels/modal-gate";
 import { PagesStrip } from "../panels/pages-strip/PagesStrip";
+import { pageLabel } from "../state/profiles";
 import { useStore } from "../state/use-store";
 import { LazyVoiceDialog } from "../voice/LazyVoiceDialog";
 import { homeActions, selectionActions } from "./action-order";
@@ -261,6 +263,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     canvasBox,
     geometries,
     selectedUid: snap.selectedUid,
+    cropping,
     undo: entry.undo,
     redo: entry.redo,
     escape: () => {
@@ -278,11 +281,16 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
 
   const modePanels = { ...photos.modePanels, layers: layersMode.panel };
   const modePanel = sheetMode === "home" ? undefined : modePanels[sheetMode];
+  const selectedRow =
+    selected && selectedKind ? headRow(layersMode.layers, selected, selectedKind) : undefined;
+  const spokenSelection = selectedRow
+    ? selectionAnnouncement(selectedRow.title, pageLabel(snap.data, snap.layoutIndex, store.context))
+    : "";
   const panel =
-    selected && selectedKind ? (
+    selected && selectedKind && selectedRow ? (
       <SelectionPanel
         head={{
-          ...headRow(layersMode.layers, selected, selectedKind),
+          ...selectedRow,
           ...(photos.hideHead ? { stepping: false } : {}),
         }}
         actions={selectionActions(own.actions, photos.selectionActions, text.selectionActions)}
@@ -376,6 +384,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
         onActivate={activate}
         onZoomChange={setZoomed}
         onHint={services.toast}
+        selectionText={spokenSelection}
         onPageDrawn={onPageDrawn}
         onView={(view) => {
           canvas.current = view;

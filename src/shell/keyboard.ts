@@ -11,20 +11,34 @@ export interface KeyPress {
 }
 
 /**
- * `onControl`: the focus is on a control of the screen (a button, a slider, a link), not on the canvas
- * or on nothing. Tab then moves the focus as usual, and Enter, Space, Delete and Backspace act on that
- * control, never on the selection; otherwise keyboard users could not reach the header or the sheet.
+ * Where the keyboard focus is: on the canvas itself, on a control of the screen (a button, a slider,
+ * a link, the crop bar on the canvas), or on nothing (the page's body).
  */
-export function keyCommand(press: KeyPress, hasSelection: boolean, onControl = false): KeyCommand | null {
+export type FocusPlace = "canvas" | "control" | "page";
+
+/**
+ * On a control Tab moves the focus as usual, and Enter, Space, Delete and Backspace act on that
+ * control, never on the selection; otherwise keyboard users could not reach the header or the sheet.
+ * Tab steps through the page's elements only from the canvas itself: from nothing it goes to the
+ * screen's first control, so a focus dropped to the page never lands back in the canvas; in crop mode
+ * it goes on to the crop bar, since stepping to another element would end the crop.
+ */
+export function keyCommand(
+  press: KeyPress,
+  hasSelection: boolean,
+  place: FocusPlace = "canvas",
+  cropping = false,
+): KeyCommand | null {
   if (press.ctrlKey || press.metaKey) {
     if (press.key === "z" || press.key === "Z" || press.key === "ظ") return press.shiftKey ? "redo" : "undo";
     if (press.key === "y" || press.key === "Y" || press.key === "غ") return "redo";
     return null;
   }
   if (press.key === "Escape") return "escape";
-  if (onControl) return null;
+  if (place === "control") return null;
   switch (press.key) {
     case "Tab":
+      if (place !== "canvas" || cropping) return null;
       return press.shiftKey ? "previous" : "next";
     case "Delete":
     case "Backspace":
@@ -36,11 +50,11 @@ export function keyCommand(press: KeyPress, hasSelection: boolean, onControl = f
   }
 }
 
-/** The focus is on something of the page other than the canvas and the page itself. */
-export function isControlTarget(target: unknown, canvas: unknown): boolean {
-  if (typeof target !== "object" || target === null || target === canvas) return false;
+export function focusPlace(target: unknown, canvas: unknown): FocusPlace {
+  if (typeof target !== "object" || target === null) return "page";
+  if (target === canvas) return "canvas";
   const tag = (target as { tagName?: unknown }).tagName;
-  return typeof tag === "string" && !["BODY", "HTML"].includes(tag.toUpperCase());
+  return typeof tag === "string" && !["BODY", "HTML"].includes(tag.toUpperCase()) ? "control" : "page";
 }
 
 /** Typing in a field keeps its own meaning of every key. */

@@ -8,7 +8,7 @@ import { canDelete, deletedToast, deleteLabel } from "./deletion";
 import { FontRequests, familiesInUse, fontSpec } from "./fonts";
 import { grabberRelease, isDrag } from "./grabber";
 import { homeStatus } from "./home-status";
-import { isControlTarget, isTypingTarget, keyCommand } from "./keyboard";
+import { focusPlace, isTypingTarget, keyCommand } from "./keyboard";
 import { saveLine, saveLineParts } from "./save-line";
 import { atReadingEnd, headRow, stepSelection } from "./selection-order";
 import { type SheetBackState, sheetBackAction } from "./sheet-mode";
@@ -156,27 +156,33 @@ describe("keyboard", () => {
   });
 
   // Where the focus is × which key: on a control only the shortcuts with Ctrl or Cmd and Escape are
-  // the screen's; every other key belongs to the control.
+  // the screen's; every other key belongs to the control. Tab steps through elements only from the
+  // canvas itself, and not in crop mode.
   it.each([
-    ["Tab", {}, "next", null],
-    ["Tab", { shiftKey: true }, "previous", null],
-    ["Enter", {}, "activate", null],
-    [" ", {}, null, null],
-    ["Delete", {}, "delete", null],
-    ["Backspace", {}, "delete", null],
-    ["Escape", {}, "escape", "escape"],
-    ["z", { ctrlKey: true }, "undo", "undo"],
-  ] as const)("%s %j: %s on the canvas or nothing, %s on a control", (key, mods, onCanvas, onControl) => {
-    expect(keyCommand(press(key, mods), true, false)).toBe(onCanvas);
-    expect(keyCommand(press(key, mods), true, true)).toBe(onControl);
-  });
+    ["Tab", {}, "next", null, null, null],
+    ["Tab", { shiftKey: true }, "previous", null, null, null],
+    ["Enter", {}, "activate", "activate", null, "activate"],
+    [" ", {}, null, null, null, null],
+    ["Delete", {}, "delete", "delete", null, "delete"],
+    ["Backspace", {}, "delete", "delete", null, "delete"],
+    ["Escape", {}, "escape", "escape", "escape", "escape"],
+    ["z", { ctrlKey: true }, "undo", "undo", "undo", "undo"],
+  ] as const)(
+    "%s %j: %s on the canvas, %s on nothing, %s on a control, %s cropping",
+    (key, mods, onCanvas, onPage, onControl, cropping) => {
+      expect(keyCommand(press(key, mods), true, "canvas")).toBe(onCanvas);
+      expect(keyCommand(press(key, mods), true, "page")).toBe(onPage);
+      expect(keyCommand(press(key, mods), true, "control")).toBe(onControl);
+      expect(keyCommand(press(key, mods), true, "canvas", true)).toBe(cropping);
+    },
+  );
 
-  it("tells controls from the canvas and the page", () => {
+  it("tells the canvas from controls and the page", () => {
     const canvas = { tagName: "DIV" };
-    expect(isControlTarget({ tagName: "BUTTON" }, canvas)).toBe(true);
-    expect(isControlTarget(canvas, canvas)).toBe(false);
-    expect(isControlTarget({ tagName: "BODY" }, canvas)).toBe(false);
-    expect(isControlTarget(null, canvas)).toBe(false);
+    expect(focusPlace({ tagName: "BUTTON" }, canvas)).toBe("control");
+    expect(focusPlace(canvas, canvas)).toBe("canvas");
+    expect(focusPlace({ tagName: "BODY" }, canvas)).toBe("page");
+    expect(focusPlace(null, canvas)).toBe("page");
   });
 
   it("delete and enter need a selection", () => {

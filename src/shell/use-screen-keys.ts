@@ -2,7 +2,7 @@
 // acts on the present state.
 import { useEffect } from "react";
 import type { FrameGeometry } from "../canvas/geometry";
-import { isControlTarget, isTypingTarget, keyCommand } from "./keyboard";
+import { focusPlace, isTypingTarget, keyCommand } from "./keyboard";
 import { atReadingEnd } from "./selection-order";
 
 export interface ScreenKeys {
@@ -12,6 +12,8 @@ export interface ScreenKeys {
   canvasBox: { current: HTMLElement | null };
   geometries: readonly FrameGeometry[];
   selectedUid: string | null;
+  /** A photo frame is in crop mode: Tab goes on to the crop bar on the canvas. */
+  cropping: boolean;
   undo(): void;
   redo(): void;
   escape(): void;
@@ -24,8 +26,9 @@ export function useScreenKeys(keys: ScreenKeys): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (keys.blocked() || isTypingTarget(event.target)) return;
-      const onControl = isControlTarget(event.target, keys.canvasBox.current);
-      const command = keyCommand(event, keys.selectedUid !== null, onControl);
+      const canvas = keys.canvasBox.current;
+      const place = focusPlace(event.target, canvas);
+      const command = keyCommand(event, keys.selectedUid !== null, place, keys.cropping);
       if (command === null) return;
       // Past the page's last element (or before its first) Tab goes on to the screen's controls as
       // usual: stepping round and round would trap a keyboard user on the canvas.
@@ -33,7 +36,7 @@ export function useScreenKeys(keys: ScreenKeys): void {
       if (direction !== 0 && atReadingEnd(keys.geometries, keys.selectedUid, direction)) return;
       event.preventDefault();
       if (direction !== 0) {
-        keys.canvasBox.current?.focus({ preventScroll: true });
+        canvas?.focus({ preventScroll: true });
         keys.step(direction);
         return;
       }
@@ -46,6 +49,9 @@ export function useScreenKeys(keys: ScreenKeys): void {
           return;
         case "escape":
           keys.escape();
+          // Leaving crop mode from its bar takes the bar away: the focus goes back to the canvas.
+          if (place === "control" && canvas?.contains(event.target as Node))
+            canvas.focus({ preventScroll: true });
           return;
         case "delete":
           keys.deleteSelected();

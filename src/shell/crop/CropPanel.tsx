@@ -7,6 +7,7 @@
 //
 // The panel makes the crop edits itself; the screen keeps crop mode's state (see use-crop-mode.ts).
 import { useEffect, useRef } from "react";
+import { zoomAnnouncement } from "../../canvas/canvas-announce";
 import { MAX_CROP_ZOOM } from "../../canvas/crop-math";
 import type { Size } from "../../canvas/geometry";
 import { toPersianDigits } from "../../document/digits";
@@ -16,7 +17,7 @@ import { Icon } from "../../panels/Icon";
 import type { EditorStore } from "../../state/store";
 import { useStore } from "../../state/use-store";
 import styles from "./CropPanel.module.css";
-import { frameZoom, resetFrameCrop, SliderDrag, setCropZoom } from "./crop-edits";
+import { frameZoom, resetFrameCrop, SliderDrag, setCropZoom, type ZoomInput } from "./crop-edits";
 
 export interface CropPanelProps {
   store: EditorStore;
@@ -45,8 +46,8 @@ export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear, s
   const zoom = frameZoom(element, photoSize);
   const drag = useRef(new SliderDrag());
 
-  const zoomTo = (value: number) => {
-    if (photoSize !== null) setCropZoom(store, { uid, size: photoSize }, value, drag.current.active);
+  const zoomTo = (value: number, input: ZoomInput = "step") => {
+    if (photoSize !== null) setCropZoom(store, { uid, size: photoSize }, value, input);
   };
 
   // A drag still running when the panel goes away (crop mode left mid-drag) must still close its
@@ -93,7 +94,11 @@ export function CropPanel({ store, uid, photoSize, onDone, onReplace, onClear, s
           aria-label="بزرگنمایی عکس"
           onPointerDown={startSlide}
           onBlur={() => drag.current.end(store)}
-          onChange={(event) => zoomTo(Number(event.currentTarget.value))}
+          aria-valuetext={zoomAnnouncement(zoom)}
+          // Outside a drag the slider moves by its keys: a burst of presses is one history entry.
+          onChange={(event) =>
+            zoomTo(Number(event.currentTarget.value), drag.current.active ? "slide" : "keys")
+          }
         />
         <button
           type="button"

@@ -98,7 +98,8 @@ describe("a slider drag", () => {
     const drag = new SliderDrag();
     drag.start(store);
     drag.start(store); // a second pointer down during the drag opens nothing new
-    for (let zoom = 1; zoom <= 3; zoom += 0.25) setCropZoom(store, target, zoom, drag.active);
+    for (let zoom = 1; zoom <= 3; zoom += 0.25)
+      setCropZoom(store, target, zoom, drag.active ? "slide" : "step");
     expect(store.getState().canUndo).toBe(false);
     drag.end(store);
     drag.end(store); // pointer up after a cancel: already ended
@@ -116,6 +117,18 @@ describe("a slider drag", () => {
     drag.end(store);
     expect(store.getState().canUndo).toBe(false);
     expect(store.history.inTransaction).toBe(false);
+  });
+});
+
+describe("the slider's keys", () => {
+  it("make a burst of presses one entry 'برش عکس', apart from a button step before it", () => {
+    const store = cropStore();
+    zoomCropBy(store, target, 1.15);
+    for (let zoom = 1.16; zoom <= 1.3; zoom += 0.01) setCropZoom(store, target, zoom, "keys");
+    expect(store.history.size).toEqual({ past: 2, future: 0 });
+    expect(store.getState().undoLabel).toBe("برش عکس");
+    store.undo();
+    expect(zoomOf(store)).toBeCloseTo(1.15, 9);
   });
 });
 

@@ -1,10 +1,11 @@
 // The edits crop mode makes through the store: zooming the photo in its frame (a step, or a slider drag
 // kept as one history entry), putting the automatic crop back and emptying the frame.
-import { cropZoom, currentCrop, MAX_CROP_ZOOM, resetCrop, zoomCrop } from "../../canvas/crop-math";
+import { KEY_BURST_MS, keyBurstKey } from "../../canvas/canvas-keys";
+import { cropZoom, currentCrop, MAX_CROP_ZOOM, resetCrop, sameCrop, zoomCrop } from "../../canvas/crop-math";
 import type { Size } from "../../canvas/geometry";
 import { clearPhoto, setCrop } from "../../document/photos";
 import type { Crop, Design, DesignElement } from "../../document/types";
-import { findElement, isRecord, toNumber } from "../../document/values";
+import { findElement, isRecord } from "../../document/values";
 import type { EditorStore, Operation } from "../../state/store";
 import { type FrameRules, holdsPhoto, isFixedFrame } from "./crop-mode";
 
@@ -29,13 +30,6 @@ export function frameZoom(element: DesignElement | null | undefined, size: Size 
   return cropZoom(currentCrop(element, size), element, size);
 }
 
-const CROP_KEYS = ["x", "y", "width", "height", "photo_width", "photo_height"] as const;
-
-function sameCrop(stored: unknown, next: Crop): boolean {
-  if (!isRecord(stored) || stored.placeholder === true) return false;
-  return CROP_KEYS.every((key) => Math.abs(toNumber(stored[key], Number.NaN) - toNumber(next[key])) < 1e-9);
-}
-
 /** Gives the frame the crop `next` makes of it; the very same document when that changes nothing. */
 function cropEdit(uid: string, next: (frame: DesignElement) => Crop): Operation {
   return (data: Design, snapshot) => {
@@ -46,19 +40,38 @@ function cropEdit(uid: string, next: (frame: DesignElement) => Crop): Operation 
   };
 }
 
-/** Zooms about the crop's centre. During a slider drag the step is only shown; the drag records it. */
-export function setCropZoom(store: EditorStore, target: CropTarget, zoom: number, sliding = false): void {
+/**
+ * How a zoom arrives: a button's "step" is one history entry; a slider drag's "slide" is only shown
+ * (the drag records it); the slider's "keys" are presses whose burst merges into one entry, as the
+ * canvas's crop keys do.
+ */
+export type ZoomInput = "step" | "slide" | "keys";
+
+/** Zooms about the crop's centre. */
+export function setCropZoom(
+  store: EditorStore,
+  target: CropTarget,
+  zoom: number,
+  input: ZoomInput = "step",
+): void {
   const { uid, size } = target;
   const edit = cropEdit(uid, (frame) => zoomCrop(currentCrop(frame, size), frame, size, clampZoom(zoom)));
-  if (sliding) store.preview(edit);
+  if (input === "slide") store.preview(edit);
+  else if (input === "keys")
+    store.apply(edit, {
+      label: CROP_LABEL,
+      select: uid,
+      mergeKey: keyBurstKey("crop", uid),
+      mergeWindow: KEY_BURST_MS,
+    });
   else store.apply(edit, { label: CROP_LABEL, select: uid });
 }
 
 /** The zoom steps of the crop panel and the canvas's crop tools. */
-export function zoomCropBy(store: EditorStore, target: CropTarget, factor: number, sliding = false): void {
+export function zoomCropBy(store: EditorStore, target: CropTarget, factor: number): void {
   const { data, layoutIndex } = store.getState();
   const zoom = frameZoom(findElement(data, layoutIndex, target.uid), target.size);
-  setCropZoom(store, target, clampZoom(zoom * factor), sliding);
+  setCropZoom(store, target, clampZoom(zoom * factor));
 }
 
 /** Puts back the centred cover crop, the frame staying selected. */
