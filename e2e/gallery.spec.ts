@@ -38,18 +38,22 @@ test("two photos are sent side by side, each at ۰٪ first, and land in front; t
 }) => {
   const { url } = await openGallery(page);
   const before = await photoTiles(page).count();
-  // Each upload is held until both have reached the browser's network layer.
-  const held: (() => void)[] = [];
+  // The uploads are held at the browser's network layer until both are there and shown at ۰٪.
+  let held = 0;
+  let releaseAll = () => {};
+  const released = new Promise<void>((release) => {
+    releaseAll = release;
+  });
   await page.route("**/api/v1/image/upload", async (route) => {
-    await new Promise<void>((release) => {
-      held.push(release);
-      if (held.length === 2) for (const go of held) go();
-    });
+    held += 1;
+    await released;
     await route.continue();
   });
   const files = [resolve(PHOTOS, "sea.jpg"), resolve(PHOTOS, "city.jpg")];
   await fileInput(page).setInputFiles(files);
+  await expect.poll(() => held).toBe(2);
   await expect(uploadTiles(page)).toHaveText(["۰٪", "۰٪"]);
+  releaseAll();
   await expect(uploadTiles(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(photoTiles(page)).toHaveCount(before + 2);
   expect(await requestsTo(url, "/api/v1/image/upload")).toHaveLength(2);
