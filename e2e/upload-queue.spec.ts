@@ -283,22 +283,31 @@ test.describe("resumable uploads", () => {
         });
         await fileInput(page).setInputFiles([photo]);
         await expect.poll(() => patches, { timeout: 30_000 }).toBe(5);
+        // Watched from before the held part goes on: a part sent after the loss may start the photo
+        // afresh before the reload.
+        const offsets: number[] = [];
+        let created = 0;
+        page.on("request", (request) => {
+          if (request.method() === "PATCH") offsets.push(Number(request.headers()["upload-offset"]));
+          if (request.method() === "POST" && request.url().endsWith("/image/tus")) created += 1;
+        });
         await page.unrouteAll({ behavior: "ignoreErrors" });
         if (lost) {
           const partial = join(running.dataDir, "tus");
           for (const name of readdirSync(partial)) rmSync(join(partial, name));
         }
-        const offsets: number[] = [];
-        page.on("request", (request) => {
-          if (request.method() === "PATCH") offsets.push(Number(request.headers()["upload-offset"]));
-        });
         await page.reload();
         await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
         await page.getByRole("button", { name: "عکسها" }).click();
         await expect(photoTiles(page)).toHaveCount(before + 1, { timeout: 60_000 });
-        if (lost) expect(offsets.filter((offset) => offset === 0)).toHaveLength(1);
-        // The held part may still have gone out while the page unloaded; nothing before it goes again.
-        else expect(offsets[0]).toBeGreaterThanOrEqual(4 * 1024 * 1024);
+        // Started afresh once; a reload that lands between that fresh start and the server's answer
+        // cannot know its address and starts once more, never again.
+        if (lost) expect([1, 2]).toContain(created);
+        else {
+          expect(created).toBe(0);
+          // The held part may still have gone out while the page unloaded; nothing before it goes again.
+          expect(offsets[0]).toBeGreaterThanOrEqual(4 * 1024 * 1024);
+        }
         expect(await storedPhotoCount(url)).toBe(before + 1);
       },
     );
