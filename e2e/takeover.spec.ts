@@ -1,0 +1,57 @@
+// The first page is painted into the page's skeleton before the editor screen's code has arrived;
+// when the screen's canvas has drawn the same page it takes over, and the stage does not change.
+import { expect, type Page, test } from "@playwright/test";
+import { seededDesign } from "./support/seeded";
+
+const KINDS = ["demo", "فتوبوک", "قاب عکس", "چاپ تکی عکس", "پکیج قاب دیواری", "تقویم رومیزی", "مگنت یخچالی"];
+
+/** Holds the editor screen's code back until the returned release is called. */
+async function holdScreen(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/EditorScreen-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+async function openingUrl(kind: string): Promise<string> {
+  if (kind === "demo") return "/?demo=1";
+  return `/?design=${await seededDesign(test.info().project.use.baseURL ?? "", kind)}`;
+}
+
+async function stageShot(page: Page, name: string): Promise<Buffer> {
+  const box = await page.locator("#boot .boot-stage, section[aria-label='صفحه']").first().boundingBox();
+  if (!box) throw new Error("no stage");
+  return page.screenshot({ clip: box, path: test.info().outputPath(`${name}.png`), animations: "disabled" });
+}
+
+async function expectSameTakeover(page: Page, kind: string): Promise<void> {
+  const release = await holdScreen(page);
+  await page.goto(await openingUrl(kind));
+  await expect(page.locator("#boot .boot-stage canvas")).toBeAttached();
+  const before = await stageShot(page, "before");
+  release();
+  await expect(page.locator("#boot")).toHaveCount(0);
+  const after = await stageShot(page, "after");
+  expect(after.equals(before), `${kind}: the stage changed at the takeover`).toBe(true);
+}
+
+for (const kind of KINDS) {
+  test(`${kind}: the painted first page and the editor's canvas show the same stage`, async ({ page }) => {
+    await expectSameTakeover(page, kind);
+  });
+}
+
+test.describe("a phone held sideways", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+  for (const kind of ["demo", "قاب عکس"]) {
+    test(`${kind}: the same stage after the takeover`, async ({ page }) => {
+      test.skip(test.info().project.name !== "phone", "a phone's layout");
+      await expectSameTakeover(page, kind);
+    });
+  }
+});
