@@ -3,7 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seededDesign } from "./support/seeded";
 
-const KINDS = ["demo", "فتوبوک", "قاب عکس", "چاپ تکی عکس", "پکیج قاب دیواری", "تقویم رومیزی", "مگنت یخچالی"];
+const KINDS = ["demo", "فتوبوک", "قاب عکس", "چاپ تکی عکس", "پکیج قاب دیواری", "تقویم رومیزی", "عکس پولاروید"];
 
 /** Holds the editor screen's code back until the returned release is called. */
 async function holdScreen(page: Page): Promise<() => void> {
@@ -23,16 +23,29 @@ async function openingUrl(kind: string): Promise<string> {
   return `/?design=${await seededDesign(test.info().project.use.baseURL ?? "", kind)}`;
 }
 
+/**
+ * The stage's picture. The view pills are live controls that come with the screen: their places
+ * (kept free by the skeleton, which the fit keeps the page clear of) are masked in both pictures.
+ */
 async function stageShot(page: Page, name: string): Promise<Buffer> {
   const box = await page.locator("#boot .boot-stage, section[aria-label='صفحه']").first().boundingBox();
   if (!box) throw new Error("no stage");
-  return page.screenshot({ clip: box, path: test.info().outputPath(`${name}.png`), animations: "disabled" });
+  const mask = [page.locator("#boot [data-steady], [data-stage-control='steady']")];
+  // The pills' soft shadows reach past their boxes; without them the mask covers all of a pill.
+  await page.addStyleTag({ content: "[data-stage-control] { box-shadow: none !important; }" });
+  return page.screenshot({
+    clip: box,
+    mask,
+    path: test.info().outputPath(`${name}.png`),
+    animations: "disabled",
+  });
 }
 
 async function expectSameTakeover(page: Page, kind: string): Promise<void> {
   const release = await holdScreen(page);
   await page.goto(await openingUrl(kind));
-  await expect(page.locator("#boot .boot-stage canvas")).toBeAttached();
+  await expect(page.locator("#boot .boot-stage canvas, #boot[data-unpainted]").first()).toBeAttached();
+  expect(await page.locator("#boot").getAttribute("data-unpainted"), "why no page was painted").toBeNull();
   const before = await stageShot(page, "before");
   release();
   await expect(page.locator("#boot")).toHaveCount(0);

@@ -38,10 +38,11 @@ function show(screen: Screen): void {
     firstEditor = false;
     void paintFirstPage(screen.editor, skeleton, () => shown === shows).then(
       (result) => {
-        if (result instanceof HTMLCanvasElement) takeover.pagePainted();
+        if (Array.isArray(result)) takeover.pagePainted();
+        else skeleton.unpainted(result);
       },
       // A page that cannot be painted here is the screen's canvas's to draw, with its own fallbacks.
-      () => undefined,
+      () => skeleton.unpainted("failed"),
     );
   }
   loadScreen().then(

@@ -24,6 +24,7 @@ import {
 import { type SceneNode, sceneGroup } from "../render/scene";
 import { FONT_SAMPLE, familiesInUse, fontSpec } from "../shell/fonts";
 import { WIDE_QUERY } from "../shell/screen-queries";
+import { firstOverlay } from "./first-overlay";
 import { openingLayout } from "./opening-layout";
 import { earlyScreenLoader } from "./screen-loader";
 import type { Skeleton } from "./skeleton";
@@ -56,13 +57,13 @@ function fontsOf(editor: EditorLaunch): Promise<unknown> {
 
 /**
  * Paints the opened design's first page into the skeleton; `current` tells whether this opening is
- * still the one on its way. Returns the painted canvas, or why none was painted.
+ * still the one on its way. Returns the painted canvases, or why none was painted.
  */
 export async function paintFirstPage(
   editor: EditorLaunch,
   skeleton: Skeleton,
   current: () => boolean,
-): Promise<HTMLCanvasElement | Unpainted> {
+): Promise<HTMLCanvasElement[] | Unpainted> {
   const { store } = editor;
   const state = store.getState();
   const layout = layoutsOf(state.data)[state.layoutIndex];
@@ -110,16 +111,24 @@ export async function paintFirstPage(
   }
   under.push({ kind: "rect", attrs: sheet.frame });
   const camera = sceneGroup({ x: home.x, y: home.y }, [...under, scene]);
-  const blocks = layOutTexts([camera], measureInFont);
-  if (needsFallback([camera], blocks)) return "not exact";
-  const canvas = plainCanvas(size.width, size.height, pixelRatio);
-  canvas.style.width = `${size.width}px`;
-  canvas.style.height = `${size.height}px`;
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return "not exact";
-  ctx.scale(pixelRatio, pixelRatio);
-  const painter: PlainPainter = { ctx, pixelRatio, width: size.width, height: size.height, blocks };
-  paintNode(painter, camera);
-  skeleton.show(canvas);
-  return canvas;
+  const overlay = firstOverlay(state, layout, scene, home, pixelRatio, store.context.mitokomon === true);
+  // The canvas's two layers, each a canvas of its own as the canvas's layers are.
+  const layers = [[camera], overlay].map((nodes) => {
+    const blocks = layOutTexts(nodes, measureInFont);
+    return { nodes, blocks, exact: !needsFallback(nodes, blocks) };
+  });
+  if (layers.some((layer) => !layer.exact)) return "not exact";
+  const canvases = layers.map(({ nodes, blocks }) => {
+    const canvas = plainCanvas(size.width, size.height, pixelRatio);
+    canvas.style.width = `${size.width}px`;
+    canvas.style.height = `${size.height}px`;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return canvas;
+    ctx.scale(pixelRatio, pixelRatio);
+    const painter: PlainPainter = { ctx, pixelRatio, width: size.width, height: size.height, blocks };
+    for (const node of nodes) paintNode(painter, node);
+    return canvas;
+  });
+  skeleton.show(canvases);
+  return canvases;
 }

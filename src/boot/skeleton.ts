@@ -76,8 +76,14 @@ export class Skeleton {
     this.root.toggleAttribute("data-wide", wide);
   }
 
-  show(canvas: HTMLCanvasElement): void {
-    if (!this.removed) this.stage.prepend(canvas);
+  /** Notes on the page why no first page was painted (for whoever looks at the page's state). */
+  unpainted(reason: string): void {
+    this.root.dataset.unpainted = reason;
+  }
+
+  /** Shows the painted layers, the lowest first, under the stage's controls. */
+  show(layers: readonly HTMLCanvasElement[]): void {
+    if (!this.removed) this.stage.prepend(...layers);
   }
 
   private onStage(x: number, y: number): boolean {

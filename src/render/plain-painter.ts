@@ -121,14 +121,15 @@ function isPlain(node: SceneNode, blocks: Map<TextNode, TextBlock>): boolean {
     case "group":
       return node.attrs.clipFunc == null;
     case "rect":
-      return !hasShadow(node.attrs) && !node.attrs.cornerRadius;
+      return !hasShadow(node.attrs);
     case "image":
       return !hasShadow(node.attrs) && !node.attrs.cornerRadius && !node.attrs.stroke && !node.grey;
     case "line": {
-      const { closed, bezier, tension = 0, points = [] } = node.attrs;
-      return !hasShadow(node.attrs) && !closed && !bezier && (tension === 0 || points.length <= 4);
+      const { bezier, tension = 0, points = [] } = node.attrs;
+      return !hasShadow(node.attrs) && !bezier && (tension === 0 || points.length <= 4);
     }
     case "shape":
+    case "circle":
       return !hasShadow(node.attrs);
     case "text":
       return blocks.has(node);
@@ -162,7 +163,7 @@ export function needsFallback(nodes: readonly SceneNode[], blocks: Map<TextNode,
 
 function fillAndStroke(
   painter: PlainPainter,
-  attrs: Extract<SceneNode, { kind: "rect" | "line" }>["attrs"],
+  attrs: Extract<SceneNode, { kind: "rect" | "line" | "circle" }>["attrs"],
 ): void {
   const { ctx } = painter;
   const { fill, fillEnabled = true, stroke, strokeEnabled = true, strokeWidth = 2 } = attrs;
@@ -182,6 +183,36 @@ function fillAndStroke(
   ctx.lineJoin = attrs.lineJoin ?? "miter";
   if (attrs.dash && attrs.dashEnabled !== false) ctx.setLineDash(attrs.dash);
   ctx.stroke();
+}
+
+const clampRadius = (radius: number | undefined, max: number) => Math.min(Math.max(radius || 0, 0), max);
+
+/** A rounded rectangle's path, step by step as Konva draws it. */
+function roundedRect(ctx: Context2D, w: number, h: number, cornerRadius: number | number[]): void {
+  const x0 = Math.min(w, 0);
+  const y0 = Math.min(h, 0);
+  const width = Math.abs(w);
+  const height = Math.abs(h);
+  const max = Math.min(width, height) / 2;
+  const radii =
+    typeof cornerRadius === "number"
+      ? [cornerRadius, cornerRadius, cornerRadius, cornerRadius]
+      : cornerRadius;
+  const [tl, tr, br, bl] = [0, 1, 2, 3].map((i) => clampRadius(radii[i], max)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  ctx.moveTo(x0 + tl, y0);
+  ctx.lineTo(x0 + width - tr, y0);
+  ctx.arc(x0 + width - tr, y0 + tr, tr, (Math.PI * 3) / 2, 0, false);
+  ctx.lineTo(x0 + width, y0 + height - br);
+  ctx.arc(x0 + width - br, y0 + height - br, br, 0, Math.PI / 2, false);
+  ctx.lineTo(x0 + bl, y0 + height);
+  ctx.arc(x0 + bl, y0 + height - bl, bl, Math.PI / 2, Math.PI, false);
+  ctx.lineTo(x0, y0 + tl);
+  ctx.arc(x0 + tl, y0 + tl, tl, Math.PI, (Math.PI * 3) / 2, false);
 }
 
 function paintShape(painter: PlainPainter, node: SceneNode): void {
@@ -205,17 +236,33 @@ function paintShape(painter: PlainPainter, node: SceneNode): void {
       }
       return;
     }
-    case "rect":
+    case "circle":
       ctx.beginPath();
-      ctx.rect(0, 0, node.attrs.width ?? 0, node.attrs.height ?? 0);
+      ctx.arc(0, 0, node.attrs.radius || 0, 0, Math.PI * 2, false);
+      ctx.closePath();
       fillAndStroke(painter, node.attrs);
       return;
+    case "rect": {
+      const { width = 0, height = 0, cornerRadius } = node.attrs;
+      ctx.beginPath();
+      if (cornerRadius) roundedRect(ctx, width, height, cornerRadius);
+      else ctx.rect(0, 0, width, height);
+      ctx.closePath();
+      fillAndStroke(painter, node.attrs);
+      return;
+    }
     case "line": {
       const points = node.attrs.points ?? [];
       ctx.beginPath();
       ctx.moveTo(points[0] ?? 0, points[1] ?? 0);
       for (let i = 2; i + 1 < points.length; i += 2) ctx.lineTo(points[i] ?? 0, points[i + 1] ?? 0);
-      fillAndStroke(painter, node.attrs);
+      // As Konva: only a closed line is filled.
+      if (node.attrs.closed) {
+        ctx.closePath();
+        fillAndStroke(painter, node.attrs);
+      } else {
+        fillAndStroke(painter, { ...node.attrs, fill: undefined });
+      }
       return;
     }
     default:
