@@ -2,6 +2,18 @@
 // when the screen's canvas has drawn the same page it takes over, and the stage does not change.
 import { expect, type Page, test } from "@playwright/test";
 import { seededDesign } from "./support/seeded";
+import type { RunningServer } from "./support/server";
+import {
+  COVER_WIDTH,
+  coverElement,
+  MOUNTAINS,
+  openEditor,
+  PHOTO_BOOK,
+  pointIn,
+  startGestureServer,
+  storeGestureDesign,
+  tapAt,
+} from "./support/touch";
 
 const KINDS = ["demo", "فتوبوک", "قاب عکس", "چاپ تکی عکس", "پکیج قاب دیواری", "تقویم رومیزی", "عکس پولاروید"];
 
@@ -67,4 +79,34 @@ test.describe("a phone held sideways", () => {
       await expectSameTakeover(page, kind);
     });
   }
+});
+
+test.describe("a tap before the takeover", () => {
+  let server: RunningServer;
+  test.afterEach(async () => {
+    await server?.stop();
+  });
+
+  test("a tap on a photo frame 50 ms after the first paint selects it once the editor takes over", async ({
+    page,
+  }) => {
+    server = await startGestureServer();
+    const design = await storeGestureDesign(server.url);
+    // Where the frame lies: the painted page is the editor's, so it lies there before the takeover too.
+    await openEditor(page, server.url, PHOTO_BOOK);
+    const at = await pointIn(page, COVER_WIDTH, coverElement(design, MOUNTAINS)!);
+    const release = await holdScreen(page);
+    await page.reload();
+    await expect(page.locator("#boot .boot-stage canvas").first()).toBeAttached();
+    // The customer's tap comes 50 ms after the page appeared: that is the case, not a wait.
+    await page.waitForTimeout(50);
+    await tapAt(page, at);
+    // Nothing on the painted page looks live: it says the editor is still starting.
+    await expect(page.locator("#boot .boot-note")).toHaveText("در حال آماده شدن…");
+    await expect(page.getByRole("complementary", { name: "پنل" })).toHaveCount(0);
+    release();
+    await expect(page.locator("#boot")).toHaveCount(0);
+    const panel = page.getByRole("complementary", { name: "پنل" });
+    await expect(panel.getByRole("button", { name: "برش عکس" })).toBeVisible();
+  });
 });

@@ -95,7 +95,14 @@ export function coverLabelNode(plan: CoverLabelPlan, pixelRatio: number): SceneN
   const y = plan.above ? plan.pageTop - LABEL_GAP - height : plan.pageTop + LABEL_GAP;
   return {
     kind: "image",
-    attrs: { image: canvas, x: Math.round(plan.centreX - width / 2), y: Math.round(y), width, height },
+    attrs: {
+      name: "cover-label",
+      image: canvas,
+      x: Math.round(plan.centreX - width / 2),
+      y: Math.round(y),
+      width,
+      height,
+    },
   };
 }
 
