@@ -26,7 +26,7 @@ import { FONT_SAMPLE, familiesInUse, fontSpec } from "../shell/fonts";
 import { WIDE_QUERY } from "../shell/screen-queries";
 import { firstOverlay } from "./first-overlay";
 import { openingLayout } from "./opening-layout";
-import { earlyScreenLoader } from "./screen-loader";
+import { earlyScreenLoader } from "../shell/screen-loader";
 import type { Skeleton } from "./skeleton";
 
 /** Why a first page was not painted; the screen's canvas then draws it. */
