@@ -36,13 +36,21 @@ function show(screen: Screen): void {
   if (screen === OPENING_SCREEN && skeleton && !skeleton.gone) return;
   if (screen.kind === "editor" && firstEditor && skeleton && !skeleton.gone) {
     firstEditor = false;
+    takeover.paintStarted();
     void paintFirstPage(screen.editor, skeleton, () => shown === shows).then(
       (result) => {
-        if (Array.isArray(result)) takeover.pagePainted();
-        else skeleton.unpainted(result);
+        if (Array.isArray(result)) {
+          takeover.pagePainted();
+          return;
+        }
+        skeleton.unpainted(result);
+        takeover.paintSkipped();
       },
       // A page that cannot be painted here is the screen's canvas's to draw, with its own fallbacks.
-      () => skeleton.unpainted("failed"),
+      () => {
+        skeleton.unpainted("failed");
+        takeover.paintSkipped();
+      },
     );
   }
   loadScreen().then(

@@ -23,10 +23,10 @@ import {
 } from "../render/plain-painter";
 import { type SceneNode, sceneGroup } from "../render/scene";
 import { FONT_SAMPLE, familiesInUse, fontSpec } from "../shell/fonts";
+import { earlyScreenLoader } from "../shell/screen-loader";
 import { WIDE_QUERY } from "../shell/screen-queries";
 import { firstOverlay } from "./first-overlay";
 import { openingLayout } from "./opening-layout";
-import { earlyScreenLoader } from "../shell/screen-loader";
 import type { Skeleton } from "./skeleton";
 
 /** Why a first page was not painted; the screen's canvas then draws it. */

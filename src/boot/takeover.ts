@@ -9,8 +9,9 @@ import { replay, type Skeleton } from "./skeleton";
 type ReadyPayload = Parameters<HostBridge["ready"]>[0];
 
 export class Takeover {
-  /** A first page was painted and waits for the screen's canvas. */
-  private painted = false;
+  /** Where the first painted page stands: being painted, painted (waiting for the canvas), or none. */
+  private paint: "painting" | "painted" | "none" = "none";
+  private screenOn = false;
   private readonly heldReady: ReadyPayload[] = [];
 
   constructor(
@@ -28,14 +29,25 @@ export class Takeover {
 
   private readonly releaseReady: (payload: ReadyPayload) => void;
 
+  paintStarted(): void {
+    this.paint = "painting";
+  }
+
   /** The skeleton shows a painted page now. */
   pagePainted(): void {
-    this.painted = true;
+    this.paint = "painted";
+  }
+
+  /** No page was painted after all: the screen, once shown, stands for itself. */
+  paintSkipped(): void {
+    this.paint = "none";
+    if (this.screenOn) this.end();
   }
 
   /** The screen (message or editor) is on the page, under the skeleton. */
   screenShown(): void {
-    if (!this.painted) this.end();
+    this.screenOn = true;
+    if (this.paint === "none") this.end();
   }
 
   /**
@@ -43,7 +55,6 @@ export class Takeover {
    * skeleton goes too (the canvas asks for that frame first, so both change together).
    */
   pageDrawn(): void {
-    this.painted = false;
     this.frame(() => this.end());
   }
 
