@@ -53,7 +53,26 @@ async function stageShot(page: Page, name: string): Promise<Buffer> {
   });
 }
 
+/**
+ * Counts the frames, from the first painted page on, that show no page: neither the painted one nor
+ * a drawn canvas (the centre of the stage, where a fitted page always lies, is still transparent).
+ */
+const EMPTY_FRAME_PROBE = `(() => {
+  window.__emptyFrames = 0;
+  const look = () => {
+    const painted = document.querySelector("#boot .boot-stage canvas");
+    const konva = document.querySelector(".konvajs-content canvas");
+    const ctx = !document.getElementById("boot") && konva && konva.width > 0 ? konva.getContext("2d") : null;
+    const drawn = ctx && ctx.getImageData(konva.width >> 1, konva.height >> 1, 1, 1).data[3] > 0;
+    if (window.__seenPage && !painted && !drawn) window.__emptyFrames += 1;
+    if (painted) window.__seenPage = true;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 async function expectSameTakeover(page: Page, kind: string): Promise<void> {
+  await page.addInitScript(EMPTY_FRAME_PROBE);
   const release = await holdScreen(page);
   await page.goto(await openingUrl(kind));
   await expect(page.locator("#boot .boot-stage canvas, #boot[data-unpainted]").first()).toBeAttached();
@@ -63,10 +82,13 @@ async function expectSameTakeover(page: Page, kind: string): Promise<void> {
   await expect(page.locator("#boot")).toHaveCount(0);
   const after = await stageShot(page, "after");
   expect(after.equals(before), `${kind}: the stage changed at the takeover`).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __emptyFrames: number }).__emptyFrames)).toBe(0);
 }
 
 for (const kind of KINDS) {
-  test(`${kind}: the painted first page and the editor's canvas show the same stage`, async ({ page }) => {
+  test(`${kind}: the painted first page and the editor's canvas show the same stage, and no frame goes empty`, async ({
+    page,
+  }) => {
     await expectSameTakeover(page, kind);
   });
 }
