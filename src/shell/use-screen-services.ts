@@ -1,12 +1,12 @@
 // What the editor screen makes once and shares with every flow: the picture loader, the font loads
 // and their version, the toast, the busy and modal gates, the sheet's mode and expansion, the canvas.
 import { useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { takeScreenLoader } from "./screen-loader";
 import type { EditorLaunch } from "../host/startup";
 import { Holds } from "../panels/holds";
 import { clearFontMetrics } from "../render/measurer";
 import type { CanvasHandle } from "./CanvasHost";
 import { FontRequests } from "./fonts";
+import { takeScreenLoader } from "./screen-loader";
 import type { EditorServices } from "./services";
 import type { SheetMode } from "./sheet-mode";
 import { useToast } from "./use-toast";
