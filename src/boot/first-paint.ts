@@ -22,6 +22,7 @@ import {
   plainCanvas,
 } from "../render/plain-painter";
 import { type SceneNode, sceneGroup } from "../render/scene";
+import { boxesOver } from "../shell/control-boxes";
 import { FONT_SAMPLE, familiesInUse, fontSpec } from "../shell/fonts";
 import { earlyScreenLoader } from "../shell/screen-loader";
 import { WIDE_QUERY } from "../shell/screen-queries";
@@ -36,16 +37,7 @@ const coarsePointer = () => typeof matchMedia === "function" && matchMedia("(poi
 
 /** The stage's size and the steady controls over it, in its own pixels, as the canvas measures them. */
 function stageSpace(stage: HTMLElement): { size: Size; steady: Rect[] } {
-  const origin = stage.getBoundingClientRect();
-  const steady = [...stage.querySelectorAll("[data-steady]")]
-    .map((control) => control.getBoundingClientRect())
-    .filter((box) => box.width > 0 && box.height > 0)
-    .map((box) => ({
-      x: box.left - origin.left,
-      y: box.top - origin.top,
-      width: box.width,
-      height: box.height,
-    }));
+  const steady = boxesOver(stage, stage.querySelectorAll("[data-steady]"));
   return { size: { width: Math.max(1, stage.clientWidth), height: Math.max(1, stage.clientHeight) }, steady };
 }
 
