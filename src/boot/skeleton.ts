@@ -1,7 +1,8 @@
 // The static opening screen of the page (index.html): it lies over the editor screen until the screen
 // takes over. It takes the screen's shape for the design, holds the first painted page, and keeps
 // what the customer does meanwhile: taps on the page are handed to the screen when it takes over,
-// and the page says it is still starting, so nothing looks live that is not.
+// and the page says it is still starting, so nothing looks live that is not. Keys are not kept: they
+// reach the screen beneath once it is there (a replay would press them twice).
 export const STARTING_TEXT = "در حال آماده شدن…";
 
 export interface SkeletonShape {
@@ -21,7 +22,6 @@ export class Skeleton {
   readonly stage: HTMLElement;
   private readonly note: HTMLElement | null;
   private readonly taps: HeldTap[] = [];
-  private readonly keys: KeyboardEventInit[] = [];
   private down: { id: number; x: number; y: number; pointerType: string } | null = null;
   private removed = false;
   private readonly detach: () => void;
@@ -43,11 +43,7 @@ export class Skeleton {
       if (Math.hypot(event.clientX - down.x, event.clientY - down.y) < 10) this.taps.push(down);
       this.showStarting();
     };
-    const onKey = (event: KeyboardEvent) => {
-      const { key, code, shiftKey, ctrlKey, altKey, metaKey } = event;
-      this.keys.push({ key, code, shiftKey, ctrlKey, altKey, metaKey, bubbles: true, cancelable: true });
-      this.showStarting();
-    };
+    const onKey = () => this.showStarting();
     root.addEventListener("pointerdown", onDown);
     root.addEventListener("pointerup", onUp);
     window.addEventListener("keydown", onKey, true);
@@ -97,19 +93,19 @@ export class Skeleton {
     this.note.hidden = false;
   }
 
-  /** Takes the skeleton off the page; returns what the customer did on it meanwhile, oldest first. */
-  remove(): { taps: HeldTap[]; keys: KeyboardEventInit[] } {
-    if (this.removed) return { taps: [], keys: [] };
+  /** Takes the skeleton off the page; returns the taps made on its stage meanwhile, oldest first. */
+  remove(): HeldTap[] {
+    if (this.removed) return [];
     this.removed = true;
     this.detach();
     this.root.remove();
-    return { taps: this.taps.splice(0), keys: this.keys.splice(0) };
+    return this.taps.splice(0);
   }
 }
 
-/** Hands held taps and keys to what lies under them now, as the customer made them. */
-export function replay(held: { taps: HeldTap[]; keys: KeyboardEventInit[] }, doc: Document): void {
-  for (const tap of held.taps) {
+/** Hands held taps to what lies under them now, as the customer made them. */
+export function replay(taps: readonly HeldTap[], doc: Document): void {
+  for (const tap of taps) {
     const target = doc.elementFromPoint(tap.x, tap.y);
     if (!target) continue;
     const init: PointerEventInit = {
@@ -127,6 +123,4 @@ export function replay(held: { taps: HeldTap[]; keys: KeyboardEventInit[] }, doc
     target.dispatchEvent(new PointerEvent("pointerup", { ...init, buttons: 0 }));
     target.dispatchEvent(new MouseEvent("click", { ...init, detail: 1 }));
   }
-  for (const key of held.keys)
-    (doc.activeElement ?? doc.body).dispatchEvent(new KeyboardEvent("keydown", key));
 }
