@@ -19,8 +19,21 @@ let screenCode: Promise<ScreenModule> | null = null;
 let shows = 0;
 let firstEditor = true;
 
+/** Longest the screens' code waits for a first page being painted. */
+const PAINT_FIRST_MS = 1000;
+let paintSettled: () => void = () => {};
+/**
+ * The screens' code is fetched with the page (index.html preloads it) but run only once the first
+ * page is painted, or known not to be: on a slow phone running it would take the main thread from
+ * that page. A page without a skeleton, or a message instead of a design, lets it run at once.
+ */
+const firstPaintDone = new Promise<void>((done) => {
+  paintSettled = done;
+  if (!skeleton) done();
+});
+
 const loadScreen = (): Promise<ScreenModule> => {
-  screenCode ??= import("../main");
+  screenCode ??= firstPaintDone.then(() => import("../main"));
   return screenCode;
 };
 
@@ -34,10 +47,14 @@ function show(screen: Screen): void {
   const shown = shows;
   // The skeleton stands for the opening message: nothing to draw for it.
   if (screen === OPENING_SCREEN && skeleton && !skeleton.gone) return;
-  if (screen.kind === "editor" && firstEditor && skeleton && !skeleton.gone) {
+  if (screen.kind !== "editor" || !firstEditor || !skeleton || skeleton.gone) paintSettled();
+  else {
     firstEditor = false;
     takeover.paintStarted();
-    void paintFirstPage(screen.editor, skeleton, () => shown === shows).then(
+    setTimeout(paintSettled, PAINT_FIRST_MS);
+    const painting = paintFirstPage(screen.editor, skeleton, () => shown === shows);
+    void painting.then(paintSettled, paintSettled);
+    void painting.then(
       (result) => {
         if (Array.isArray(result)) {
           takeover.pagePainted();
