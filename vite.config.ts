@@ -10,7 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     lazySegmenter(),
-    preloadChunks(["/src/shell/EditorScreen.tsx"]),
+    preloadChunks(["/src/main.tsx", "/src/shell/EditorScreen.tsx"]),
     inlineEntryCss(),
     precompress(),
   ],

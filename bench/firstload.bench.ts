@@ -1,8 +1,9 @@
 // First-load JavaScript of the built editor page, compressed as the server sends it (brotli to browsers
-// that ask for it, gzip otherwise): the module script and the module preloads
-// that index.html names, which is all the page runs before it asks for anything on demand (the demo
-// design is a separate chunk loaded by import(); fonts are not JavaScript). Then every chunk loaded on
-// demand (dialogs, later panels, the preview), which the page fetches when idle.
+// that ask for it, gzip otherwise). First what the first painted page needs: the module script and
+// the chunks it imports statically. Then the full editor: that and the module preloads index.html
+// names, which is all the page runs before it asks for anything on demand (the demo design is a
+// separate chunk loaded by import(); fonts are not JavaScript). Then every chunk loaded on demand
+// (dialogs, later panels, the preview), which the page fetches when idle.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -11,8 +12,10 @@ import { build } from "vite";
 import { printFigure } from "./browser";
 
 const ROOT = resolve(import.meta.dirname, "..");
-/** KiB of compressed script the first page may need. */
+/** KiB of compressed script the full editor may need at first load. */
 const GOAL_KB = 180;
+/** KiB of compressed script the first painted page may need. */
+const FIRST_PAINT_GOAL_KB = 45;
 
 const brotli = (bytes: Buffer) =>
   brotliCompressSync(bytes, {
@@ -31,6 +34,24 @@ function firstLoadScripts(html: string): string[] {
     const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
     return (module || preload) && address ? [address] : [];
   });
+}
+
+/** The module script and every chunk it imports statically, at any depth (page-relative addresses). */
+function firstPaintScripts(outDir: string, entry: string): string[] {
+  const seen = new Set<string>();
+  const visit = (address: string) => {
+    if (seen.has(address)) return;
+    seen.add(address);
+    const code = readFileSync(join(outDir, address), "utf8");
+    const folder = address.replace(/[^/]*$/, "");
+    for (const match of code.matchAll(
+      /(?:^|[;\n}])\s*import\s*(?:[\w$*{}\s,]*?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g,
+    )) {
+      visit(folder + (match[1] ?? "").replace(/^\.\//, ""));
+    }
+  };
+  visit(entry);
+  return [...seen];
 }
 
 /** Prints each script's size and returns the totals. */
@@ -63,6 +84,17 @@ async function main(): Promise<void> {
     if (scripts.length === 0) throw new Error("index.html names no module script");
     if (scripts.some((address) => /\/demo-[^/]*\.js$/.test(address)))
       throw new Error("the demo design loads with the page instead of on demand");
+    const painting = firstPaintScripts(outDir, scripts[0] ?? "");
+    console.log("first paint (entry and its static imports):");
+    const paint = sizes(outDir, painting);
+    printFigure(
+      `script the first paint needs, brotli as sent, against the ${FIRST_PAINT_GOAL_KB} KB goal`,
+      paint.brotli / 1024,
+      FIRST_PAINT_GOAL_KB,
+      paint.brotli / 1024 / FIRST_PAINT_GOAL_KB,
+      "KB",
+    );
+    console.log("full editor (entry and the module preloads):");
     const first = sizes(outDir, scripts);
     console.log(`first-load scripts: ${scripts.length}, ${(first.raw / 1024).toFixed(1)} KB before gzip`);
     const kb = first.brotli / 1024;
@@ -70,7 +102,7 @@ async function main(): Promise<void> {
       `first-load JavaScript gzipped (for browsers without brotli): ${(first.gzipped / 1024).toFixed(1)} KB`,
     );
     printFigure(
-      `first-load JavaScript, brotli as sent, against the ${GOAL_KB} KB goal`,
+      `full editor's first-load JavaScript, brotli as sent, against the ${GOAL_KB} KB goal`,
       kb,
       GOAL_KB,
       kb / GOAL_KB,

@@ -1,7 +1,10 @@
-// Cold start of the built editor: from navigation to the first page drawn on the canvas, the demo on
-// the phone preset with the CPU slowed down four times, against a bare built page that loads only
-// the renderer and draws the same page into a box of the editor's canvas size. Every run is a fresh
-// browser context (empty cache); subject and baseline alternate, and the median ratio counts.
+// Cold start of the built editor, the demo on the phone preset with the CPU slowed down four times,
+// against a bare built page that loads only the renderer and draws the same page into a box of the
+// editor's canvas size: from navigation to the first page on screen (the page painted before the
+// editor screen, or the canvas's own), to the takeover by the editor screen, and to a tap on a photo
+// frame made 50 ms after the first paint being handled (its selection panel shows); each against the
+// bare page's first drawn page, the earliest a page could answer. Every run is a fresh browser
+// context (empty cache); subject and baseline alternate, and the median ratio counts.
 import { createReadStream, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -26,6 +29,8 @@ const PHONE = {
 declare global {
   interface Window {
     __firstDraw?: number;
+    __takeover?: number;
+    __tapHandled?: number;
     __canvasMade?: number;
     __fontReady?: number;
   }
@@ -39,15 +44,21 @@ declare global {
  */
 const FIRST_DRAW_PROBE = `(() => {
   const look = () => {
-    const canvas = document.querySelector(".konvajs-content canvas");
-    if (canvas && window.__canvasMade === undefined) window.__canvasMade = performance.now();
+    const konva = document.querySelector(".konvajs-content canvas");
+    if (konva && window.__canvasMade === undefined) window.__canvasMade = performance.now();
     if (window.__fontReady === undefined && document.fonts.check('16px dana', 'ابپ')) {
       const face = [...document.fonts].find((f) => f.family === "dana");
       if (face && face.status === "loaded") window.__fontReady = performance.now();
     }
-    const ctx = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
-    if (ctx && ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] > 0) {
-      window.__firstDraw = performance.now();
+    if (window.__firstDraw === undefined) {
+      const canvas = document.querySelector("#boot .boot-stage canvas") || konva;
+      const ctx = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
+      if (ctx && ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] > 0)
+        window.__firstDraw = performance.now();
+    }
+    // The editor screen has taken over once the page's skeleton is gone (the bare page has none).
+    if (window.__firstDraw !== undefined && !document.getElementById("boot")) {
+      window.__takeover = performance.now();
       return;
     }
     requestAnimationFrame(() => setTimeout(look));
@@ -88,41 +99,28 @@ interface Phases {
   entryIn: number;
   /** The entry script has run (the page's module scripts are done). */
   scriptsRun: number;
-  /** The editor screen's chunk has arrived (the bare page has none). */
-  screenIn: number;
   demoIn: number;
-  canvasMade: number;
   /** The page font is loaded. */
   fontReady: number;
+  /** The first page is on screen. */
+  firstPaint: number;
+  /** The editor screen's chunk has arrived (the bare page has none). */
+  screenIn: number;
+  /** The editor's Konva canvas exists. */
+  canvasMade: number;
+  /** The editor screen has taken over from the painted page. */
+  takeover: number;
+  /** A tap made 50 ms after the first paint has been answered; NaN when none was made. */
+  tapHandled: number;
 }
-
-/** Where one start's time goes, in milliseconds, each step after the one before. */
-function breakdown(p: Phases, firstDraw: number) {
-  const codeIn = Math.max(
-    p.scriptsRun,
-    Number.isNaN(p.screenIn) ? 0 : p.screenIn,
-    Number.isNaN(p.demoIn) ? 0 : p.demoIn,
-  );
-  // The probe stops looking at the first drawn page: a font not loaded by then was not waited for.
-  const fontIn = Number.isNaN(p.fontReady) ? firstDraw : Math.min(p.fontReady, firstDraw);
-  const fontWait = Math.max(0, fontIn - p.canvasMade);
-  return {
-    "entry download": p.entryIn,
-    "script evaluation": p.scriptsRun - p.entryIn,
-    "screen code and design in": codeIn - p.scriptsRun,
-    "React mount to canvas": p.canvasMade - codeIn,
-    "font wait": fontWait,
-    "first render": firstDraw - p.canvasMade - fontWait,
-  };
-}
-
-type Breakdown = ReturnType<typeof breakdown>;
 
 function printBreakdown(name: string, runs: Run[]): void {
-  const parts = runs.map((run) => breakdown(run.phases, run.ms));
-  const keys = Object.keys(parts[0] ?? {}) as (keyof Breakdown)[];
-  const text = keys.map((key) => `${key} ${median(parts.map((part) => part[key])).toFixed(0)}`).join(", ");
-  console.log(`${name} breakdown, medians in ms: ${text}`);
+  const keys = Object.keys(runs[0]?.phases ?? {}) as (keyof Phases)[];
+  const text = keys
+    .filter((key) => runs.some((run) => !Number.isNaN(run.phases[key])))
+    .map((key) => `${key} ${median(runs.map((run) => run.phases[key])).toFixed(0)}`)
+    .join(", ");
+  console.log(`${name} steps, medians in ms from navigation: ${text}`);
 }
 
 interface Run {
@@ -131,7 +129,8 @@ interface Run {
   box: { width: number; height: number };
 }
 
-async function coldStart(browser: Browser, url: string): Promise<Run> {
+/** One cold start; with `tap`, a tap on that window point 50 ms after the first paint, awaited until answered. */
+async function coldStart(browser: Browser, url: string, tap?: { x: number; y: number }): Promise<Run> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -142,6 +141,22 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
     await page.addInitScript(FIRST_DRAW_PROBE);
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => window.__firstDraw !== undefined, undefined, { timeout: 120_000 });
+    if (tap) {
+      await page.waitForTimeout(50);
+      await page.touchscreen.tap(tap.x, tap.y);
+      await page.waitForFunction(
+        () => {
+          const answered = [...document.querySelectorAll("aside button")].some((b) =>
+            b.textContent?.includes("برش عکس"),
+          );
+          if (answered) window.__tapHandled ??= performance.now();
+          return answered;
+        },
+        undefined,
+        { timeout: 120_000, polling: "raf" },
+      );
+    }
+    await page.waitForFunction(() => window.__takeover !== undefined, undefined, { timeout: 120_000 });
     if (errors.length > 0) throw new Error(`${url} failed: ${errors.join("; ")}`);
     return await page.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>(".konvajs-content canvas");
@@ -158,13 +173,51 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
         phases: {
           entryIn: resources.find((r) => r.name === entry)?.responseEnd ?? Number.NaN,
           scriptsRun: navigation.domContentLoadedEventEnd,
-          screenIn: endOf[0] ?? Number.NaN,
           demoIn: endOf[1] ?? Number.NaN,
-          canvasMade: window.__canvasMade ?? Number.NaN,
           fontReady: window.__fontReady ?? Number.NaN,
+          firstPaint: window.__firstDraw ?? Number.NaN,
+          screenIn: endOf[0] ?? Number.NaN,
+          canvasMade: window.__canvasMade ?? Number.NaN,
+          takeover: window.__takeover ?? Number.NaN,
+          tapHandled: window.__tapHandled ?? Number.NaN,
         },
         box: { width: rect?.width ?? 0, height: rect?.height ?? 0 },
       };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Where the demo cover's first photo frame holding a photo lies on the phone preset, in window pixels. */
+async function photoFramePoint(browser: Browser, url: string): Promise<{ x: number; y: number }> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      () => !document.getElementById("boot") && document.querySelector(".konvajs-content"),
+    );
+    return await page.evaluate(() => {
+      type Node = {
+        attrs: Record<string, unknown>;
+        getClassName(): string;
+        find(test: (node: Node) => boolean): Node[];
+        getClientRect(): { x: number; y: number; width: number; height: number };
+        getStage(): { container(): HTMLElement };
+      };
+      const stage = (window as unknown as { Konva: { stages: Node[] } }).Konva.stages.find(
+        (s) => s.getStage().container().isConnected,
+      );
+      // The largest element holding a picture: the cover's photo.
+      const frame = stage
+        ?.find((n) => typeof n.attrs.elementUid === "string")
+        .filter((n) => n.find((c) => c.getClassName() === "Image").length > 0)
+        .sort((a, b) => b.getClientRect().width - a.getClientRect().width)[0];
+      if (!stage || !frame) throw new Error("the demo cover has no photo frame with a photo");
+      const origin = stage.getStage().container().getBoundingClientRect();
+      const box = frame.getClientRect();
+      return { x: origin.left + box.x + box.width / 2, y: origin.top + box.y + box.height / 2 };
     });
   } finally {
     await context.close();
@@ -219,31 +272,38 @@ async function main(): Promise<void> {
     console.log(`canvas box on the phone preset: ${box.width} × ${box.height} CSS px`);
     await coldStart(browser, bareUrl);
 
+    const frame = await photoFramePoint(browser, demoUrl);
     const subject: Run[] = [];
     const baseline: Run[] = [];
     for (let i = 0; i < PAIRS; i++) {
-      subject.push(await coldStart(browser, demoUrl));
+      subject.push(await coldStart(browser, demoUrl, frame));
       baseline.push(await coldStart(browser, bareUrl));
     }
-    const ms = (runs: Run[]) => runs.map((run) => run.ms);
-    const at = (runs: Run[], phase: keyof Phases) => median(runs.map((run) => run.phases[phase])).toFixed(0);
-    const list = (runs: Run[]) =>
-      ms(runs)
+    const ms = (runs: Run[], phase: keyof Phases = "firstPaint") => runs.map((run) => run.phases[phase]);
+    const list = (runs: Run[], phase: keyof Phases) =>
+      ms(runs, phase)
         .map((t) => t.toFixed(0))
         .join(", ");
-    console.log(`editor runs: ${list(subject)} ms`);
-    console.log(`bare runs:   ${list(baseline)} ms`);
-    console.log(
-      `editor medians: scripts run by ${at(subject, "scriptsRun")} ms, screen chunk in by ${at(subject, "screenIn")} ms, demo chunk in by ${at(subject, "demoIn")} ms, canvas made by ${at(subject, "canvasMade")} ms, font ready by ${at(subject, "fontReady")} ms; bare: scripts run by ${at(baseline, "scriptsRun")} ms, canvas made by ${at(baseline, "canvasMade")} ms`,
-    );
+    console.log(`editor first paint runs: ${list(subject, "firstPaint")} ms`);
+    console.log(`editor takeover runs:    ${list(subject, "takeover")} ms`);
+    console.log(`editor tap answered:     ${list(subject, "tapHandled")} ms`);
+    console.log(`bare first draw runs:    ${list(baseline, "firstPaint")} ms`);
     printBreakdown("editor", subject);
     printBreakdown("bare", baseline);
-    printFigure(
-      `cold start to first drawn page, demo, phone, CPU ${CPU_SLOWDOWN}× slower (goal ≤ 1.2)`,
-      median(ms(subject)),
-      median(ms(baseline)),
-      medianRatio(ms(subject), ms(baseline)),
-    );
+    const bareDraw = ms(baseline);
+    const figures: [string, keyof Phases, string][] = [
+      ["cold start to first drawn page", "firstPaint", "≤ 1.15"],
+      ["cold start to the editor's takeover", "takeover", "no goal"],
+      ["cold start to a tap 50 ms after the first paint answered", "tapHandled", "≤ 1.4"],
+    ];
+    for (const [name, phase, goal] of figures) {
+      printFigure(
+        `${name}, demo, phone, CPU ${CPU_SLOWDOWN}× slower, against the bare page's first draw (goal ${goal})`,
+        median(ms(subject, phase)),
+        median(bareDraw),
+        medianRatio(ms(subject, phase), bareDraw),
+      );
+    }
   } finally {
     await browser.close();
     await editor.stop();

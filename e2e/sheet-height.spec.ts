@@ -81,3 +81,48 @@ test("the stage and the page keep their boxes in home, gallery, selection, choos
   await page.screenshot({ path: test.info().outputPath("chooser.png"), scale: "css" });
   expect(seen).toEqual(expected);
 });
+
+test("the collapsed home sheet has its one fixed height: one row of tiles that scrolls sideways and a status cut to two lines", async ({
+  page,
+}) => {
+  test.skip(!isPhone(), "the bottom sheet is the phone's");
+  // A narrow phone: more tiles than fit in one row.
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.goto("/?demo=1");
+  const sheet = panel(page);
+  const status = page.getByTestId("home-status");
+  await expect(status).toBeVisible();
+  const token = await page.evaluate(() =>
+    Number.parseFloat(
+      getComputedStyle(document.documentElement).getPropertyValue("--sheet-collapsed-height"),
+    ),
+  );
+  expect((await sheet.boundingBox())?.height).toBe(token);
+  const tiles = sheet.locator("button:not([aria-label])");
+  const tops = await tiles.evaluateAll((buttons) =>
+    buttons.map((b) => Math.round(b.getBoundingClientRect().top)),
+  );
+  expect(tops.length).toBeGreaterThan(3);
+  expect(new Set(tops).size).toBe(1);
+  const row = await tiles.first().evaluate((tile) => {
+    const grid = tile.parentElement as HTMLElement;
+    return { scrolls: grid.scrollWidth > grid.clientWidth, overflow: getComputedStyle(grid).overflowX };
+  });
+  expect(row).toEqual({ scrolls: true, overflow: "auto" });
+  // The primary action leads the row.
+  await expect(tiles.first()).toHaveCSS("color", "rgb(255, 255, 255)");
+  const lines = () =>
+    status.evaluate((p) =>
+      Math.round((p.clientHeight - 16) / Number.parseFloat(getComputedStyle(p).lineHeight)),
+    );
+  expect(await lines()).toBeLessThanOrEqual(2);
+  // A longer warning is cut at two lines there; the whole text stays in the page (and so in what a
+  // screen reader reads) and in the tooltip, and the expanded sheet lets it run.
+  await expect(status).toHaveCSS("-webkit-line-clamp", "2");
+  await expect(status).toHaveAttribute("title", (await status.textContent()) ?? "");
+  await page.getByRole("button", { name: "بزرگ کردن پنل" }).click();
+  await expect(sheet).toHaveAttribute("data-expanded", "true");
+  await expect(status).toHaveCSS("-webkit-line-clamp", "none");
+  await page.getByRole("button", { name: "کوچک کردن پنل" }).click();
+  await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(token);
+});

@@ -277,3 +277,30 @@ test("the print render hook draws a page at the caller's scale with rewritten pi
     page: [0, 0, 255, 255],
   });
 });
+
+test("inside the app the first page is painted before the editor, and the host hears ready only after it takes over", async ({
+  page,
+}) => {
+  await installHostDouble(page, { apiBase: server.url, siteBase: server.url });
+  // Notes whether the painted page was ever shown, and whether it still was when the host heard ready.
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown> & { VelmoraNative: Record<string, unknown> };
+    new MutationObserver(() => {
+      if (document.querySelector("#boot .boot-stage canvas")) w.__painted = true;
+      w.__why ??= document.getElementById("boot")?.dataset.unpainted;
+    }).observe(document, { childList: true, subtree: true });
+    const ready = w.VelmoraNative.ready as (payload: string) => void;
+    w.VelmoraNative.ready = (payload: string) => {
+      w.__skeletonAtReady = document.getElementById("boot") !== null;
+      ready(payload);
+    };
+  });
+  await page.goto(`${server.url}/?design=${PHOTO_BOOK}`);
+  await expect(page.locator("#boot")).toHaveCount(0);
+  await expect.poll(async () => (await hostCalls(page, "ready")).length).toBe(1);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return { painted: w.__painted, skeletonAtReady: w.__skeletonAtReady, why: w.__why };
+  });
+  expect(seen).toEqual({ painted: true, skeletonAtReady: false });
+});

@@ -15,6 +15,8 @@ const ALLOWED: Record<string, readonly string[]> = {
   voice: ["document", "state", "render", "host", "panels"],
   packages: ["document", "state", "render", "host", "canvas", "panels"],
   shell: ["document", "state", "render", "host", "canvas", "panels", "voice", "packages", "demo"],
+  // The page's entry: start-up and the first painted page, before the screens' code.
+  boot: ["document", "state", "render", "host", "canvas", "shell", "demo"],
 };
 
 const SRC = resolve(import.meta.dirname, "../src");

@@ -80,6 +80,10 @@ for (const [id, name] of [
   console.log(`${name}: ${Math.round(metric(id))} ms`);
 }
 console.log(`CLS: ${metric("cumulative-layout-shift").toFixed(3)}`);
+const unusedKiB = median(
+  results.map((r) => (r.audits["unused-javascript"]?.details?.overallSavingsBytes ?? 0) / 1024),
+);
+console.log(`unused script at first load: ${unusedKiB.toFixed(1)} KiB (goal ≤ 40)`);
 const last = results[results.length - 1];
 const opportunities = Object.values(last.audits)
   .filter((a) => a.details?.type === "opportunity" && (a.details.overallSavingsMs ?? 0) > 0)

@@ -1,18 +1,25 @@
-// The page's entry: start-up chooses what to show, and this renders it. The editor screen's code is a
-// chunk of its own, fetched while the design (or the demo) is on its way, so neither waits for the other.
-import { startTransition } from "react";
+// The screens as React draws them: start-up (in the page's first-paint entry) chooses what to show,
+// and this renders it. The editor screen's code is a chunk of its own, fetched while the design (or
+// the demo) is on its way, so neither waits for the other.
+import { type ReactNode, startTransition, useEffect } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import "./shell/tokens.css";
-import { pageBridge } from "./host/host-bridge";
-import { type Screen, start } from "./host/startup";
+import type { Screen } from "./host/startup";
 import { preloadParts } from "./panels/on-demand";
 import { whenIdle } from "./render/idle";
 import { ErrorGuard } from "./shell/ErrorGuard";
 import { MessageScreen } from "./shell/MessageScreen";
-import { createDraftStore } from "./state/drafts";
 import type { EditorStore } from "./state/store";
 
 type ScreenModule = typeof import("./shell/EditorScreen");
+
+/** What the entry hears of the screen it shows. */
+export interface ScreenHooks {
+  /** The screen is on the page (a message at once, the editor screen once it has mounted). */
+  onShown(): void;
+  /** The editor's canvas has drawn its page. */
+  onPageDrawn(): void;
+}
 
 const container = document.getElementById("root");
 const root = container ? createRoot(container) : null;
@@ -21,7 +28,7 @@ let openings = 0;
 let screenCode: Promise<ScreenModule> | null = null;
 let partsAsked = false;
 
-const loadScreen = (): Promise<ScreenModule> => {
+export const loadEditorScreen = (): Promise<ScreenModule> => {
   screenCode ??= import("./shell/EditorScreen");
   return screenCode;
 };
@@ -36,7 +43,13 @@ function preloadPartsWhenIdle(): void {
   void preloadParts((start) => whenIdle(window, start));
 }
 
-function show(screen: Screen): void {
+/** Tells once its screen has been committed to the page. */
+function Mounted({ onMount, children }: { onMount(): void; children: ReactNode }) {
+  useEffect(() => onMount(), [onMount]);
+  return children;
+}
+
+export function showScreen(screen: Screen, hooks: ScreenHooks): void {
   // Each opening builds a new store; the one it replaces stops its timers.
   const next = screen.kind === "editor" ? screen.editor.store : null;
   if (shownStore && shownStore !== next) shownStore.dispose();
@@ -45,19 +58,27 @@ function show(screen: Screen): void {
   const opening = openings;
   if (!root) return;
   if (screen.kind === "message") {
-    root.render(
-      <MessageScreen
-        key={screen.heading}
-        heading={screen.heading}
-        body={screen.body}
-        link={screen.link}
-        retry={screen.retry}
-      />,
+    // Drawn at once, so the skeleton the entry takes away is never missed.
+    flushSync(() =>
+      root.render(
+        <MessageScreen
+          key={screen.heading}
+          heading={screen.heading}
+          body={screen.body}
+          link={screen.link}
+          retry={screen.retry}
+        />,
+      ),
     );
+    hooks.onShown();
     return;
   }
   const { editor } = screen;
-  loadScreen().then(
+  const pageDrawn = () => {
+    preloadPartsWhenIdle();
+    hooks.onPageDrawn();
+  };
+  loadEditorScreen().then(
     ({ EditorScreen }) => {
       // A later opening (or a message) replaced this one while its code was on its way.
       if (opening !== openings) return;
@@ -66,7 +87,9 @@ function show(screen: Screen): void {
       startTransition(() =>
         root.render(
           <ErrorGuard key={opening} onError={editor.onFailure}>
-            <EditorScreen editor={editor} onPageDrawn={preloadPartsWhenIdle} />
+            <Mounted onMount={hooks.onShown}>
+              <EditorScreen editor={editor} onPageDrawn={pageDrawn} />
+            </Mounted>
           </ErrorGuard>,
         ),
       );
@@ -76,27 +99,3 @@ function show(screen: Screen): void {
     },
   );
 }
-
-function addLink(rel: string, url: string, as?: string): void {
-  const link = document.createElement("link");
-  link.rel = rel;
-  if (as) link.as = as;
-  link.href = url;
-  document.head.append(link);
-}
-
-start({
-  search: window.location.search,
-  hostname: window.location.hostname,
-  scope: window as unknown as Record<string, unknown>,
-  bridge: pageBridge(),
-  show,
-  addStyleSheet: (url) => addLink("stylesheet", url),
-  preloadStyleSheet: (url) => addLink("preload", url, "style"),
-  prepareScreen: () => void loadScreen().catch(() => undefined),
-  loadDemo: () => import("./demo/index"),
-  goTo: (url) => window.location.assign(url),
-  fontsReady: () => document.fonts.ready,
-  createDrafts: createDraftStore,
-  platformFetch: (input, init) => fetch(input, init),
-});

@@ -82,9 +82,7 @@ export function overlayBoxes(page: Page): Promise<OverlayBoxes> {
       corners: (overlay?.find((n: KonvaNode) => /^handle-(nw|ne|se|sw)$/.test(n.name())) ?? [])
         .filter(shown)
         .map((n) => toWindow(n.getClientRect())),
-      labels: (overlay?.find((n: KonvaNode) => n.getClassName() === "Label") ?? [])
-        .filter(shown)
-        .map((n) => toWindow(n.getClientRect())),
+      labels: (overlay?.find(".cover-label") ?? []).filter(shown).map((n) => toWindow(n.getClientRect())),
       cropFrame: cropOutline ? toWindow(cropOutline.getClientRect()) : null,
       selection: selectionOutline ? toWindow(selectionOutline.getClientRect()) : null,
     };

@@ -1,16 +1,18 @@
 // Draws an overlay plan into the overlay layer. Everything here is decoration: nothing takes input.
 import Konva from "konva";
-import { iconPath } from "../render/icon-paths";
 import type { Picture } from "../render/image-loader";
+import { toKonva } from "../render/konva-scene";
 import type { Point, Size } from "./geometry";
-import type { CoverLabelPlan, OverlayPlan, SelectionPlan } from "./overlay-plan";
+import { ACCENT, coverLabelNode, cropBadgeNode, textOutlineNode } from "./home-overlay";
+import type { OverlayPlan, SelectionPlan } from "./overlay-plan";
+
+export { ACCENT } from "./home-overlay";
+
 import { sameData } from "./same-data";
 
-export const ACCENT = "#dc9868";
 const ACCENT_FILL = "rgba(220, 152, 104, 0.18)";
 const TARGET_FILL = "rgba(220, 152, 104, 0.25)";
 const DIM = "rgba(23, 23, 23, 0.55)";
-const LABEL_GAP = 8;
 
 function flat(quad: readonly Point[]): number[] {
   return quad.flatMap((p) => [p.x, p.y]);
@@ -62,35 +64,6 @@ function cropNodes(crop: NonNullable<OverlayPlan["crop"]>, picture: Picture | un
   return nodes;
 }
 
-function coverLabel(plan: CoverLabelPlan): Konva.Label {
-  const label = new Konva.Label({ listening: false });
-  label.add(
-    new Konva.Tag({
-      fill: "rgba(255, 255, 255, 0.92)",
-      stroke: "rgba(220, 152, 104, 0.6)",
-      strokeWidth: 1,
-      cornerRadius: 11,
-      listening: false,
-    }),
-    new Konva.Text({
-      text: plan.text,
-      fontFamily: "dana, Tahoma, sans-serif",
-      fontSize: 12,
-      fontStyle: "500",
-      fill: "#404040",
-      padding: 5,
-      lineHeight: 1.2,
-      listening: false,
-    }),
-  );
-  const height = label.height();
-  label.position({
-    x: Math.round(plan.centreX - label.width() / 2),
-    y: Math.round(plan.above ? plan.pageTop - LABEL_GAP - height : plan.pageTop + LABEL_GAP),
-  });
-  return label;
-}
-
 const SOFT_SHADOW = { shadowColor: "#000000", shadowOffset: { x: 0, y: 1 } };
 
 /**
@@ -101,37 +74,6 @@ const SOFT_SHADOW = { shadowColor: "#000000", shadowOffset: { x: 0, y: 1 } };
 function drawnOnce<T extends Konva.Group | Konva.Shape>(node: T): T {
   node.cache({ offset: 1 });
   return node;
-}
-
-function cropBadge(centre: Point): Konva.Group {
-  const group = new Konva.Group({ x: centre.x, y: centre.y, listening: false });
-  group.add(
-    new Konva.Circle({
-      radius: 15,
-      fill: "rgba(255, 255, 255, 0.94)",
-      stroke: ACCENT,
-      strokeWidth: 1.5,
-      shadowOpacity: 0.25,
-      shadowBlur: 5,
-      ...SOFT_SHADOW,
-      listening: false,
-      perfectDrawEnabled: false,
-    }),
-    new Konva.Path({
-      data: iconPath("crop") ?? "",
-      x: -9,
-      y: -9,
-      scaleX: 0.75,
-      scaleY: 0.75,
-      stroke: ACCENT,
-      strokeWidth: 2.6,
-      strokeScaleEnabled: false,
-      lineCap: "round",
-      lineJoin: "round",
-      listening: false,
-    }),
-  );
-  return group;
 }
 
 const handleShadow = { shadowOpacity: 0.2, shadowBlur: 4, ...SOFT_SHADOW };
@@ -303,8 +245,11 @@ function moveTo(node: Konva.Node | undefined, point: Point): void {
  */
 export class OverlayDrawing {
   private readonly sections = new Map<SectionName, Section>();
+  /** The layer's device pixels per shown pixel, at which the pictured decorations are painted. */
+  private readonly pixelRatio: number;
 
   constructor(private readonly layer: Konva.Layer) {
+    this.pixelRatio = layer.getCanvas().getPixelRatio();
     for (const name of SECTIONS) {
       // Named, so whatever else the layer holds (a lifted element), each part can be found.
       const group = new Konva.Group({ listening: false, name: `overlay-${name}` });
@@ -343,7 +288,9 @@ export class OverlayDrawing {
         () => (crop ? (cropNodes(crop, cropPicture) as Nodes) : []),
         (nodes) => crop && patchCrop(nodes, crop, cropPicture !== undefined),
       ),
-      this.section("coverLabels", plan.coverLabels, "labels", () => plan.coverLabels.map(coverLabel)),
+      this.section("coverLabels", plan.coverLabels, "labels", () =>
+        plan.coverLabels.map((label) => toKonva(coverLabelNode(label, this.pixelRatio))),
+      ),
       this.section("swapOutlines", plan.swapOutlines, "swap", () =>
         plan.swapOutlines.map(({ quad, source }) =>
           source
@@ -355,15 +302,13 @@ export class OverlayDrawing {
         "cropBadges",
         plan.cropBadges,
         `badges:${plan.cropBadges.length}`,
-        () => plan.cropBadges.map((badge) => drawnOnce(cropBadge(badge.centre))),
+        () => plan.cropBadges.map((badge) => toKonva(cropBadgeNode(badge.centre, this.pixelRatio))),
         (nodes) => {
           for (const [i, { centre }] of plan.cropBadges.entries()) moveTo(nodes[i], centre);
         },
       ),
       this.section("textOutlines", plan.textOutlines, "texts", () =>
-        plan.textOutlines.map((quad) =>
-          outline(quad, { stroke: "rgba(220, 152, 104, 0.75)", strokeWidth: 1, dash: [5, 4] }),
-        ),
+        plan.textOutlines.map((quad) => toKonva(textOutlineNode(quad))),
       ),
       this.section("targets", plan.targets, "targets", () =>
         plan.targets.map((quad) => outline(quad, { stroke: ACCENT, strokeWidth: 4, fill: TARGET_FILL })),

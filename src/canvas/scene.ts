@@ -3,9 +3,11 @@
 // shows only the page. The stage does no hit-testing: the view's own hit tests are geometric.
 import Konva from "konva";
 import type { Layout } from "../document/types";
-import { toNumber } from "../document/values";
 import type { Size } from "./geometry";
 import { PageShadow } from "./page-shadow";
+import { type FrameLook, pageSheet } from "./page-sheet";
+
+export type { FrameLook } from "./page-sheet";
 
 export interface Scene {
   stage: Konva.Stage;
@@ -62,12 +64,6 @@ export function resizeScene(scene: Scene, size: Size): void {
   scene.stage.size({ width: Math.max(1, size.width), height: Math.max(1, size.height) });
 }
 
-export interface FrameLook {
-  /** The design's printed frame border in design units, when the profile draws it; else 0. */
-  frameWidth: number;
-  frameColor: string;
-}
-
 /**
  * With a printed frame, a stroke of the frame's width just outside the page; otherwise a white sheet
  * with a soft shadow, so the page stands off the stage background.
@@ -79,32 +75,8 @@ export function styleFrame(
   look: FrameLook,
 ): void {
   const { frame, shadow } = scene;
-  const width = Math.max(0, toNumber(layout.width, 0)) * renderScale;
-  const height = Math.max(0, toNumber(layout.height, 0)) * renderScale;
-  if (look.frameWidth > 0) {
-    const o = look.frameWidth * renderScale;
-    frame.setAttrs({
-      x: -o / 2,
-      y: -o / 2,
-      width: width + o,
-      height: height + o,
-      fill: undefined,
-      stroke: look.frameColor,
-      strokeWidth: o,
-      visible: true,
-    });
-    shadow.hide();
-  } else {
-    frame.setAttrs({
-      x: 0,
-      y: 0,
-      width,
-      height,
-      fill: "#ffffff",
-      stroke: undefined,
-      strokeWidth: 0,
-      visible: true,
-    });
-    shadow.show(width, height);
-  }
+  const sheet = pageSheet(layout, renderScale, look);
+  frame.setAttrs({ ...sheet.frame, visible: true });
+  if (sheet.shadow) shadow.show(sheet.shadow.width, sheet.shadow.height);
+  else shadow.hide();
 }

@@ -59,6 +59,17 @@ export function frameWidthOf(state: CanvasInputs["state"]): number {
   return profile.canvas.fitFrame && features.frameWidth > 0 ? features.frameWidth : 0;
 }
 
+/** How the home camera fits a page: the padding for the pointer, the printed frame and the cover labels' room. */
+export function homeFitOptions(
+  state: CanvasInputs["state"],
+  layout: Layout | undefined,
+  coarsePointer: boolean,
+): FitOptions {
+  const padding = coarsePointer ? 14 : 28;
+  const labels = coverLabelInset(state.profile, layout, padding);
+  return { padding, frame: frameWidthOf(state), insets: { top: labels } };
+}
+
 export class ViewCamera {
   private readonly animation: CameraAnimation;
   private viewport: Size;
@@ -99,10 +110,7 @@ export class ViewCamera {
   }
 
   fitOptions(): FitOptions {
-    const padding = this.site.coarsePointer ? 14 : 28;
-    const { state } = this.site.inputs();
-    const labels = coverLabelInset(state.profile, this.site.layout(), padding);
-    return { padding, frame: frameWidthOf(state), insets: { top: labels } };
+    return homeFitOptions(this.site.inputs().state, this.site.layout(), this.site.coarsePointer);
   }
 
   get camera(): Camera {

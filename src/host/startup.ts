@@ -6,7 +6,7 @@ import type { Design, DesignContext, FontEntry, Layout, Open } from "../document
 import { isRecord } from "../document/values";
 import { createImageLoader } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
-import { type RenderOptions, renderPageToPicture } from "../render/page-renderer";
+import type { RenderOptions } from "../render/page-renderer";
 import { DesignBases, openTabChannel } from "../state/design-bases";
 import type { DraftStore } from "../state/drafts";
 import { acceptingSaver, createRemoteSaver, type FetchLike as SaverFetch } from "../state/remote-saver";
@@ -359,6 +359,8 @@ export function parityRender(env: Pick<StartupEnvironment, "fontsReady">) {
       return typeof target === "string" ? target : url;
     });
     const { rewrite: _, ...overrides } = options;
+    // The drawing library is fetched only here: the editor's first page is painted without it.
+    const { renderPageToPicture } = await import("../render/page-renderer");
     try {
       return await renderPageToPicture(design, layoutIndex, {
         scale: 1,

@@ -9,6 +9,7 @@ import type { ImageLoader } from "../render/image-loader";
 import { pagePictureUrls } from "../render/page-renderer";
 import type { EditorStore } from "../state/store";
 import styles from "./CanvasHost.module.css";
+import { boxesOver } from "./control-boxes";
 import { STAGE_CONTROL_ATTR } from "./Stage";
 
 /** What the screen itself asks of the canvas. */
@@ -49,17 +50,8 @@ const UNSEEN: CSSProperties = {
 function controlBoxesAround(canvas: HTMLElement | null, steadyOnly = false): Rect[] {
   const stage = canvas?.parentElement;
   if (!canvas || !stage) return [];
-  const origin = canvas.getBoundingClientRect();
   const selector = steadyOnly ? `[${STAGE_CONTROL_ATTR}="steady"]` : `[${STAGE_CONTROL_ATTR}]`;
-  return [...stage.querySelectorAll(selector)]
-    .map((control) => control.getBoundingClientRect())
-    .filter((box) => box.width > 0 && box.height > 0)
-    .map((box) => ({
-      x: box.left - origin.left,
-      y: box.top - origin.top,
-      width: box.width,
-      height: box.height,
-    }));
+  return boxesOver(canvas, stage.querySelectorAll(selector));
 }
 
 function sameInputs(a: CanvasInputs, b: CanvasInputs): boolean {

@@ -1,5 +1,6 @@
 import { type Action, ActionGrid } from "./ActionGrid";
-import styles from "./Panels.module.css";
+import styles from "./HomePanel.module.css";
+import panelStyles from "./Panels.module.css";
 
 export function HomePanel({
   actions,
@@ -9,9 +10,14 @@ export function HomePanel({
   status: { text: string; warning: boolean };
 }) {
   return (
-    <div className={styles.panel}>
-      <ActionGrid actions={actions} />
-      <p className={status.warning ? styles.warning : styles.status} data-testid="home-status">
+    <div className={panelStyles.panel}>
+      <ActionGrid actions={actions} oneRow />
+      {/* Cut to two lines when collapsed; the whole text stays in the page for a screen reader and in the tooltip. */}
+      <p
+        className={`${status.warning ? panelStyles.warning : panelStyles.status} ${styles.clamped}`}
+        title={status.text}
+        data-testid="home-status"
+      >
         {status.text}
       </p>
     </div>

@@ -29,7 +29,13 @@ export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, toast, c
     <>
       {/* The expanded sheet lies over the stage: this keeps the collapsed sheet's room, so the stage keeps its size. */}
       {!wide && expanded && <div className={styles.room} aria-hidden="true" />}
-      <aside className={className} aria-label="پنل" data-expanded={!wide && expanded}>
+      <aside
+        className={className}
+        aria-label="پنل"
+        data-expanded={!wide && expanded}
+        // The home panel's one-row tiles and two-line status hold only in the collapsed bottom sheet.
+        data-sheet={wide ? "column" : expanded ? "expanded" : "collapsed"}
+      >
         {!wide && (
           <button
             type="button"

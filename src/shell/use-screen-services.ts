@@ -3,17 +3,13 @@
 import { useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { EditorLaunch } from "../host/startup";
 import { Holds } from "../panels/holds";
-import { createImageLoader, editorMaxSide } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
 import type { CanvasHandle } from "./CanvasHost";
 import { FontRequests } from "./fonts";
+import { takeScreenLoader } from "./screen-loader";
 import type { EditorServices } from "./services";
 import type { SheetMode } from "./sheet-mode";
 import { useToast } from "./use-toast";
-
-const IMAGE_TIMEOUT_MS = 30000;
-/** Decoded photos the screen keeps at most; a long book of big photos must not exhaust a phone. */
-const IMAGE_CACHE_BYTES = 192 * 1024 * 1024;
 
 export interface ScreenServices {
   services: EditorServices;
@@ -39,16 +35,7 @@ export function useScreenServices(editor: EditorLaunch): ScreenServices {
   const [toast, showToast, toastLeaving] = useToast();
   const canvas = useRef<CanvasHandle | null>(null);
   const canvasBox = useRef<HTMLDivElement | null>(null);
-  const loadImage = useMemo(
-    () =>
-      createImageLoader(undefined, {
-        crossOrigin: null,
-        timeoutMs: IMAGE_TIMEOUT_MS,
-        maxSide: editorMaxSide(window.screen.width, window.screen.height, window.devicePixelRatio),
-        maxBytes: IMAGE_CACHE_BYTES,
-      }),
-    [],
-  );
+  const loadImage = useMemo(takeScreenLoader, []);
   const modals = useMemo(() => new Holds(), []);
   const busy = useMemo(() => new Holds<string>(), []);
   const busyText = useSyncExternalStore(busy.subscribe, () => busy.latest);

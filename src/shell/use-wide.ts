@@ -2,10 +2,9 @@
 // crosses into or out of them.
 import { useSyncExternalStore } from "react";
 
-export const WIDE_QUERY = "(min-width: 1024px)";
+import { SIDEWAYS_QUERY, WIDE_QUERY } from "./screen-queries";
 
-/** A phone held sideways: the sheet is a side column (as the style sheets say by the same query). */
-export const SIDEWAYS_QUERY = "(orientation: landscape) and (max-height: 500px)";
+export { SIDEWAYS_QUERY, WIDE_QUERY } from "./screen-queries";
 
 function useMedia(query: string): boolean {
   return useSyncExternalStore(
