@@ -127,9 +127,31 @@ export function textOutlineNode(quad: readonly Point[]): SceneNode {
   return { kind: "line", attrs: { points: quad.flatMap((p) => [p.x, p.y]), closed: true, ...TEXT_OUTLINE } };
 }
 
+/** The fold as a thin dashed line, dark over a light edge so it shows on photos and on paper alike. */
+export function foldGuideNodes(ends: readonly Point[]): SceneNode[] {
+  const points = ends.flatMap((p) => [p.x, p.y]);
+  return [
+    {
+      kind: "line",
+      attrs: {
+        points,
+        stroke: "rgba(255, 255, 255, 0.7)",
+        strokeWidth: 3,
+        listening: false,
+        name: "fold-guide",
+      },
+    },
+    {
+      kind: "line",
+      attrs: { points, stroke: "rgba(23, 23, 23, 0.55)", strokeWidth: 1, dash: [6, 4], listening: false },
+    },
+  ];
+}
+
 /** The overlay of a page at rest, in the overlay's drawing order. */
 export function homeOverlayNodes(plan: OverlayPlan, pixelRatio: number): SceneNode[] {
   return [
+    ...(plan.fold ? foldGuideNodes(plan.fold) : []),
     ...plan.coverLabels.map((label) => coverLabelNode(label, pixelRatio)),
     ...plan.cropBadges.map((badge) => cropBadgeNode(badge.centre, pixelRatio)),
     ...plan.textOutlines.map(textOutlineNode),

@@ -3,7 +3,7 @@ import Konva from "konva";
 import type { Picture } from "../render/image-loader";
 import { toKonva } from "../render/konva-scene";
 import type { Point, Size } from "./geometry";
-import { ACCENT, coverLabelNode, cropBadgeNode, textOutlineNode } from "./home-overlay";
+import { ACCENT, coverLabelNode, cropBadgeNode, foldGuideNodes, textOutlineNode } from "./home-overlay";
 import type { OverlayPlan, SelectionPlan } from "./overlay-plan";
 
 export { ACCENT } from "./home-overlay";
@@ -139,27 +139,6 @@ function selectionNodes(selection: SelectionPlan): Konva.Node[] {
   return nodes;
 }
 
-/** The fold as a thin dashed line, dark over a light edge so it shows on photos and on paper alike. */
-function foldGuide(ends: readonly Point[]): Konva.Line[] {
-  const points = flat(ends);
-  return [
-    new Konva.Line({
-      points,
-      stroke: "rgba(255, 255, 255, 0.7)",
-      strokeWidth: 3,
-      listening: false,
-      name: "fold-guide",
-    }),
-    new Konva.Line({
-      points,
-      stroke: "rgba(23, 23, 23, 0.55)",
-      strokeWidth: 1,
-      dash: [6, 4],
-      listening: false,
-    }),
-  ];
-}
-
 type Nodes = (Konva.Shape | Konva.Group)[];
 
 interface Section {
@@ -273,9 +252,9 @@ export class OverlayDrawing {
         "fold",
         fold ?? null,
         fold ? "fold" : "",
-        () => (fold ? foldGuide(fold) : []),
+        () => (fold ? foldGuideNodes(fold).map(toKonva) : []) as Nodes,
         (nodes) => {
-          if (fold) for (const line of nodes) setPoints(line, fold);
+          if (fold) for (const line of nodes) setPoints(line as Konva.Line, fold);
         },
       ),
       this.section("dim", plan.dimHole ? [canvas, plan.dimHole] : null, "dim", () =>
