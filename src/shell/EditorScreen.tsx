@@ -8,6 +8,7 @@ import { findElement, isEmptyFrame, layoutsOf } from "../document/values";
 import type { EditorLaunch } from "../host/startup";
 import { usePackageView } from "../packages/use-package-view";
 import { BusyOverlay } from "../panels/BusyOverlay";
+import { useFocusHandoffWatch } from "../panels/focus-handoff";
 import { selectableGeometries } from "../panels/layers/layer-items";
 import { ModalGateContext } from "../panels/modal-gate";
 import { PagesStrip } from "../panels/pages-strip/PagesStrip";
@@ -64,6 +65,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
   const [zoomed, setZoomed] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const screen = useRef<HTMLDivElement>(null);
+  useFocusHandoffWatch();
 
   const mitokomon = store.context.mitokomon === true;
   const { profile } = snap;
