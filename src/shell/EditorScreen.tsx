@@ -38,7 +38,7 @@ import { Stage } from "./Stage";
 import { saveLineParts } from "./save-line";
 import { headRow, stepSelection } from "./selection-order";
 import { sheetBackAction, sheetModeTitle } from "./sheet-mode";
-import { Toast } from "./Toast";
+import { ToastPill, ToastRegion } from "./Toast";
 import { useTextEditing } from "./text/use-text-editing";
 import { useLayersMode } from "./use-layers-mode";
 import { usePageFlows } from "./use-page-flows";
@@ -336,9 +336,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       />
     );
 
-  const toast = shared.toast !== null && !photos.bannerShown && (
-    <Toast text={shared.toast} leaving={shared.toastLeaving} />
-  );
+  const toastText = photos.bannerShown ? null : shared.toast;
   const sheet = (
     <Sheet
       wide={wide}
@@ -346,7 +344,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       onToggle={() => setExpanded((e) => !e)}
       onExpand={() => setExpanded(true)}
       onBackStep={sheetBackStep}
-      toast={cropping ? null : toast}
+      toast={<ToastRegion text={toastText} leaving={shared.toastLeaving} shown={!cropping} />}
     >
       {panel}
     </Sheet>
@@ -354,7 +352,9 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
 
   const stage = (
     <Stage
-      toast={cropping ? toast : null}
+      toast={
+        cropping && toastText !== null ? <ToastPill text={toastText} leaving={shared.toastLeaving} /> : null
+      }
       zoom={{
         stepZoom: wide,
         canFocus: selected !== undefined && selectedKind !== "photo" && focus === null && !cropping,

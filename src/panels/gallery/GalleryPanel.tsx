@@ -1,6 +1,8 @@
 // The strip or grid of the customer's photos: add tiles, upload tiles, the photos (tap or drag one out
 // onto a frame of the canvas) and a shimmer while the next page loads.
 import {
+  type FocusEvent,
+  type KeyboardEvent,
   memo,
   type PointerEvent,
   type RefObject,
@@ -12,9 +14,11 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { toPersianDigits } from "../../document/digits";
 import type { ImageRecord } from "../../host/records";
 import { TilePicture } from "../../render/TilePicture";
 import { Icon } from "../Icon";
+import { columnsOf, keepOneStop, rovingStep } from "../roving";
 import { DragOut, type DropCanvas, type Ghost } from "./drag-out";
 import styles from "./GalleryPanel.module.css";
 import { type GalleryVariant, nearEnd, type UploadItem, uploadPercent, uploadText } from "./gallery-rules";
@@ -38,6 +42,8 @@ export interface GalleryPanelProps {
 }
 
 const identity = (src: string) => src;
+const PLACE_PHOTO = "گذاشتن این عکس در کادر";
+const USED = "در طرح استفاده شده";
 /** Tiles made at once; scrolling near the end makes the next batch. */
 const TILE_BATCH = 200;
 
@@ -103,10 +109,12 @@ export function GalleryPanel(props: GalleryPanelProps) {
     () =>
       images
         .slice(0, shown)
-        .map((image) => (
+        .map((image, index) => (
           <PhotoTile
             key={image.id}
             image={image}
+            name={`عکس ${toPersianDigits(index + 1)} از ${toPersianDigits(images.length)}`}
+            first={index === 0}
             url={assetUrl(image.src)}
             used={usedSources.has(image.src)}
             drag={drag}
@@ -125,6 +133,22 @@ export function GalleryPanel(props: GalleryPanelProps) {
     else if (current.hasMore && !current.loading) current.onLoadMore();
   };
 
+  // One Tab stop for all the photos: the one last focused; arrow keys move among them.
+  const photoTiles = () => [...(area.current?.querySelectorAll<HTMLElement>("[data-photo-tile]") ?? [])];
+  const onTileFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const tile = (event.target as HTMLElement).closest<HTMLElement>("[data-photo-tile]");
+    if (tile) keepOneStop(photoTiles(), tile);
+  };
+  const onTileKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const tile = (event.target as HTMLElement).closest<HTMLElement>("[data-photo-tile]");
+    if (!tile || event.altKey || event.ctrlKey || event.metaKey) return;
+    const all = photoTiles();
+    const next = rovingStep(event.key, all.indexOf(tile), all.length, columnsOf(all));
+    if (next === null) return;
+    event.preventDefault();
+    all[next]?.focus();
+  };
+
   const pointer = {
     onPointerMove: (event: PointerEvent) => {
       if (drag.move(event) && event.cancelable) event.preventDefault();
@@ -135,7 +159,17 @@ export function GalleryPanel(props: GalleryPanelProps) {
 
   return (
     <div className={`${styles.gallery} ${styles[variant]}`} data-variant={variant} data-testid="gallery">
-      <div className={styles.tiles} ref={area} onScroll={onScroll} {...pointer}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a scrolling grid of tiles, not a form's fieldset */}
+      <div
+        className={styles.tiles}
+        ref={area}
+        role="group"
+        aria-label="عکسهای شما"
+        onScroll={onScroll}
+        onFocus={onTileFocus}
+        onKeyDown={onTileKey}
+        {...pointer}
+      >
         {props.onNativePick ? (
           <>
             <button
@@ -196,7 +230,10 @@ function UploadTile({ item, onDismiss }: { item: UploadItem; onDismiss?: (key: s
   const content = (
     <>
       {item.preview ? <img className={styles.preview} src={item.preview} alt="" /> : null}
-      <span className={styles.uploadText}>{uploadText(item)}</span>
+      {/* A failed upload is told at once, with its message. */}
+      <span className={styles.uploadText} role={item.error ? "alert" : undefined}>
+        {uploadText(item)}
+      </span>
       {item.error ? null : <span className={styles.bar} style={{ width: `${percent}%` }} />}
     </>
   );
@@ -211,8 +248,23 @@ function UploadTile({ item, onDismiss }: { item: UploadItem; onDismiss?: (key: s
         {content}
       </button>
     );
+  if (item.error)
+    return (
+      <div className={`${styles.upload} ${styles.failed}`} data-testid="upload-tile">
+        {content}
+      </div>
+    );
   return (
-    <div className={`${styles.upload} ${item.error ? styles.failed : ""}`} data-testid="upload-tile">
+    <div
+      className={styles.upload}
+      data-testid="upload-tile"
+      role="progressbar"
+      aria-label="آپلود عکس"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={item.label ?? `${toPersianDigits(percent)} درصد`}
+    >
       {content}
     </div>
   );
@@ -220,6 +272,10 @@ function UploadTile({ item, onDismiss }: { item: UploadItem; onDismiss?: (key: s
 
 interface PhotoTileProps {
   image: ImageRecord;
+  /** Its own name: its place in the list. */
+  name: string;
+  /** The first tile is the photos' Tab stop until another one takes the focus. */
+  first: boolean;
   url: string;
   used: boolean;
   drag: DragOut<ImageRecord>;
@@ -227,12 +283,24 @@ interface PhotoTileProps {
   onTap(image: ImageRecord): void;
 }
 
-const PhotoTile = memo(function PhotoTile({ image, url, used, drag, pressed, onTap }: PhotoTileProps) {
+const PhotoTile = memo(function PhotoTile({
+  image,
+  name,
+  first,
+  url,
+  used,
+  drag,
+  pressed,
+  onTap,
+}: PhotoTileProps) {
   return (
     <button
       type="button"
       className={styles.photo}
-      aria-label="گذاشتن این عکس در کادر"
+      aria-label={name}
+      aria-description={used ? `${PLACE_PHOTO}؛ ${USED}` : PLACE_PHOTO}
+      tabIndex={first ? 0 : -1}
+      data-photo-tile
       data-src={image.src}
       onContextMenu={(event) => event.preventDefault()}
       onPointerDown={(event) => {
@@ -243,7 +311,7 @@ const PhotoTile = memo(function PhotoTile({ image, url, used, drag, pressed, onT
     >
       <TilePicture url={url} />
       {used ? (
-        <span className={styles.used} role="img" aria-label="در طرح استفاده شده">
+        <span className={styles.used} role="img" aria-label={USED}>
           <Icon name="check" size={14} />
         </span>
       ) : null}
