@@ -46,10 +46,12 @@ export async function expectFocusOnControl(
             : typeof name === "string"
               ? last.name === name
               : name.test(last.name);
-        return last.tag !== "BODY" && last.shown && named;
+        return last.tag !== "BODY" && last.shown && named
+          ? "on a shown, named control"
+          : JSON.stringify(last);
       },
-      { message: `after ${step} the focus is on a shown, named control` },
+      { message: `where the focus is after ${step}` },
     )
-    .toBe(true);
+    .toBe("on a shown, named control");
   return last.name;
 }
