@@ -97,6 +97,8 @@ test("a photo book from opening to the cart, with keys only", async ({ page }) =
   // Crop it with the zoom slider's keys.
   await tabTo(page, button(panel, "برش عکس"));
   await key(page, "Enter", "«برش عکس»");
+  // The crop mode's hint tells the keyboard's way too.
+  await expect(page.getByRole("region", { name: "صفحه" }).locator("output")).toContainText("با صفحهکلید");
   await tabTo(page, panel.getByRole("slider", { name: "بزرگنمایی عکس" }));
   for (let i = 0; i < 5; i++) await key(page, "ArrowRight", "the zoom slider");
   await expect(page.getByTestId("crop-zoom")).not.toHaveText("۱۰۰٪");

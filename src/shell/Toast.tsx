@@ -3,6 +3,7 @@
 // sheet's toast line. In crop mode the pill shows in the stage's top band instead, as a copy the
 // reader skips, while the text stays in the sheet's region, out of sight.
 import styles from "./Toast.module.css";
+import { toastKeys } from "./toast-keys";
 
 export interface ToastProps {
   text: string | null;
@@ -20,6 +21,7 @@ export function ToastRegion({ text, leaving, shown }: ToastProps & { shown: bool
       data-leaving={visible ? leaving : undefined}
     >
       {text}
+      <Keys text={text} />
     </output>
   );
 }
@@ -29,8 +31,15 @@ export function ToastPill({ text, leaving }: { text: string; leaving: boolean })
   return (
     <output className={pillClass(leaving)} aria-hidden="true" data-leaving={leaving}>
       {text}
+      <Keys text={text} />
     </output>
   );
+}
+
+/** The keyboard's way, on a line of its own, when the keyboard is in use. */
+function Keys({ text }: { text: string | null }) {
+  const keys = toastKeys(text);
+  return keys ? <span className={styles.keys}>{keys}</span> : null;
 }
 
 function pillClass(leaving: boolean): string {

@@ -8,6 +8,7 @@ import { ModalFrame } from "../../panels/ModalFrame";
 import { type ImageLoader, pictureSize, sourceScale } from "../../render/image-loader";
 import styles from "./Finalize.module.css";
 import {
+  REVIEW_KEYS,
   REVIEW_SHOWN,
   REVIEW_TITLE,
   reviewButtonLabel,
@@ -91,6 +92,7 @@ export function ReviewDialog(props: ReviewDialogProps) {
           {marker ? <span className={styles.marker}>{marker}</span> : null}
         </div>
         <p className={styles.text}>{reviewSentence(items.length)}</p>
+        <p className={styles.text}>{REVIEW_KEYS}</p>
       </div>
       <div className={styles.foot} data-dialog-foot>
         <button type="button" className={buttons.button} onClick={() => first && props.onReview(first)}>
