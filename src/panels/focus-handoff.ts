@@ -15,6 +15,7 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The element to take the focus; null to leave it where it fell; undefined when it has no say. */
 type Fallback = () => HTMLElement | null | undefined;
 
 const fallbacks = new WeakMap<Element, Fallback>();
@@ -29,15 +30,17 @@ export function canHoldFocus(element: Element | null): element is HTMLElement {
 /**
  * Where the focus goes once `lost` can no longer hold it. `path` is the chain of its ancestors as
  * it was when it took the focus, nearest first: a registered fallback of a part that has gone
- * answers first (a dialog's: its opener), else the first control of the nearest ancestor still shown.
+ * decides (a dialog's: its opener), else the first control of the nearest ancestor still shown.
  */
 export function handoffTarget(path: readonly Element[]): HTMLElement | null {
   for (const ancestor of path) {
     const fallback = fallbacks.get(ancestor);
     if (fallback && !canHoldFocus(ancestor)) {
-      // (It may be disabled for a moment, while the request it started runs: it gets the focus after.)
+      // Null is its word for "leave it": a dialog opened with the focus on nothing (a tap) leaves it
+      // on nothing. (The target may be disabled for a moment, while the request it started runs: it
+      // gets the focus after.)
       const target = fallback();
-      if (target?.isConnected) return target;
+      if (target === null || target?.isConnected) return target;
     }
     if (ancestor === document.body || !canHoldFocus(ancestor)) continue;
     const first = tabStops(ancestor).find(canHoldFocus);
@@ -64,13 +67,11 @@ export function giveFocusTo(element: HTMLElement): void {
 
 /**
  * Where the focus comes from, for a dialog that opens now: the focused element, else the control
- * waiting for it, else the last one that held it (it went disabled while the request that opens
- * the dialog ran).
+ * waiting for it (it went disabled while the request that opens the dialog ran).
  */
 export function focusOrigin(): Element | null {
   const active = document.activeElement;
-  if (active && active !== document.body) return active;
-  return waiting ?? path[0] ?? null;
+  return active && active !== document.body ? active : waiting;
 }
 
 function ancestorsOf(element: Element): Element[] {

@@ -65,7 +65,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): 
     const before = opener.current instanceof HTMLElement ? opener.current : null;
     openerOf.set(root, before);
     // Should a control of the dialog drop the focus as the dialog goes, it goes back to the opener too.
-    setFocusFallback(root, () => focusTargetOf(before));
+    setFocusFallback(root, () => (before === null ? null : (focusTargetOf(before) ?? undefined)));
     open.push(root);
     if (open.length === 1) document.addEventListener("keydown", onKeyDown, true);
     // The dialog itself takes the focus unless one of its controls already took it (the text field).
