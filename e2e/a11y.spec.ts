@@ -107,8 +107,7 @@ test.describe("what a keyboard or screen-reader user meets", () => {
     const count = await tiles.count();
     const names = await tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute("aria-label")));
     expect(new Set(names).size).toBe(count);
-    await expect(tiles.first()).toHaveAccessibleName(`عکس ۱ از ${toPersianDigits(count)}`);
-    await expect(tiles.first()).toHaveAccessibleDescription(/^گذاشتن این عکس در کادر/);
+    await expect(tiles.first()).toHaveAccessibleName(new RegExp(`^عکس ۱ از ${toPersianDigits(count)}`));
     const stops = await tiles.evaluateAll((all) => all.filter((tile) => tile.tabIndex === 0).length);
     expect(stops).toBe(1);
     if (!isMobile) {
@@ -117,7 +116,7 @@ test.describe("what a keyboard or screen-reader user meets", () => {
       await expect(tiles.nth(1)).toBeFocused();
       await page.keyboard.press("Enter");
       // Placed: its tile says so, and the Tab leaves the tiles at once.
-      await expect(tiles.nth(1)).toHaveAccessibleDescription(/در طرح استفاده شده/);
+      await expect(tiles.nth(1)).toHaveAccessibleName(/^عکس ۲ از [۰-۹]+، در طرح استفاده شده$/);
       await tiles.nth(1).focus();
       await page.keyboard.press("Tab");
       expect(

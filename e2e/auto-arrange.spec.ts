@@ -256,7 +256,7 @@ test("«کادربندی هوشمند» in crop mode moves the crop onto the fac
   await sheetPanel(page).getByRole("button", { name: "بازگشت" }).click();
   await tapFrame(page, "mockup_5408");
   await page
-    .getByRole("button", { name: /^عکس [۰-۹]+ از [۰-۹]+$/ })
+    .getByRole("button", { name: /^عکس [۰-۹]+ از [۰-۹]+/ })
     .first()
     .click();
   const centred = await waitForStored(url(), PHOTO_BOOK, (d) => framesOf(d).every(filled));

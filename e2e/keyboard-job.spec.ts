@@ -12,7 +12,7 @@ test.skip(({ isMobile }) => isMobile, "a keyboard's job: the desktop preset");
 const server = serverPerTest();
 
 const CANVAS = "صفحه طرح";
-const PHOTO_TILE = /^عکس [۰-۹]+ از [۰-۹]+$/;
+const PHOTO_TILE = /^عکس [۰-۹]+ از [۰-۹]+/;
 
 /** Presses a key and checks where the focus went. */
 async function key(page: Page, name: string, step: string): Promise<void> {

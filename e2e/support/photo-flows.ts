@@ -14,7 +14,7 @@ import {
 
 export const sheetPanel = (page: Page) => page.getByRole("complementary", { name: "پنل" });
 export const photoTiles = (page: Page) =>
-  page.getByRole("group", { name: "عکسهای شما" }).getByRole("button", { name: /^عکس [۰-۹]+ از [۰-۹]+$/ });
+  page.getByRole("group", { name: "عکسهای شما" }).getByRole("button", { name: /^عکس [۰-۹]+ از [۰-۹]+/ });
 export const uploadTiles = (page: Page) => page.getByTestId("upload-tile");
 
 /**

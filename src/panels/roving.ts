@@ -33,7 +33,9 @@ export function columnsOf(tiles: readonly HTMLElement[]): number {
   return Math.max(1, n);
 }
 
-/** Leaves one tile in the Tab order: the given one. */
-export function keepOneStop(tiles: readonly HTMLElement[], stop: HTMLElement): void {
-  for (const tile of tiles) tile.tabIndex = tile === stop ? 0 : -1;
+/** Leaves one of the items under `root` that match `selector` in the Tab order: `stop`. */
+export function keepOneStop(root: HTMLElement, selector: string, stop: HTMLElement): void {
+  if (stop.tabIndex === 0) return;
+  for (const other of root.querySelectorAll<HTMLElement>(`${selector}[tabindex="0"]`)) other.tabIndex = -1;
+  stop.tabIndex = 0;
 }

@@ -42,7 +42,6 @@ export interface GalleryPanelProps {
 }
 
 const identity = (src: string) => src;
-const PLACE_PHOTO = "گذاشتن این عکس در کادر";
 const USED = "در طرح استفاده شده";
 /** Tiles made at once; scrolling near the end makes the next batch. */
 const TILE_BATCH = 200;
@@ -137,7 +136,9 @@ export function GalleryPanel(props: GalleryPanelProps) {
   const photoTiles = () => [...(area.current?.querySelectorAll<HTMLElement>("[data-photo-tile]") ?? [])];
   const onTileFocus = (event: FocusEvent<HTMLDivElement>) => {
     const tile = (event.target as HTMLElement).closest<HTMLElement>("[data-photo-tile]");
-    if (tile) keepOneStop(photoTiles(), tile);
+    // Only for the keyboard: a tile tapped stays out of the Tab order, and a tap changes nothing.
+    if (tile && area.current && tile.matches(":focus-visible"))
+      keepOneStop(area.current, "[data-photo-tile]", tile);
   };
   const onTileKey = (event: KeyboardEvent<HTMLDivElement>) => {
     const tile = (event.target as HTMLElement).closest<HTMLElement>("[data-photo-tile]");
@@ -272,7 +273,7 @@ function UploadTile({ item, onDismiss }: { item: UploadItem; onDismiss?: (key: s
 
 interface PhotoTileProps {
   image: ImageRecord;
-  /** Its own name: its place in the list. */
+  /** Its own name: its place in the list (its use is added to it). */
   name: string;
   /** The first tile is the photos' Tab stop until another one takes the focus. */
   first: boolean;
@@ -297,8 +298,7 @@ const PhotoTile = memo(function PhotoTile({
     <button
       type="button"
       className={styles.photo}
-      aria-label={name}
-      aria-description={used ? `${PLACE_PHOTO}؛ ${USED}` : PLACE_PHOTO}
+      aria-label={used ? `${name}، ${USED}` : name}
       tabIndex={first ? 0 : -1}
       data-photo-tile
       data-src={image.src}
