@@ -90,8 +90,9 @@ function onFocusIn(event: FocusEvent): void {
 function dropped(): boolean {
   if (waiting) return onNothing();
   const lost = path[0];
-  if (!lost || canHoldFocus(lost)) return false;
-  return onNothing() || document.activeElement === lost;
+  // (The cheap tests first: the last one measures the page.)
+  if (!lost || !(onNothing() || document.activeElement === lost)) return false;
+  return !canHoldFocus(lost);
 }
 
 function onNothing(): boolean {
@@ -115,6 +116,13 @@ function schedule(): void {
   if (pending === 0 && dropped()) pending = requestAnimationFrame(check);
 }
 
+/** Changes of the page that can take the focus away: a removal, or a change to the focused control or its ancestors. */
+function onMutations(records: MutationRecord[]): void {
+  const lost = path[0];
+  if (!lost) return;
+  if (records.some((r) => r.type === "childList" || r.target === lost || r.target.contains(lost))) schedule();
+}
+
 let watchers = 0;
 let observer: MutationObserver | null = null;
 
@@ -124,7 +132,7 @@ export function useFocusHandoffWatch(): void {
     if (watchers++ === 0) {
       document.addEventListener("focusin", onFocusIn, true);
       document.addEventListener("focusout", schedule, true);
-      observer = new MutationObserver(schedule);
+      observer = new MutationObserver(onMutations);
       observer.observe(document.body, {
         subtree: true,
         childList: true,
