@@ -3,7 +3,7 @@
 // again from the top of the page (the next Tab even lands in the canvas). This watcher hands the
 // focus on instead: to the fallback a component registered for its part of the screen, else to the
 // first control of the nearest part that is still shown (what replaced the control).
-import { type RefObject, useEffect } from "react";
+import { useEffect } from "react";
 
 const FOCUSABLE =
   'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -155,16 +155,9 @@ export function useFocusHandoffWatch(): void {
 }
 
 /**
- * When the element (a panel, a dialog step) goes away with the focus inside it, the focus goes to
- * `fallback()` (the control that opened it, say) rather than to the first control of what is left.
+ * When the element (a dialog, a panel) goes away with the focus inside it, `fallback` says where the
+ * focus goes. Kept past its unmount: the drop is repaired after it has gone.
  */
-export function useFocusFallback(ref: RefObject<HTMLElement | null>, fallback: Fallback): void {
-  useEffect(() => {
-    if (ref.current) setFocusFallback(ref.current, fallback);
-  });
-}
-
-/** The same for an element at hand. Kept past its unmount: the drop is repaired after it has gone. */
 export function setFocusFallback(element: Element, fallback: Fallback): void {
   fallbacks.set(element, fallback);
 }
