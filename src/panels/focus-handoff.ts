@@ -74,7 +74,8 @@ export function focusOrigin(): Element | null {
   return active && active !== document.body ? active : waiting;
 }
 
-function ancestorsOf(element: Element): Element[] {
+/** The element's ancestors, nearest first. */
+export function ancestorsOf(element: Element): Element[] {
   const chain: Element[] = [];
   for (let up = element.parentElement; up; up = up.parentElement) chain.push(up);
   return chain;

@@ -2,7 +2,14 @@
 // and on closing the focus goes back to where it was before (usually the button that opened it).
 // Dialogs can stack (a confirmation over the layouts dialog): only the topmost one traps.
 import { type RefObject, useEffect, useRef } from "react";
-import { focusOrigin, giveFocusTo, setFocusFallback, tabStops } from "./focus-handoff";
+import {
+  ancestorsOf,
+  focusOrigin,
+  giveFocusTo,
+  handoffTarget,
+  setFocusFallback,
+  tabStops,
+} from "./focus-handoff";
 
 const open: HTMLElement[] = [];
 /** Where each dialog gives the focus back; kept after it closed, for a dialog opened from inside it. */
@@ -65,7 +72,12 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): 
     const before = opener.current instanceof HTMLElement ? opener.current : null;
     openerOf.set(root, before);
     // Should a control of the dialog drop the focus as the dialog goes, it goes back to the opener too.
-    setFocusFallback(root, () => (before === null ? null : (focusTargetOf(before) ?? undefined)));
+    // An opener that has gone meanwhile (the home panel's action, replaced by the new text's panel)
+    // hands on to the first control of what replaced it.
+    const openerPlace = before ? ancestorsOf(before) : [];
+    setFocusFallback(root, () =>
+      before === null ? null : (focusTargetOf(before) ?? handoffTarget(openerPlace) ?? undefined),
+    );
     open.push(root);
     if (open.length === 1) document.addEventListener("keydown", onKeyDown, true);
     // The dialog itself takes the focus unless one of its controls already took it (the text field).
