@@ -255,7 +255,10 @@ test("«کادربندی هوشمند» in crop mode moves the crop onto the fac
   // Placed by hand: the centred crop, which misses the face at the photo's edge.
   await sheetPanel(page).getByRole("button", { name: "بازگشت" }).click();
   await tapFrame(page, "mockup_5408");
-  await page.getByRole("button", { name: "گذاشتن این عکس در کادر" }).first().click();
+  await page
+    .getByRole("button", { name: /^عکس [۰-۹]+ از [۰-۹]+/ })
+    .first()
+    .click();
   const centred = await waitForStored(url(), PHOTO_BOOK, (d) => framesOf(d).every(filled));
   expect(() => expectFaceInside(centred)).toThrow();
   await sheetPanel(page).getByRole("button", { name: "برش عکس" }).click();

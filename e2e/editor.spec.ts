@@ -91,7 +91,8 @@ test("Shift+Tab selects the last element; the head row steps through its kind, w
   await expect(panel.getByText("متن ۲ از ۲")).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("home-status")).toBeVisible();
-  await page.getByTestId("canvas").press("Shift+Tab");
+  // (Escape handed the focus to the home panel: back on the canvas, Shift+Tab selects again.)
+  await page.getByRole("application", { name: "صفحه طرح" }).press("Shift+Tab");
   await panel.getByRole("button", { name: "بستن" }).click();
   await expect(page.getByTestId("home-status")).toBeVisible();
 });

@@ -113,9 +113,13 @@ test("with a frame selected, the gallery marks the photos too small to print wel
   const large = images.find((image) => image.width > 2000 && image.height > 1500)!;
   expect([small, large].every(Boolean)).toBe(true);
   await openEditor(page, server.url, PHOTO_BOOK);
-  const badge = (src: string) => tileOf(page, src).getByRole("img", { name: "کیفیت کم برای این کادر" });
+  // Seen as a badge, heard in the tile's name.
+  const badge = (src: string) => tileOf(page, src).locator("[data-low-quality]");
+  const named = (src: string) => expect(tileOf(page, src)).toHaveAccessibleName(/کیفیت کم برای این کادر/);
   await tapFrame(page, BIG_FRAME);
   await expect(sheetPanel(page).getByRole("heading", { name: "عکس این کادر" })).toBeVisible();
   await expect(badge(small.src)).toBeVisible();
+  await named(small.src);
   await expect(badge(large.src)).toHaveCount(0);
+  await expect(tileOf(page, large.src)).not.toHaveAccessibleName(/کیفیت کم/);
 });

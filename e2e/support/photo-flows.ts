@@ -14,7 +14,8 @@ import {
 } from "./touch";
 
 export const sheetPanel = (page: Page) => page.getByRole("complementary", { name: "پنل" });
-export const photoTiles = (page: Page) => page.getByRole("button", { name: "گذاشتن این عکس در کادر" });
+export const photoTiles = (page: Page) =>
+  page.getByRole("group", { name: "عکسهای شما" }).getByRole("button", { name: /^عکس [۰-۹]+ از [۰-۹]+/ });
 export const uploadTiles = (page: Page) => page.getByTestId("upload-tile");
 
 /**

@@ -156,7 +156,7 @@ export const SCREENS: Screen[] = [
     async open(page, server) {
       await openDesign(page, server, DESIGNS.photoBook);
       await openHomeAction(page, "عکسها");
-      await expect(page.getByRole("button", { name: "گذاشتن این عکس در کادر" }).first()).toBeVisible();
+      await expect(page.getByRole("button", { name: /^عکس [۰-۹]+ از [۰-۹]+/ }).first()).toBeVisible();
     },
   },
   {
@@ -213,7 +213,7 @@ export const SCREENS: Screen[] = [
       await page.getByRole("application", { name: "صفحه طرح" }).focus();
       await page.keyboard.press("Tab");
       await expect(page.getByTestId("frame-photo-panel")).toBeVisible();
-      await expect(page.getByRole("button", { name: "گذاشتن این عکس در کادر" }).first()).toBeVisible();
+      await expect(page.getByRole("button", { name: /^عکس [۰-۹]+ از [۰-۹]+/ }).first()).toBeVisible();
     },
   },
   {
@@ -223,7 +223,7 @@ export const SCREENS: Screen[] = [
       await press(
         page.getByRole("navigation", { name: "صفحهها" }).getByRole("button", { name: "افزودن عکس" }),
       );
-      await expect(page.getByRole("button", { name: "گذاشتن این عکس در کادر" }).first()).toBeVisible();
+      await expect(page.getByRole("button", { name: /^عکس [۰-۹]+ از [۰-۹]+/ }).first()).toBeVisible();
     },
   },
   ...[

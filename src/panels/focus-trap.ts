@@ -2,9 +2,14 @@
 // and on closing the focus goes back to where it was before (usually the button that opened it).
 // Dialogs can stack (a confirmation over the layouts dialog): only the topmost one traps.
 import { type RefObject, useEffect, useRef } from "react";
-
-const FOCUSABLE =
-  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+import {
+  ancestorsOf,
+  focusOrigin,
+  giveFocusTo,
+  handoffTarget,
+  setFocusFallback,
+  tabStops,
+} from "./focus-handoff";
 
 const open: HTMLElement[] = [];
 /** Where each dialog gives the focus back; kept after it closed, for a dialog opened from inside it. */
@@ -23,13 +28,6 @@ export function focusTargetOf(element: HTMLElement | null): HTMLElement | null {
     target = node ? (openerOf.get(node) ?? null) : null;
   }
   return target?.isConnected ? target : null;
-}
-
-/** The controls of `root` a Tab can reach, in document order. */
-export function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => !(el as HTMLButtonElement).disabled && el.tabIndex >= 0 && el.getClientRects().length > 0,
-  );
 }
 
 /** Where a Tab (or Shift+Tab) from `active` goes inside the stops, or none when the browser's own step stays inside. */
@@ -67,13 +65,19 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): 
   const opener = useRef<Element | null>(null);
   if (!shown) opener.current = null;
   // (No document when a dialog is rendered to markup in Node.)
-  else if (opener.current === null && typeof document !== "undefined")
-    opener.current = document.activeElement;
+  else if (opener.current === null && typeof document !== "undefined") opener.current = focusOrigin();
   useEffect(() => {
     const root = ref.current;
     if (!root || !shown) return undefined;
     const before = opener.current instanceof HTMLElement ? opener.current : null;
     openerOf.set(root, before);
+    // Should a control of the dialog drop the focus as the dialog goes, it goes back to the opener too.
+    // An opener that has gone meanwhile (the home panel's action, replaced by the new text's panel)
+    // hands on to the first control of what replaced it.
+    const openerPlace = before ? ancestorsOf(before) : [];
+    setFocusFallback(root, () =>
+      before === null ? null : (focusTargetOf(before) ?? handoffTarget(openerPlace) ?? undefined),
+    );
     open.push(root);
     if (open.length === 1) document.addEventListener("keydown", onKeyDown, true);
     // The dialog itself takes the focus unless one of its controls already took it (the text field).
@@ -84,7 +88,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, shown = true): 
       if (open.length === 0) document.removeEventListener("keydown", onKeyDown, true);
       const back = focusTargetOf(before);
       if (back && (root.contains(document.activeElement) || document.activeElement === document.body))
-        back.focus({ preventScroll: true });
+        giveFocusTo(back);
     };
   }, [ref, shown]);
 }

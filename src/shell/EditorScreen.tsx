@@ -9,6 +9,7 @@ import { findElement, isEmptyFrame, layoutsOf } from "../document/values";
 import type { EditorLaunch } from "../host/startup";
 import { usePackageView } from "../packages/use-package-view";
 import { BusyOverlay } from "../panels/BusyOverlay";
+import { useFocusHandoffWatch } from "../panels/focus-handoff";
 import { selectableGeometries } from "../panels/layers/layer-items";
 import { ModalGateContext } from "../panels/modal-gate";
 import { PagesStrip } from "../panels/pages-strip/PagesStrip";
@@ -39,7 +40,7 @@ import { Stage } from "./Stage";
 import { saveLineParts } from "./save-line";
 import { headRow, stepSelection } from "./selection-order";
 import { sheetBackAction, sheetModeTitle } from "./sheet-mode";
-import { Toast } from "./Toast";
+import { ToastPill, ToastRegion } from "./Toast";
 import { useTextEditing } from "./text/use-text-editing";
 import { useLayersMode } from "./use-layers-mode";
 import { usePageFlows } from "./use-page-flows";
@@ -66,6 +67,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
   const [zoomed, setZoomed] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const screen = useRef<HTMLDivElement>(null);
+  useFocusHandoffWatch();
 
   const mitokomon = store.context.mitokomon === true;
   const { profile } = snap;
@@ -342,9 +344,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       />
     );
 
-  const toast = shared.toast !== null && !photos.bannerShown && (
-    <Toast text={shared.toast} leaving={shared.toastLeaving} />
-  );
+  const toastText = photos.bannerShown ? null : shared.toast;
   const sheet = (
     <Sheet
       wide={wide}
@@ -352,7 +352,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
       onToggle={() => setExpanded((e) => !e)}
       onExpand={() => setExpanded(true)}
       onBackStep={sheetBackStep}
-      toast={cropping ? null : toast}
+      toast={<ToastRegion text={toastText} leaving={shared.toastLeaving} shown={!cropping} />}
     >
       {panel}
     </Sheet>
@@ -360,7 +360,9 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
 
   const stage = (
     <Stage
-      toast={cropping ? toast : null}
+      toast={
+        cropping && toastText !== null ? <ToastPill text={toastText} leaving={shared.toastLeaving} /> : null
+      }
       zoom={{
         stepZoom: wide,
         canFocus: selected !== undefined && selectedKind !== "photo" && focus === null && !cropping,

@@ -62,7 +62,10 @@ export function Header(props: HeaderProps) {
         <h1 className={styles.title}>{props.title}</h1>
         {/* A long save state gives way: the page's name is always read whole. */}
         <p className={styles.save} data-testid="save-line">
-          <span className={styles.saveStatus}>{props.saveLine.status}</span>
+          {/* Offline, saving and saved are told as they come. */}
+          <span className={styles.saveStatus} role="status">
+            {props.saveLine.status}
+          </span>
           {props.saveLine.page ? <span className={styles.savePage}> · {props.saveLine.page}</span> : null}
         </p>
       </div>

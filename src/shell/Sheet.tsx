@@ -41,6 +41,7 @@ export function Sheet({ wide, expanded, onToggle, onExpand, onBackStep, toast, c
             type="button"
             className={styles.grabber}
             aria-label={expanded ? "کوچک کردن پنل" : "بزرگ کردن پنل"}
+            aria-expanded={expanded}
             onPointerDown={(event) => {
               drag.current = { id: event.pointerId, y: event.clientY, dragged: false };
               event.currentTarget.setPointerCapture?.(event.pointerId);

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { formatPrice } from "../document/digits";
 import { pageBridge } from "../host/host-bridge";
 import { OLD_APP_MESSAGE, offersChunkedUpload } from "../host/host-protocol";
+import { useFocusHandoffWatch } from "../panels/focus-handoff";
 import { Icon } from "../panels/Icon";
 import { ModalFrame } from "../panels/ModalFrame";
 import { PriceDisplay } from "../panels/PriceDisplay";
@@ -27,6 +28,8 @@ export type VoiceDialogAllProps = VoiceDialogProps & { insideHost?: boolean };
 
 export function VoiceDialog(props: VoiceDialogAllProps) {
   const { api, design, property, kind } = props;
+  // Its steps replace one another (and the record button its own stop button) under the focus.
+  useFocusHandoffWatch();
   const latest = useRef(props);
   latest.current = props;
   // Variants and prices are fixed when the dialog opens.

@@ -1,5 +1,6 @@
-import { type Ref, useEffect, useImperativeHandle, useState } from "react";
+import { type KeyboardEvent, type Ref, useEffect, useId, useImperativeHandle, useState } from "react";
 import { Icon } from "../panels/Icon";
+import { rovingStep } from "../panels/roving";
 import type { PanelHandle } from "./dialog-controller";
 import { kindWords } from "./dialog-model";
 import type { VoiceKind } from "./dialog-props";
@@ -76,15 +77,31 @@ function PanelBody({
   const { canSave, recording } = controller.report;
   // biome-ignore lint/correctness/useExhaustiveDependencies: reported whenever either value changes
   useEffect(() => onReport({ canSave, recording }), [canSave, recording]);
+  const ids = useId();
+  const tabId = (tab: VoiceTab) => `${ids}-${tab}`;
+  const panelId = `${ids}-panel`;
+  // The tab pattern: one Tab stop, arrow keys choose the next tab (right to left) and take the focus.
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const at = TABS.findIndex(({ tab }) => tab === state.tab);
+    const next = rovingStep(event.key, at, TABS.length, TABS.length);
+    const tab = next === null ? undefined : TABS[next]?.tab;
+    if (!tab || recording) return;
+    event.preventDefault();
+    controller.setTab(tab);
+    document.getElementById(tabId(tab))?.focus();
+  };
   return (
     <div className={styles.panel}>
-      <div className={styles.tabs} role="tablist">
+      <div className={styles.tabs} role="tablist" aria-label="نوع صدا" onKeyDown={onTabKey}>
         {TABS.map(({ tab, label, icon }) => (
           <button
             key={tab}
+            id={tabId(tab)}
             type="button"
             role="tab"
             aria-selected={state.tab === tab}
+            aria-controls={panelId}
+            tabIndex={state.tab === tab ? 0 : -1}
             className={`${styles.tab} ${state.tab === tab ? styles.tabOn : ""}`}
             disabled={recording}
             onClick={() => controller.setTab(tab)}
@@ -99,7 +116,7 @@ function PanelBody({
           {player.error}
         </p>
       ) : null}
-      <div className={styles.tabBody}>
+      <div className={styles.tabBody} id={panelId} role="tabpanel" aria-labelledby={tabId(state.tab)}>
         {state.tab === "library" ? (
           <LibraryTab
             panel={state}

@@ -1,6 +1,8 @@
 // The strip or grid of the customer's photos: add tiles, upload tiles, the photos (tap or drag one out
 // onto a frame of the canvas) and a shimmer while the next page loads.
 import {
+  type FocusEvent,
+  type KeyboardEvent,
   memo,
   type PointerEvent,
   type RefObject,
@@ -12,9 +14,11 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { toPersianDigits } from "../../document/digits";
 import type { ImageRecord } from "../../host/records";
 import { TilePicture } from "../../render/TilePicture";
 import { Icon } from "../Icon";
+import { columnsOf, keepOneStop, rovingStep } from "../roving";
 import { DragOut, type DropCanvas, type Ghost } from "./drag-out";
 import styles from "./GalleryPanel.module.css";
 import { type GalleryVariant, nearEnd, type UploadItem, uploadPercent, uploadText } from "./gallery-rules";
@@ -42,6 +46,8 @@ export interface GalleryPanelProps {
 }
 
 const identity = (src: string) => src;
+const USED = "در طرح استفاده شده";
+const LOW_FOR_FRAME = "کیفیت کم برای این کادر";
 /** Tiles made at once; scrolling near the end makes the next batch. */
 const TILE_BATCH = 200;
 
@@ -107,10 +113,12 @@ export function GalleryPanel(props: GalleryPanelProps) {
     () =>
       images
         .slice(0, shown)
-        .map((image) => (
+        .map((image, index) => (
           <PhotoTile
             key={image.id}
             image={image}
+            name={`عکس ${toPersianDigits(index + 1)} از ${toPersianDigits(images.length)}`}
+            first={index === 0}
             url={assetUrl(image.src)}
             used={usedSources.has(image.src)}
             low={lowSources?.has(image.src) === true}
@@ -130,6 +138,24 @@ export function GalleryPanel(props: GalleryPanelProps) {
     else if (current.hasMore && !current.loading) current.onLoadMore();
   };
 
+  // One Tab stop for all the photos: the one last focused; arrow keys move among them.
+  const photoTiles = () => [...(area.current?.querySelectorAll<HTMLElement>("[data-photo-tile]") ?? [])];
+  const onTileFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const tile = (event.target as HTMLElement).closest<HTMLElement>("[data-photo-tile]");
+    // Only for the keyboard: a tile tapped stays out of the Tab order, and a tap changes nothing.
+    if (tile && area.current && tile.matches(":focus-visible"))
+      keepOneStop(area.current, "[data-photo-tile]", tile);
+  };
+  const onTileKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const tile = (event.target as HTMLElement).closest<HTMLElement>("[data-photo-tile]");
+    if (!tile || event.altKey || event.ctrlKey || event.metaKey) return;
+    const all = photoTiles();
+    const next = rovingStep(event.key, all.indexOf(tile), all.length, columnsOf(all));
+    if (next === null) return;
+    event.preventDefault();
+    all[next]?.focus();
+  };
+
   const pointer = {
     onPointerMove: (event: PointerEvent) => {
       if (drag.move(event) && event.cancelable) event.preventDefault();
@@ -140,7 +166,17 @@ export function GalleryPanel(props: GalleryPanelProps) {
 
   return (
     <div className={`${styles.gallery} ${styles[variant]}`} data-variant={variant} data-testid="gallery">
-      <div className={styles.tiles} ref={area} onScroll={onScroll} {...pointer}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a scrolling grid of tiles, not a form's fieldset */}
+      <div
+        className={styles.tiles}
+        ref={area}
+        role="group"
+        aria-label="عکسهای شما"
+        onScroll={onScroll}
+        onFocus={onTileFocus}
+        onKeyDown={onTileKey}
+        {...pointer}
+      >
         {props.onNativePick ? (
           <>
             <button
@@ -214,7 +250,10 @@ function UploadTile({
   const content = (
     <>
       {item.preview ? <img className={styles.preview} src={item.preview} alt="" /> : null}
-      <span className={styles.uploadText}>{uploadText(item)}</span>
+      {/* A failed upload is told at once, with its message. */}
+      <span className={styles.uploadText} role={item.error ? "alert" : undefined}>
+        {uploadText(item)}
+      </span>
       {item.error ? null : <span className={styles.bar} style={{ width: `${percent}%` }} />}
     </>
   );
@@ -243,8 +282,23 @@ function UploadTile({
         {content}
       </button>
     );
+  if (item.error)
+    return (
+      <div className={`${styles.upload} ${styles.failed}`} data-testid="upload-tile">
+        {content}
+      </div>
+    );
   return (
-    <div className={`${styles.upload} ${item.error ? styles.failed : ""}`} data-testid="upload-tile">
+    <div
+      className={styles.upload}
+      data-testid="upload-tile"
+      role="progressbar"
+      aria-label="آپلود عکس"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={item.label ?? `${toPersianDigits(percent)} درصد`}
+    >
       {content}
     </div>
   );
@@ -252,6 +306,10 @@ function UploadTile({
 
 interface PhotoTileProps {
   image: ImageRecord;
+  /** Its own name: its place in the list (its use is added to it). */
+  name: string;
+  /** The first tile is the photos' Tab stop until another one takes the focus. */
+  first: boolean;
   url: string;
   used: boolean;
   low: boolean;
@@ -260,12 +318,25 @@ interface PhotoTileProps {
   onTap(image: ImageRecord): void;
 }
 
-const PhotoTile = memo(function PhotoTile({ image, url, used, low, drag, pressed, onTap }: PhotoTileProps) {
+const PhotoTile = memo(function PhotoTile({
+  image,
+  name,
+  first,
+  url,
+  used,
+  low,
+  drag,
+  pressed,
+  onTap,
+}: PhotoTileProps) {
   return (
     <button
       type="button"
       className={styles.photo}
-      aria-label="گذاشتن این عکس در کادر"
+      // A button's inner parts are not read out: its states are in its name.
+      aria-label={[name, used ? USED : "", low ? LOW_FOR_FRAME : ""].filter(Boolean).join("، ")}
+      tabIndex={first ? 0 : -1}
+      data-photo-tile
       data-src={image.src}
       onContextMenu={(event) => event.preventDefault()}
       onPointerDown={(event) => {
@@ -276,12 +347,12 @@ const PhotoTile = memo(function PhotoTile({ image, url, used, low, drag, pressed
     >
       <TilePicture url={url} />
       {used ? (
-        <span className={styles.used} role="img" aria-label="در طرح استفاده شده">
+        <span className={styles.used} role="img" aria-label={USED}>
           <Icon name="check" size={14} />
         </span>
       ) : null}
       {low ? (
-        <span className={styles.low} role="img" aria-label="کیفیت کم برای این کادر">
+        <span className={styles.low} data-low-quality aria-hidden="true">
           !
         </span>
       ) : null}

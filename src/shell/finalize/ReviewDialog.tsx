@@ -10,6 +10,7 @@ import styles from "./Finalize.module.css";
 import { SHOW_ME } from "./result-texts";
 import {
   FOLD_REVIEW_TITLE,
+  REVIEW_KEYS,
   REVIEW_SHOWN,
   REVIEW_TITLE,
   reviewButtonLabel,
@@ -97,6 +98,7 @@ export function ReviewDialog(props: ReviewDialogProps) {
             {marker ? <span className={styles.marker}>{marker}</span> : null}
           </div>
           <p className={styles.text}>{reviewSentence(items.length)}</p>
+          <p className={styles.text}>{REVIEW_KEYS}</p>
         </div>
       ) : null}
       {props.fold.length > 0 ? (

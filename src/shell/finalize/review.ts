@@ -14,6 +14,10 @@ export function reviewSentence(count: number): string {
   } بیرون کادر میماند و چاپ نمیشود. اگر میخواهید، روی عکس بزنید و با کشیدن جایش را درست کنید یا با دو انگشت بزرگ و کوچکش کنید.`;
 }
 
+/** The same for the keyboard: the thumbnails are buttons, and the crop's zoom is a slider. */
+export const REVIEW_KEYS =
+  "با صفحهکلید: با Tab به عکس بروید و Enter بزنید؛ در برش، لغزندهی «بزرگنمایی عکس» با کلیدهای جهت کار میکند.";
+
 /** "۲+" for the items beyond the thumbnails shown; none when all are shown. */
 export function reviewMarker(count: number): string | undefined {
   return count > REVIEW_SHOWN ? `${toPersianDigits(count - REVIEW_SHOWN)}+` : undefined;

@@ -254,7 +254,7 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
         {failed ? <p className={styles.failed}>{RENDER_FAILED_TEXT}</p> : null}
       </div>
       {count > 1 || spreads ? (
-        <nav className={styles.nav}>
+        <nav className={styles.nav} aria-label="ورق زدن پیشنمایش">
           {spreads ? (
             <label className={styles.foldToggle}>
               <input
@@ -275,7 +275,8 @@ export function PrintPreview({ store, loadImage, fontsVersion, onClose, onShare 
               >
                 <Icon name="prev" size={18} /> صفحهی قبل
               </button>
-              <span className={styles.position} data-testid="preview-position">
+              {/* Told on each page change. */}
+              <span className={styles.position} data-testid="preview-position" role="status">
                 {`${toPersianDigits(page + 1)} از ${toPersianDigits(count)}`}
               </span>
               <button
