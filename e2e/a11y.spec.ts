@@ -159,7 +159,7 @@ test.describe("what a keyboard or screen-reader user meets", () => {
     await expect(region).toBeEmpty();
     await expect(page.getByTestId("save-line").getByRole("status")).not.toBeEmpty();
     await region.evaluate((el) => el.setAttribute("data-first", ""));
-    await page.locator("body").press("Tab");
+    await page.getByRole("application", { name: "صفحه طرح" }).press("Tab");
     await panel(page).getByRole("button", { name: "برش عکس" }).click();
     // The pill shows beside the view pills; the reader hears the region, which never moved.
     const pill = page.getByRole("region", { name: "صفحه" }).locator("output");
