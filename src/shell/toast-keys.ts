@@ -3,7 +3,8 @@
 import { NARROW_CROP_HINT, WIDE_CROP_HINT } from "./crop/crop-mode";
 import { PLACED, REPLACED } from "./photos/placement";
 
-const CROP_KEYS = "با صفحهکلید: لغزندهی «بزرگنمایی عکس» در پنل با کلیدهای جهت؛ Escape برش را تمام میکند.";
+const CROP_KEYS =
+  "با صفحهکلید: روی صفحه کلیدهای جهت عکس را جابهجا میکنند و + و − بزرگنمایی را؛ Escape برش را تمام میکند.";
 const PICK_KEYS = "با صفحهکلید: عکس را روی صفحه با Tab انتخاب کنید و Enter بزنید.";
 
 const KEYS: Readonly<Record<string, string>> = {

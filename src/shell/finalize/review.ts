@@ -16,7 +16,7 @@ export function reviewSentence(count: number): string {
 
 /** The same for the keyboard: the thumbnails are buttons, and the crop's zoom is a slider. */
 export const REVIEW_KEYS =
-  "با صفحهکلید: با Tab به عکس بروید و Enter بزنید؛ در برش، لغزندهی «بزرگنمایی عکس» با کلیدهای جهت کار میکند.";
+  "با صفحهکلید: با Tab به عکس بروید و Enter بزنید؛ در برش، کلیدهای جهت عکس را جابهجا میکنند و + و − بزرگنمایی را.";
 
 /** "۲+" for the items beyond the thumbnails shown; none when all are shown. */
 export function reviewMarker(count: number): string | undefined {
