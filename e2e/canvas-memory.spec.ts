@@ -1,6 +1,7 @@
 // What a long session of gestures leaves behind on the canvas: the stage must not keep a record of
 // every finger that ever touched it (each touch has a new pointer id) nor of every mouse press.
 import { expect, type Page, test } from "@playwright/test";
+import { harnessURL } from "./harness";
 import {
   COVER_WIDTH,
   Fingers,
@@ -57,4 +58,54 @@ test("taps, drags and pinches leave no per-pointer records on the stage", async 
   }
   // 24 touches on the phone; without the release reaching the stage each left one record.
   await expect.poll(() => pointerRecords(page)).toBeLessThanOrEqual(1);
+});
+
+interface CanvasHarness {
+  rendered(): boolean;
+  filled(): string[];
+  centreOf(uid: string): { x: number; y: number } | null;
+  stageBox(): { x: number; y: number; width: number; height: number };
+  pixel(x: number, y: number): number[];
+  goToLayout(index: number): void;
+  zoomBy(factor: number): void;
+  resetView(): void;
+  closedBitmaps(): number;
+}
+
+/** How colourful each filled frame's centre is on screen: a test photo is vivid, a blank is not. */
+function frameColourfulness(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const h = (window as unknown as { canvasHarness: CanvasHarness }).canvasHarness;
+    const box = h.stageBox();
+    return h.filled().map((uid) => {
+      const at = h.centreOf(uid);
+      if (!at) return 0;
+      const [r = 0, g = 0, b = 0] = h.pixel(at.x - box.x, at.y - box.y);
+      return Math.max(r, g, b) - Math.min(r, g, b);
+    });
+  });
+}
+
+test("photos evicted and closed for room still show on every page drawn again, and on the page in view", async ({
+  page,
+}) => {
+  // A budget below one photo: every photo not on the page in view is evicted, its bitmap closed.
+  await page.goto(`${harnessURL}/e2e/pages/canvas.html?design=photo-book&budget=1000`);
+  const call = <T>(run: string) => page.evaluate<T>(`window.canvasHarness.${run}`);
+  const settled = () => expect.poll(() => call<boolean>("rendered()")).toBe(true);
+  const photosShown = async () => {
+    await settled();
+    await expect.poll(async () => Math.min(...(await frameColourfulness(page)))).toBeGreaterThan(60);
+  };
+  await photosShown();
+  for (const index of [1, 3, 0, 1, 0]) {
+    await call(`goToLayout(${index})`);
+    await photosShown();
+    // A redraw of the page in view draws its own bitmaps again: none of them may have been closed.
+    await call("zoomBy(1.3)");
+    await photosShown();
+    await call("resetView()");
+  }
+  // The photos of the pages left were closed, not only forgotten.
+  expect(await call<number>("closedBitmaps()")).toBeGreaterThan(2);
 });

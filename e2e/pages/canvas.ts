@@ -44,11 +44,26 @@ function rewrite(url: string): string {
   return data;
 }
 
-const base = createImageLoader(rewrite, { crossOrigin: null, timeoutMs: 30000 });
-const loadImage: ImageLoader = async (url) => {
-  if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-  return base(url);
+// "budget": decoded bytes the loader keeps, so a test can make it evict (and close) photos at once.
+const budget = params.get("budget");
+const base = createImageLoader(rewrite, {
+  crossOrigin: null,
+  timeoutMs: 30000,
+  ...(budget ? { maxBytes: Number(budget) } : {}),
+});
+let closedBitmaps = 0;
+const closeBitmap = ImageBitmap.prototype.close;
+ImageBitmap.prototype.close = function (this: ImageBitmap) {
+  closedBitmaps += 1;
+  closeBitmap.call(this);
 };
+const loadImage: ImageLoader = Object.assign(
+  async (url: string, holder?: object) => {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return base(url, holder);
+  },
+  { release: base.release },
+);
 
 async function designData(): Promise<Design> {
   const name = params.get("design") ?? "photo-book";
@@ -231,6 +246,7 @@ const api = {
   setDropTarget: (uid: string | null) => view.setDropTarget(uid),
   cropShown: () => view.cropContext() !== undefined,
   swapSource: () => view.swapSource,
+  closedBitmaps: () => closedBitmaps,
   hints,
   zoomReports,
   zoomCalls,
