@@ -34,6 +34,8 @@ export async function decodeReduced(
   return { picture: small, ...fullSize };
 }
 
+const DECODES_AT_ONCE = 1;
+
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
   postMessage(message: DecodeReply, transfer?: Transferable[]): void;
@@ -42,10 +44,27 @@ interface WorkerScope {
 // Runs only inside the worker (a page has a `document`).
 if (typeof document === "undefined" && typeof self !== "undefined") {
   const scope = self as unknown as WorkerScope;
+  // One decode at a time: each holds the photo's full-size pixels (48 MB for 12 MP) until its reduced
+  // copy is made, and several at once are what a phone's memory peaks on while paging (the long book
+  // on a phone peaked at about 500 MB with all at once, 445 with two, 410-423 with one).
+  const waiting: DecodeRequest[] = [];
+  let running = 0;
+  const next = () => {
+    const data = running < DECODES_AT_ONCE ? waiting.shift() : undefined;
+    if (!data) return;
+    running += 1;
+    decodeReduced(data.blob, data.maxSide, data.fit)
+      .then(
+        (done) => scope.postMessage({ id: data.id, ...done }, [done.picture]),
+        () => scope.postMessage({ id: data.id, failed: true }),
+      )
+      .finally(() => {
+        running -= 1;
+        next();
+      });
+  };
   scope.onmessage = ({ data }) => {
-    decodeReduced(data.blob, data.maxSide, data.fit).then(
-      (done) => scope.postMessage({ id: data.id, ...done }, [done.picture]),
-      () => scope.postMessage({ id: data.id, failed: true }),
-    );
+    waiting.push(data);
+    next();
   };
 }

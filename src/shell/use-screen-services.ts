@@ -5,6 +5,7 @@ import type { EditorLaunch } from "../host/startup";
 import { Holds } from "../panels/holds";
 import { createImageLoader, editorMaxSide } from "../render/image-loader";
 import { clearFontMetrics } from "../render/measurer";
+import { editorPictureBytes } from "../render/picture-budget";
 import type { CanvasHandle } from "./CanvasHost";
 import { FontRequests } from "./fonts";
 import type { EditorServices } from "./services";
@@ -12,8 +13,12 @@ import type { SheetMode } from "./sheet-mode";
 import { useToast } from "./use-toast";
 
 const IMAGE_TIMEOUT_MS = 30000;
-/** Decoded photos the screen keeps at most; a long book of big photos must not exhaust a phone. */
-const IMAGE_CACHE_BYTES = 192 * 1024 * 1024;
+
+/** The device's memory in GB where the browser tells it (Chromium), else undefined. */
+function deviceMemory(): number | undefined {
+  const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+  return typeof memory === "number" ? memory : undefined;
+}
 
 export interface ScreenServices {
   services: EditorServices;
@@ -45,7 +50,8 @@ export function useScreenServices(editor: EditorLaunch): ScreenServices {
         crossOrigin: null,
         timeoutMs: IMAGE_TIMEOUT_MS,
         maxSide: editorMaxSide(window.screen.width, window.screen.height, window.devicePixelRatio),
-        maxBytes: IMAGE_CACHE_BYTES,
+        // Decoded photos the screen keeps at most; a long book of big photos must not exhaust a phone.
+        maxBytes: editorPictureBytes(window.screen.width, window.screen.height, deviceMemory()),
       }),
     [],
   );
