@@ -44,26 +44,31 @@ interface WorkerScope {
 // Runs only inside the worker (a page has a `document`).
 if (typeof document === "undefined" && typeof self !== "undefined") {
   const scope = self as unknown as WorkerScope;
-  // One decode at a time: each holds the photo's full-size pixels (48 MB for 12 MP) until its reduced
-  // copy is made, and several at once are what a phone's memory peaks on while paging (the long book
-  // on a phone peaked at about 500 MB with all at once, 445 with two, 410-423 with one).
+  // One reduced copy made at a time: each holds the photo's full-size pixels (48 MB for 12 MP) until
+  // the copy is made, and several at once are what a phone's memory peaks on while paging (the long
+  // book on a phone peaked at about 500 MB with all at once, 445 with two, 410-423 with one). A full
+  // picture is kept whole anyway, so print's decodes need not wait.
   const waiting: DecodeRequest[] = [];
   let running = 0;
+  const decode = (data: DecodeRequest) =>
+    decodeReduced(data.blob, data.maxSide, data.fit).then(
+      (done) => scope.postMessage({ id: data.id, ...done }, [done.picture]),
+      () => scope.postMessage({ id: data.id, failed: true }),
+    );
   const next = () => {
     const data = running < DECODES_AT_ONCE ? waiting.shift() : undefined;
     if (!data) return;
     running += 1;
-    decodeReduced(data.blob, data.maxSide, data.fit)
-      .then(
-        (done) => scope.postMessage({ id: data.id, ...done }, [done.picture]),
-        () => scope.postMessage({ id: data.id, failed: true }),
-      )
-      .finally(() => {
-        running -= 1;
-        next();
-      });
+    void decode(data).finally(() => {
+      running -= 1;
+      next();
+    });
   };
   scope.onmessage = ({ data }) => {
+    if (data.maxSide === undefined) {
+      void decode(data);
+      return;
+    }
     waiting.push(data);
     next();
   };
