@@ -1,6 +1,7 @@
 // Decodes fetched picture bytes and makes their reduced copy off the page's thread: both take tens of
 // milliseconds for a big photo, which on a phone would hold up the first page and every gesture.
 import { coverSize, reducedSize } from "./reduced-size";
+import { decodeScaled } from "./scaled-decode";
 
 /** "inside": the longest side within `maxSide`; "cover": the shortest side down to it (a tile's picture). */
 export type DecodeFit = "inside" | "cover";
@@ -21,8 +22,14 @@ export async function decodeReduced(
   maxSide: number | undefined,
   fit: DecodeFit = "inside",
 ): Promise<{ picture: ImageBitmap; fullWidth: number; fullHeight: number }> {
+  const copySize = (width: number, height: number) =>
+    (fit === "cover" ? coverSize : reducedSize)(width, height, maxSide);
+  if (maxSide !== undefined) {
+    const scaled = await decodeScaled(blob, copySize).catch(() => undefined);
+    if (scaled) return scaled;
+  }
   const full = await createImageBitmap(blob);
-  const size = (fit === "cover" ? coverSize : reducedSize)(full.width, full.height, maxSide);
+  const size = copySize(full.width, full.height);
   if (!size) return { picture: full, fullWidth: full.width, fullHeight: full.height };
   const small = await createImageBitmap(full, {
     resizeWidth: size.width,
