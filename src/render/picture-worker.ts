@@ -41,7 +41,7 @@ export async function decodeReduced(
   return { picture: small, ...fullSize };
 }
 
-const DECODES_AT_ONCE = 1;
+const DECODES_AT_ONCE = 2;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
@@ -51,10 +51,11 @@ interface WorkerScope {
 // Runs only inside the worker (a page has a `document`).
 if (typeof document === "undefined" && typeof self !== "undefined") {
   const scope = self as unknown as WorkerScope;
-  // One reduced copy made at a time: each holds the photo's full-size pixels (48 MB for 12 MP) until
-  // the copy is made, and several at once are what a phone's memory peaks on while paging (the long
-  // book on a phone peaked at about 500 MB with all at once, 445 with two, 410-423 with one). A full
-  // picture is kept whole anyway, so print's decodes need not wait.
+  // Two reduced copies made at a time: each holds a large decode (for 12 MP, 27 MB at an eighth-size
+  // step, 48 MB in full) until the copy is made, and many at once are what a phone's memory peaks on
+  // while paging. Measured on the long book on a phone: about 500 MB with full decodes all at once;
+  // with eighth-size steps 406-422 MB one at a time and 382-389 MB two at a time (pages wait less). A
+  // full picture is kept whole anyway, so print's decodes need not wait.
   const waiting: DecodeRequest[] = [];
   let running = 0;
   const decode = (data: DecodeRequest) =>
