@@ -6,6 +6,7 @@ import type { Design, DesignElement, Layout } from "../../src/document/types";
 import { layoutsOf } from "../../src/document/values";
 import type { ImageRecord } from "../../src/host/records";
 import { ArrangeController } from "../../src/shell/arrange/arrange-controller";
+import type { PhotoAnalyzer } from "../../src/shell/arrange/photo-analyzer";
 import { createWorkerAnalyzer } from "../../src/shell/arrange/worker-analyzer";
 import { EditorStore } from "../../src/state/store";
 import { makePhoto } from "./photos";
@@ -91,7 +92,47 @@ async function floor(): Promise<number> {
   return performance.now() - start;
 }
 
-async function arrange(): Promise<{ ms: number; longestTask: number; placed: number }> {
+/** Where the analysis spends its time: calls and their summed durations (they overlap across workers). */
+interface Spent {
+  opens: number;
+  openMs: number;
+  looks: number;
+  lookMs: number;
+}
+
+async function timedAnalyzer(spent: Spent): Promise<PhotoAnalyzer> {
+  const analyzer = await createWorkerAnalyzer(workers);
+  const timed = async <T>(run: () => Promise<T>, add: (ms: number) => void): Promise<T> => {
+    const start = performance.now();
+    try {
+      return await run();
+    } finally {
+      add(performance.now() - start);
+    }
+  };
+  return {
+    ...analyzer,
+    analyze: (url) =>
+      timed(
+        () => analyzer.analyze(url),
+        (ms) => {
+          spent.opens += 1;
+          spent.openMs += ms;
+        },
+      ),
+    content: (url, frame) =>
+      timed(
+        () => analyzer.content(url, frame),
+        (ms) => {
+          spent.looks += 1;
+          spent.lookMs += ms;
+        },
+      ),
+  };
+}
+
+async function arrange(): Promise<{ ms: number; longestTask: number; placed: number; spent: Spent }> {
+  const spent: Spent = { opens: 0, openMs: 0, looks: 0, lookMs: 0 };
   const store = new EditorStore({
     data: design,
     context: { designId: 1, designUuid: null, cartId: null, boardUuid: null, paperRotation: false },
@@ -102,7 +143,7 @@ async function arrange(): Promise<{ ms: number; longestTask: number; placed: num
     gallery: () => photos,
     picked: () => null,
     takenAt: () => undefined,
-    analyzer: () => createWorkerAnalyzer(workers),
+    analyzer: () => timedAnalyzer(spent),
     assetUrl: (src) => src,
     toast: () => undefined,
   });
@@ -117,7 +158,7 @@ async function arrange(): Promise<{ ms: number; longestTask: number; placed: num
     (n, l) => n + (l.elements ?? []).filter((e: DesignElement) => e.type === "mockup" && e.value).length,
     0,
   );
-  return { ms, longestTask: longest, placed };
+  return { ms, longestTask: longest, placed, spent };
 }
 
 /** Starts the analysis worker once and ends it: its code and model are fetched and compiled. */

@@ -7,6 +7,8 @@ import { type FixtureName, fixtures } from "../../fixtures/designs";
 import { type CanvasInputs, CanvasView } from "../../src/canvas/canvas-view";
 import type { Design } from "../../src/document/types";
 import { createImageLoader, type ImageLoader } from "../../src/render/image-loader";
+import { reducedSize } from "../../src/render/reduced-size";
+import { decodeScaled } from "../../src/render/scaled-decode";
 import { EditorStore } from "../../src/state/store";
 
 const params = new URLSearchParams(location.search);
@@ -44,11 +46,26 @@ function rewrite(url: string): string {
   return data;
 }
 
-const base = createImageLoader(rewrite, { crossOrigin: null, timeoutMs: 30000 });
-const loadImage: ImageLoader = async (url) => {
-  if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-  return base(url);
+// "budget": decoded bytes the loader keeps, so a test can make it evict (and close) photos at once.
+const budget = params.get("budget");
+const base = createImageLoader(rewrite, {
+  crossOrigin: null,
+  timeoutMs: 30000,
+  ...(budget ? { maxBytes: Number(budget) } : {}),
+});
+let closedBitmaps = 0;
+const closeBitmap = ImageBitmap.prototype.close;
+ImageBitmap.prototype.close = function (this: ImageBitmap) {
+  closedBitmaps += 1;
+  closeBitmap.call(this);
 };
+const loadImage: ImageLoader = Object.assign(
+  async (url: string, holder?: object) => {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return base(url, holder);
+  },
+  { release: base.release },
+);
 
 async function designData(): Promise<Design> {
   const name = params.get("design") ?? "photo-book";
@@ -231,6 +248,50 @@ const api = {
   setDropTarget: (uid: string | null) => view.setDropTarget(uid),
   cropShown: () => view.cropContext() !== undefined,
   swapSource: () => view.swapSource,
+  closedBitmaps: () => closedBitmaps,
+  /** A JPEG (base64) decoded at an eighth-size step and in full: sizes, and colours at top and bottom. */
+  scaledAgainstFull: async (base64: string, maxSide: number) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const blob = new Blob([bytes], { type: "image/jpeg" });
+    const look = (bitmap: ImageBitmap) => {
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(bitmap, 0, 0);
+      const at = (y: number) => Array.from(ctx.getImageData(bitmap.width >> 1, y, 1, 1).data.slice(0, 3));
+      return { width: bitmap.width, height: bitmap.height, top: at(4), bottom: at(bitmap.height - 5) };
+    };
+    const scaled = await decodeScaled(blob, (w, h) => reducedSize(w, h, maxSide));
+    const full = await createImageBitmap(blob);
+    // The copy as the full decode makes it, against the scaled one: the largest channel mean apart.
+    let apart = Number.NaN;
+    if (scaled) {
+      const { width, height } = scaled.picture;
+      const copy = await createImageBitmap(full, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: "medium",
+      });
+      const pixels = (bitmap: ImageBitmap) => {
+        const ctx = new OffscreenCanvas(width, height).getContext("2d")!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, width, height).data;
+      };
+      const [a, b] = [pixels(scaled.picture), pixels(copy)];
+      const sums = [0, 0, 0];
+      for (let i = 0; i < a.length; i += 4)
+        for (let c = 0; c < 3; c++) sums[c]! += Math.abs(a[i + c]! - b[i + c]!);
+      apart = Math.max(...sums.map((sum) => sum / (a.length / 4)));
+    }
+    return {
+      scaled: scaled && {
+        ...look(scaled.picture),
+        fullWidth: scaled.fullWidth,
+        fullHeight: scaled.fullHeight,
+      },
+      full: look(full),
+      apart,
+    };
+  },
   hints,
   zoomReports,
   zoomCalls,

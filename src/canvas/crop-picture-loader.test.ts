@@ -17,18 +17,44 @@ const layout = (a: string, b = "b.jpg"): Layout =>
 
 /** A loader whose requests the test answers, in any order. */
 function loader() {
-  const asked: { url: string; answer: (picture: Picture | undefined) => void }[] = [];
+  const asked: { url: string; holder?: object; answer: (picture: Picture | undefined) => void }[] = [];
+  const released: object[] = [];
   let arrivals = 0;
   const crop = new CropPictureLoader(
-    (url) => new Promise((answer) => asked.push({ url, answer })),
+    Object.assign(
+      (url: string, holder?: object) =>
+        new Promise<Picture | undefined>((answer) => asked.push({ url, holder, answer })),
+      {
+        release: (holder: object) => released.push(holder),
+      },
+    ),
     () => arrivals++,
   );
   const picture = (width: number) => ({ width, height: 10 }) as unknown as Picture;
   const settle = () => new Promise((done) => setTimeout(done, 0));
-  return { crop, asked, picture, settle, arrivals: () => arrivals };
+  return { crop, asked, released, picture, settle, arrivals: () => arrivals };
 }
 
 describe("the crop frame's picture", () => {
+  it("stays held in the loader while it is shown, and is let go when another replaces it or crop mode ends", async () => {
+    const { crop, asked, released, picture, settle } = loader();
+    crop.load("a", layout("a.jpg"));
+    asked[0]?.answer(picture(1));
+    await settle();
+    const [first] = asked;
+    expect(first?.holder).toBeDefined();
+    crop.load("b", layout("a.jpg"));
+    // The first stays on screen until the next arrives; a request left unanswered is let go too.
+    expect(released).toEqual([]);
+    crop.load("a", layout("c.jpg"));
+    expect(released).toEqual([asked[1]?.holder]);
+    asked[2]?.answer(picture(3));
+    await settle();
+    expect(released).toEqual([asked[1]?.holder, first?.holder]);
+    crop.load(null, layout("c.jpg"));
+    expect(released).toEqual([asked[1]?.holder, first?.holder, asked[2]?.holder]);
+  });
+
   it("is asked for once per frame and photo, and kept while they stay", async () => {
     const { crop, asked, picture, settle, arrivals } = loader();
     crop.load("a", layout("a.jpg"));

@@ -37,6 +37,8 @@ export class DragFeedback {
   private ghostToken = 0;
   /** Where the ghost should be while one is wanted, also while its picture still loads. */
   private ghostPoint: Point | undefined;
+  /** The ghost's picture stays open in the loader while this holds it. */
+  private ghostHolder: object = {};
   private disposed = false;
 
   constructor(private readonly site: DragFeedbackSite) {
@@ -59,6 +61,7 @@ export class DragFeedback {
       this.ghostToken += 1;
       this.ghostPoint = undefined;
       this.ghost.hide();
+      this.releaseGhost();
       return;
     }
     const loading = this.ghostPoint !== undefined;
@@ -68,7 +71,7 @@ export class DragFeedback {
     const element = elementsOf(this.site.layout()).find((el) => isRecord(el) && el.uid === ghost.uid);
     const url = typeof element?.value === "string" ? element.value : "";
     const token = ++this.ghostToken;
-    Promise.resolve(url ? this.site.loadImage(url) : undefined)
+    Promise.resolve(url ? this.site.loadImage(url, this.ghostHolder) : undefined)
       .catch(() => undefined)
       .then((picture) => {
         const point = this.ghostPoint;
@@ -106,9 +109,15 @@ export class DragFeedback {
     this.swapBar.show(this.swapFrom !== null);
   }
 
+  private releaseGhost(): void {
+    this.site.loadImage.release?.(this.ghostHolder);
+    this.ghostHolder = {};
+  }
+
   dispose(): void {
     this.disposed = true;
     this.ghostToken += 1;
+    this.releaseGhost();
     this.ghost.hide();
     this.swapBar.destroy();
   }

@@ -55,6 +55,8 @@ export class PageDrawing {
   private shown: ShownPage | undefined;
   /** What the frames were made for. */
   private framesContext: EditContext | undefined;
+  /** Whom the loader keeps the shown page's pictures open for: its render and every patch since. */
+  private pageHolders: object[] = [];
   private disposed = false;
 
   constructor(private readonly site: PageDrawingSite) {
@@ -118,9 +120,10 @@ export class PageDrawing {
     return true;
   }
 
-  private renderOptions(): RenderOptions {
+  private renderOptions(holder: object): RenderOptions {
     const { state, highlightEmpty } = this.site.inputs();
     return {
+      holder,
       scale: this.site.renderScale(),
       mode: "editor",
       loadImage: this.site.loadImage,
@@ -138,25 +141,29 @@ export class PageDrawing {
     const token = ++this.renderToken;
     if (!layout) return;
     const { state } = this.site.inputs();
+    const holder = {};
     let groups: Map<string, Konva.Group> | undefined;
     try {
       groups = uids.length
-        ? await renderElements(state.data, state.layoutIndex, uids, this.renderOptions())
+        ? await renderElements(state.data, state.layoutIndex, uids, this.renderOptions(holder))
         : new Map();
     } catch {
       groups = undefined;
     }
     if (token !== this.renderToken || this.disposed) {
       for (const group of groups?.values() ?? []) group.destroy();
+      this.site.loadImage.release?.(holder);
       return;
     }
     if (!groups || uids.some((uid) => !groups.has(uid) || !this.nodes.has(uid))) {
       for (const group of groups?.values() ?? []) group.destroy();
+      this.site.loadImage.release?.(holder);
       void this.renderNow();
       return;
     }
     this.afterPatch(uids);
     replaceGroups(this.nodes, groups);
+    this.pageHolders.push(holder);
     this.pageDrawn(layout, key, uids);
   }
 
@@ -179,21 +186,28 @@ export class PageDrawing {
     const { state } = this.site.inputs();
     const scale = this.site.renderScale();
     this.loadingDelay.begin();
+    const holder = {};
     let group: Konva.Group | undefined;
     try {
-      group = await renderPage(state.data, state.layoutIndex, this.renderOptions());
+      group = await renderPage(state.data, state.layoutIndex, this.renderOptions(holder));
     } catch {
       // A page that cannot be drawn keeps the last good one on screen.
       group = undefined;
     }
     if (token !== this.renderToken || this.disposed) {
       group?.destroy();
+      this.site.loadImage.release?.(holder);
       return;
     }
     this.loadingDelay.finish();
-    if (!group) return;
+    if (!group) {
+      this.site.loadImage.release?.(holder);
+      return;
+    }
     this.site.endLift();
     this.page?.destroy();
+    this.releasePage();
+    this.pageHolders = [holder];
     this.page = group;
     this.shownScale = scale;
     const { scene, store } = this.site;
@@ -223,9 +237,15 @@ export class PageDrawing {
     this.site.drawn();
   }
 
+  private releasePage(): void {
+    for (const holder of this.pageHolders) this.site.loadImage.release?.(holder);
+    this.pageHolders = [];
+  }
+
   private clearPage(): void {
     this.site.endLift();
     this.page?.destroy();
+    this.releasePage();
     this.page = undefined;
     this.shown = undefined;
     this.site.scene.frame.visible(false);
@@ -240,6 +260,7 @@ export class PageDrawing {
     this.renderToken += 1;
     this.loadingDelay.dispose();
     this.loading.destroy();
+    this.releasePage();
     this.page = undefined;
     this.nodes.clear();
     this.frames = [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createImageLoader, editorMaxSide } from "./image-loader";
+import { createImageLoader, editorMaxSide, isClosedPicture } from "./image-loader";
 
 /** Every URL "/WxH.png" decodes to a bitmap of that size; "/slow" never answers; "/busy…" answers `fetchStatus()`. */
 let fetchStatus = () => 503;
@@ -16,7 +16,16 @@ beforeEach(() => {
       if (options?.resizeWidth)
         return { width: options.resizeWidth, height: options.resizeHeight, close() {} };
       const [, w, h] = /(\d+)x(\d+)/.exec(await (source as Blob).text())!.map(Number);
-      return { width: w, height: h, close: vi.fn() };
+      // Like a real bitmap, a closed one reads as 0 × 0.
+      const bitmap = {
+        width: w,
+        height: h,
+        close: vi.fn(() => {
+          bitmap.width = 0;
+          bitmap.height = 0;
+        }),
+      };
+      return bitmap;
     },
   );
 });
@@ -26,22 +35,54 @@ afterEach(() => {
 });
 
 describe("the image loader's memory rules", () => {
-  it("keeps decoded bytes under its bound, least recently used out, never the kept ones, and closes nothing", async () => {
-    const load = createImageLoader(undefined, { maxBytes: 3 * 400 });
+  it("keeps decoded bytes under its bound, least recently used out and closed, never the kept ones", async () => {
+    const load = createImageLoader(undefined, { maxBytes: 3 * 400, later: () => {} });
     load.keep(["/10x10.png"]);
     const kept = await load("/10x10.png");
     await load("/10x10.png?b");
-    await load("/10x10.png?c");
+    const c = await load("/10x10.png?c");
     await load("/10x10.png?b");
     expect(load.heldBytes()).toBe(1200);
     await load("/10x10.png?d");
     expect(load.heldBytes()).toBe(1200);
-    // "?c" was the least recently used that may go: asking again decodes anew.
+    // "?c" was the least recently used that may go: closed now, and asking again decodes anew.
+    expect(c && isClosedPicture(c)).toBe(true);
     const again = await load("/10x10.png?c");
-    expect(again).not.toBe(undefined);
+    expect(again).not.toBe(c);
+    expect(again && isClosedPicture(again)).toBe(false);
     expect(await load("/10x10.png")).toBe(kept);
     load.clear();
-    expect((kept as unknown as { close: ReturnType<typeof vi.fn> }).close).not.toHaveBeenCalled();
+    expect(kept && isClosedPicture(kept)).toBe(false);
+  });
+
+  it("never closes a picture a holder draws or is waiting for, and evicts it later once let go", async () => {
+    const planned: (() => void)[] = [];
+    const load = createImageLoader(undefined, { maxBytes: 2 * 400, later: (run) => planned.push(run) });
+    const page = {};
+    // Asked for in one go, as a page render does: the first must survive the others' arrival.
+    const [a, b, c] = await Promise.all([
+      load("/10x10.png?a", page),
+      load("/10x10.png?b", page),
+      load("/10x10.png?c", page),
+    ]);
+    await load("/10x10.png?d");
+    expect([a, b, c].map((p) => p && isClosedPicture(p))).toEqual([false, false, false]);
+    expect(load.heldBytes()).toBe(4 * 400);
+    load.release(page);
+    // Not at once: a picture handed over in this very turn is still to be drawn.
+    expect(a && isClosedPicture(a)).toBe(false);
+    expect(planned).toHaveLength(1);
+    planned[0]?.();
+    expect(load.heldBytes()).toBe(2 * 400);
+    expect([a, b].map((p) => p && isClosedPicture(p))).toEqual([true, true]);
+  });
+
+  it("closes no picture just arrived, even one larger than the whole bound", async () => {
+    const load = createImageLoader(undefined, { maxBytes: 100, later: () => {} });
+    const big = await load("/10x10.png?big");
+    expect(big && isClosedPicture(big)).toBe(false);
+    await load("/10x10.png?next");
+    expect(big && isClosedPicture(big)).toBe(true);
   });
 
   it("keeps reduced copies no longer than maxSide, and knows a time-out from a failure", async () => {

@@ -3,16 +3,23 @@
 // (not decodable that way) and cross-origin pictures without CORS fall back to an image element.
 
 import { decodePicture, startPictureDecoder } from "./picture-decoder";
+import { PictureHolds } from "./picture-holds";
 
 export type Picture = ImageBitmap | HTMLImageElement | HTMLCanvasElement;
 
 /** A decoded picture for a URL, or nothing when it failed or timed out. */
 export interface ImageLoader {
-  (url: string): Promise<Picture | undefined>;
+  /**
+   * `holder`: who will draw the picture; it stays open, even past the loader's budget, from this
+   * request until `release(holder)`.
+   */
+  (url: string, holder?: object): Promise<Picture | undefined>;
   /** Whether the latest request for the URL ended by timing out (it may load later). */
   timedOut?(url: string): boolean;
   /** Pictures that are never forgotten for room (the current page's). */
   keep?(urls: readonly string[]): void;
+  /** Lets go of what `holder` asked for; a picture nobody holds may then be evicted and closed. */
+  release?(holder: object): void;
 }
 
 export interface ImageLoaderOptions {
@@ -26,19 +33,23 @@ export interface ImageLoaderOptions {
   maxSide?: number;
   /**
    * Decoded bytes the loader keeps at most; the least recently used pictures beyond it are forgotten
-   * (a later request decodes them again), except those of `keep`. Unset: everything is kept.
+   * and their bitmaps closed (a later request decodes them again from the browser's cache), except
+   * those of `keep` and those a holder still draws. Unset: everything is kept.
    */
   maxBytes?: number;
+  /** Runs the eviction a release allows; later, so a picture just handed over is drawn first. */
+  later?: (run: () => void) => void;
 }
 
 export interface ManagedImageLoader extends ImageLoader {
   timedOut(url: string): boolean;
   keep(urls: readonly string[]): void;
+  release(holder: object): void;
   /** Decoded bytes held now. */
   heldBytes(): number;
   /**
    * Forgets every picture; for loaders made for a single render it also frees the decoded bitmaps
-   * (a loader with `maxBytes` never closes them: a drawn page may still show one).
+   * (a loader with `maxBytes` closes only those it evicts: a drawn page may still show one).
    */
   clear(): void;
 }
@@ -161,6 +172,16 @@ interface Entry {
   promise: Promise<Picture | undefined>;
   /** Decoded bytes once the picture arrived; 0 while loading or when it failed. */
   bytes: number;
+  picture?: Picture;
+}
+
+/** A closed bitmap keeps its object but no pixels: drawing it shows nothing. */
+export function isClosedPicture(picture: Picture): boolean {
+  return "close" in picture && picture.width === 0 && picture.height === 0;
+}
+
+function closePicture(picture: Picture | undefined): void {
+  if (picture && "close" in picture && typeof picture.close === "function") picture.close();
 }
 
 export function createImageLoader(
@@ -173,6 +194,9 @@ export function createImageLoader(
   const finished = new Set<Picture>();
   const timedOut = new Set<string>();
   let kept = new Set<string>();
+  const holds = new PictureHolds();
+  const later = options.later ?? ((run: () => void) => setTimeout(run, 0));
+  let evictionPlanned = false;
   let total = 0;
 
   const target = (url: string): string => {
@@ -190,19 +214,32 @@ export function createImageLoader(
     total -= entry.bytes;
   };
 
-  // An evicted picture is only forgotten, never closed: a drawn page may still show it.
-  const evict = () => {
+  // Closed at once, so its pixels go now and not at some later collection: nobody draws it.
+  const evict = (arrived?: string) => {
     const limit = options.maxBytes;
     if (limit === undefined) return;
     for (const [key, entry] of entries) {
       if (total <= limit) return;
-      if (entry.bytes > 0 && !kept.has(key)) forget(key);
+      if (entry.bytes > 0 && key !== arrived && !kept.has(key) && !holds.held(key)) {
+        forget(key);
+        closePicture(entry.picture);
+      }
     }
   };
 
-  const load = ((url: string) => {
+  const planEviction = () => {
+    if (evictionPlanned || options.maxBytes === undefined) return;
+    evictionPlanned = true;
+    later(() => {
+      evictionPlanned = false;
+      evict();
+    });
+  };
+
+  const load = ((url: string, holder?: object) => {
     const key = target(url);
     if (typeof key !== "string" || key === "") return Promise.resolve(undefined);
+    if (holder) holds.hold(holder, key);
     const known = entries.get(key);
     if (known) {
       entries.delete(key);
@@ -223,8 +260,12 @@ export function createImageLoader(
       }
       timedOut.delete(key);
       entry.bytes = pictureBytes(picture);
+      entry.picture = picture;
       total += entry.bytes;
-      evict();
+      // The picture just arrived is the most recent: it is about to be drawn.
+      entries.delete(key);
+      entries.set(key, entry);
+      evict(key);
       return picture;
     });
     entry.promise = loading;
@@ -247,7 +288,10 @@ export function createImageLoader(
   load.timedOut = (url) => timedOut.has(target(url));
   load.keep = (urls) => {
     kept = new Set(urls.map(target));
-    evict();
+    planEviction();
+  };
+  load.release = (holder) => {
+    if (holds.release(holder)) planEviction();
   };
   load.heldBytes = () => total;
   load.clear = () => {

@@ -7,7 +7,7 @@ import { elementsOf, isEmptyFrame, isRecord, layoutsOf, toNumber } from "../docu
 import { qrArtwork, waveArtwork } from "./artwork";
 import { pageBackground, printBackground } from "./backgrounds";
 import { emptyFrameMarker, emptyMirrorMarker, guideNode } from "./decorations";
-import { type ImageLoader, type Picture, pictureSize, sourceScale } from "./image-loader";
+import { type ImageLoader, isClosedPicture, type Picture, pictureSize, sourceScale } from "./image-loader";
 import { measureText, type TextMeasurer } from "./measurer";
 import { boxPlacement, type Placement, photoPlacement, type RenderMode, visiblePart } from "./placement";
 import { type GreyPart, type SceneGroup, sceneGroup } from "./scene";
@@ -27,6 +27,11 @@ export interface RenderOptions {
   measure?: TextMeasurer;
   fitScale?: number;
   /**
+   * Who draws the result: the loader keeps its pictures open until it lets go of them. Without one,
+   * they are held only until the description is made, so draw it at once.
+   */
+  holder?: object;
+  /**
    * Pixels of the drawing surface per unit of the drawn page (the canvas's device pixel ratio); a
    * greyed photo is kept at it, so it stays as sharp as the others. 1 when absent.
    */
@@ -45,15 +50,23 @@ interface Context {
   groupedSizes: Map<string, number>;
 }
 
-/** One request per URL within a render, whatever the caller's loader does; failures read as nothing. */
-function memoLoader(loadImage: ImageLoader): (url: unknown) => Promise<Picture | undefined> {
+/**
+ * One request per URL within a render, whatever the caller's loader does; failures read as nothing.
+ * A picture that comes back closed (evicted by a loader that does not know holders) is asked for again
+ * once: drawn, it would show a blank.
+ */
+function memoLoader(loadImage: ImageLoader, holder: object): (url: unknown) => Promise<Picture | undefined> {
   const seen = new Map<string, Promise<Picture | undefined>>();
+  const request = async (url: string) => {
+    const picture = await loadImage(url, holder);
+    return picture && isClosedPicture(picture) ? loadImage(url, holder) : picture;
+  };
   return (url) => {
     if (typeof url !== "string" || url === "") return Promise.resolve(undefined);
     let entry = seen.get(url);
     if (!entry) {
       try {
-        entry = Promise.resolve(loadImage(url)).catch(() => undefined);
+        entry = request(url).catch(() => undefined);
       } catch {
         entry = Promise.resolve(undefined);
       }
@@ -293,6 +306,20 @@ export async function describePage(
   layoutIndex: number,
   options: RenderOptions,
 ): Promise<SceneGroup> {
+  const holder = options.holder ?? {};
+  try {
+    return await describeHeld(design, layoutIndex, options, holder);
+  } finally {
+    if (!options.holder) options.loadImage.release?.(holder);
+  }
+}
+
+async function describeHeld(
+  design: Design,
+  layoutIndex: number,
+  options: RenderOptions,
+  holder: object,
+): Promise<SceneGroup> {
   const layout = layoutsOf(design)[layoutIndex];
   if (!isRecord(layout)) return sceneGroup({ name: "page", listening: false });
   const scale = Number.isFinite(options.scale) && options.scale > 0 ? options.scale : 1;
@@ -316,7 +343,7 @@ export async function describePage(
     mode: options.mode,
     editor,
     options,
-    load: memoLoader(options.loadImage),
+    load: memoLoader(options.loadImage, holder),
     measure,
     fitScale,
     groupedSizes: new Map(),

@@ -2,10 +2,15 @@
 // exists; the screen then takes that same loader, so each photo is fetched and decoded once and the
 // canvas draws the very pictures the first paint drew.
 import { createImageLoader, editorMaxSide, type ManagedImageLoader } from "../render/image-loader";
+import { editorPictureBytes } from "../render/picture-budget";
 
 const IMAGE_TIMEOUT_MS = 30000;
-/** Decoded photos the screen keeps at most; a long book of big photos must not exhaust a phone. */
-const IMAGE_CACHE_BYTES = 192 * 1024 * 1024;
+
+/** The device's memory in GB where the browser tells it (Chromium), else undefined. */
+function deviceMemory(): number | undefined {
+  const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+  return typeof memory === "number" ? memory : undefined;
+}
 
 let early: ManagedImageLoader | null = null;
 
@@ -14,7 +19,8 @@ function newScreenLoader(): ManagedImageLoader {
     crossOrigin: null,
     timeoutMs: IMAGE_TIMEOUT_MS,
     maxSide: editorMaxSide(window.screen.width, window.screen.height, window.devicePixelRatio),
-    maxBytes: IMAGE_CACHE_BYTES,
+    // Decoded photos the screen keeps at most; a long book of big photos must not exhaust a phone.
+    maxBytes: editorPictureBytes(window.screen.width, window.screen.height, deviceMemory()),
   });
 }
 

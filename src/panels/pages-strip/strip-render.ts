@@ -15,11 +15,13 @@ export async function renderStripScene(
   const layout = (design.layouts as Layout[] | undefined)?.[index];
   const { scale } = stripThumbnailSize(layout as Layout);
   let complete = true;
-  const tracking: ImageLoader = async (url) => {
-    const picture = await loadImage(url);
+  // The render's holder is passed on, so the loader keeps each picture open until it is painted.
+  const tracking: ImageLoader = async (url, holder) => {
+    const picture = await loadImage(url, holder);
     if (!picture && loadImage.timedOut?.(url)) complete = false;
     return picture;
   };
+  if (loadImage.release) tracking.release = loadImage.release;
   const scene = await describePage(design, index, {
     scale,
     mode: "editor",

@@ -22,6 +22,11 @@ interface Kept {
 
 const kept = new Map<string, Kept>();
 let ready: Promise<string> | null = null;
+/**
+ * The detector's first run compiles its shaders (over a second in software WebGL): it is run once on
+ * a blank picture beside the queue, while the first photos are opened, not in front of the first face.
+ */
+let warmed: Promise<void> | null = null;
 // One photo at a time: a 12-megapixel decode holds about 48 MB until it is drawn small.
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -60,6 +65,23 @@ async function loadDetector(): Promise<string> {
   return tf.getBackend();
 }
 
+async function warmUp(): Promise<void> {
+  const blank = faceapi.tf.zeros([DETECTOR_INPUT, DETECTOR_INPUT, 3]);
+  try {
+    await faceapi.detectAllFaces(blank as never, detectorOptions());
+  } finally {
+    blank.dispose();
+  }
+}
+
+/**
+ * 320 pixels square: the sample photos of the detector's package lose half their faces at 256 and
+ * most at 224, for a third less time.
+ */
+const DETECTOR_INPUT = 320;
+const detectorOptions = () =>
+  new faceapi.TinyFaceDetectorOptions({ inputSize: DETECTOR_INPUT, scoreThreshold: 0.45 });
+
 async function open(url: string): Promise<Kept> {
   const reply = await fetch(url, { credentials: "same-origin" });
   if (!reply.ok) throw new Error(`photo ${reply.status}`);
@@ -85,10 +107,7 @@ async function faces(photo: Kept): Promise<Rect[]> {
   const pixels = context.getImageData(0, 0, photo.small.width, photo.small.height);
   const input = faceapi.tf.browser.fromPixels(pixels);
   try {
-    const found = await faceapi.detectAllFaces(
-      input as never,
-      new faceapi.TinyFaceDetectorOptions({ inputSize: 320, scoreThreshold: 0.45 }),
-    );
+    const found = await faceapi.detectAllFaces(input as never, detectorOptions());
     return found.map(({ box }) => ({
       x: box.x / photo.scale,
       y: box.y / photo.scale,
@@ -126,9 +145,12 @@ async function salient(photo: Kept, frame: PhotoSize, found: readonly Rect[]): P
 async function handle(request: AnalysisRequest): Promise<AnalysisReply> {
   const { id } = request;
   switch (request.type) {
-    case "init":
+    case "init": {
       ready ??= loadDetector();
-      return { id, ok: true, backend: await ready };
+      const backend = await ready;
+      warmed ??= warmUp().catch(() => undefined);
+      return { id, ok: true, backend };
+    }
     case "analyze": {
       const photo = await open(request.url);
       kept.set(request.url, photo);
@@ -136,6 +158,7 @@ async function handle(request: AnalysisRequest): Promise<AnalysisReply> {
     }
     case "content": {
       await ready;
+      await warmed;
       const photo = kept.get(request.url) ?? (await open(request.url));
       kept.set(request.url, photo);
       photo.faces ??= await faces(photo);

@@ -103,6 +103,24 @@ describe("ArrangeController", () => {
     expect(store.getState().canUndo).toBe(false);
   });
 
+  it("looks at a page's photos side by side, not one after another", async () => {
+    const photos = Array.from({ length: 10 }, (_, i) => photo(i + 1, 3000, 1000));
+    const { controller, analyzer } = setUp(photos);
+    let inFlight = 0;
+    let most = 0;
+    analyzer.content = async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((done) => setTimeout(done, 0));
+      inFlight -= 1;
+      return { faces: [], salient: null };
+    };
+    controller.open();
+    await controller.start();
+    // The book's second page has three frames.
+    expect(most).toBe(3);
+  });
+
   it("says how many frames stay empty, and places only the photos there are, in upload order", async () => {
     const { store, controller } = setUp([photo(1), photo(2), photo(3)]);
     controller.open();

@@ -259,17 +259,24 @@ export class ArrangeController {
       const used = new Set(assigned.filter((i) => i >= 0));
       // The cover's unchosen candidates go back, in their order, for the pages.
       queue.unshift(...candidates.filter((_, i) => !used.has(i)).map((c) => c.image));
-      for (const [f, index] of assigned.entries()) {
+      const chosenFor = [...assigned.entries()].flatMap(([f, index]) => {
         const chosen = candidates[index];
-        if (!chosen) continue;
-        const frame = page.frames[f]!;
-        const url = this.deps.assetUrl(chosen.image.src);
-        // A photo that its frame barely cuts has nowhere to move: its faces need not be looked for.
-        const content =
+        return chosen ? [{ frame: page.frames[f]!, chosen }] : [];
+      });
+      // The page's photos are looked at side by side: each is asked of the worker that holds it.
+      const contents = await Promise.all(
+        chosenFor.map(({ frame, chosen }) =>
+          // A photo that its frame barely cuts has nowhere to move: its faces need not be looked for.
           cutShare(chosen.facts.size, frame) < NOTHING_TO_MOVE && frame.foldAt === null
             ? { faces: [], salient: null }
-            : await analyzer.content(url, frame).catch(() => ({ faces: [], salient: null }));
-        check();
+            : analyzer
+                .content(this.deps.assetUrl(chosen.image.src), frame)
+                .catch(() => ({ faces: [], salient: null })),
+        ),
+      );
+      check();
+      for (const [i, { frame, chosen }] of chosenFor.entries()) {
+        const content = contents[i]!;
         rememberFaces(chosen.image.src, chosen.facts.size, content.faces);
         const rect = contentCrop(chosen.facts.size, frame, content, frame.foldAt);
         placements.push({
