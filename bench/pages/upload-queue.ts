@@ -1,6 +1,6 @@
 // The browser's upload queue with its real parts (IndexedDB, the hashing worker, the capture-time
 // reader) on the files of the page's file chooser; nothing is sent.
-import { readCaptureTime } from "../../src/shell/intake/capture-times";
+import { readIntakeFacts } from "../../src/shell/intake/capture-times";
 import { hashInWorker } from "../../src/shell/photos/upload-queue/content-hash";
 import { openPhotoShelf, QUEUE_DATABASE } from "../../src/shell/photos/upload-queue/photo-shelf";
 import { UploadQueue } from "../../src/shell/photos/upload-queue/upload-queue";
@@ -61,7 +61,7 @@ async function run(mode: "queue" | "read"): Promise<QueueRun> {
       design: "bench",
       customer: "1",
       hash: hashInWorker,
-      readCaptureTime,
+      readFacts: readIntakeFacts,
       onFinished: () => {},
       // Offline: every photo is queued on the device and none is sent.
       online: () => false,
