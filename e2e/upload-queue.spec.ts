@@ -74,6 +74,22 @@ function bigPhoto() {
     .then((buffer) => ({ name: "big.jpg", mimeType: "image/jpeg", buffer }));
 }
 
+/** What the device keeps of each uploaded photo, by image id. */
+function keptIntakeFacts(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((done, fail) => {
+        const opening = indexedDB.open("velmora-photo-intake");
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction("capture-times").objectStore("capture-times").getAll();
+          reading.onsuccess = () => done(reading.result);
+          reading.onerror = () => fail(reading.error);
+        };
+      }),
+  );
+}
+
 async function storedPhotoCount(url: string): Promise<number> {
   const listed = await fetch(`${url}/api/v1/image/lists?page=1`, {
     headers: { authorization: `Bearer ${DEV_API_TOKEN}` },
@@ -133,6 +149,9 @@ test("photos still being read when the page is reloaded right after the pick all
   await expect(uploadTiles(page)).toHaveCount(0);
   expect(await storedPhotoCount(url)).toBe(before + 5);
   expect(await requestsTo(url, UPLOAD)).toHaveLength(5);
+  // Each photo's pixel size, read from the kept copy, is on the device under its image id.
+  const facts = (await keptIntakeFacts(page)) as { width: number; height: number }[];
+  expect(facts.map((f) => [f.width, f.height]).sort()).toEqual([0, 1, 2, 3, 4].map((i) => [900, 600 + i]));
 });
 
 test("two tabs of one design: one sends, the other shows its progress and takes over when the first closes", async ({
