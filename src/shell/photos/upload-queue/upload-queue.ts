@@ -238,14 +238,24 @@ export class UploadQueue {
     );
   }
 
-  private prepareInTurn(slot: Slot): Promise<void> {
-    this.preparing = this.preparing.then(() => this.prepare(slot));
-    return this.preparing;
+  /** Makes the photo ready after those before it; its ready entry is kept while the next is hashed. */
+  private async prepareInTurn(slot: Slot): Promise<void> {
+    const ready = this.preparing.then(() => this.prepare(slot));
+    this.preparing = ready.then(() => undefined);
+    if (!(await ready)) return;
+    if (slot.kept) await this.keep(slot.photo);
+    if (this.disposed) return;
+    slot.state = "waiting";
+    this.emit();
+    this.pump();
   }
 
-  /** Converts (HEIC), hashes and reads the kept photo, drops it when its bytes are queued already. */
-  private async prepare(slot: Slot): Promise<void> {
-    if (this.disposed || !this.slots.includes(slot)) return;
+  /**
+   * Converts (HEIC), hashes and reads the kept photo; false when it cannot be sent or its bytes are
+   * queued already.
+   */
+  private async prepare(slot: Slot): Promise<boolean> {
+    if (this.disposed || !this.slots.includes(slot)) return false;
     // The facts are read from the picked file: a converted one carries no EXIF.
     const facts = this.options.readFacts(slot.photo.file).catch(() => null);
     let file: Blob;
@@ -259,13 +269,13 @@ export class UploadQueue {
       slot.error = (error as Error).message;
       void this.options.shelf?.remove(slot.photo.id).catch(() => undefined);
       this.emit();
-      return;
+      return false;
     }
     const hash = await this.options.hash(file);
-    if (this.disposed) return;
+    if (this.disposed) return false;
     if (hash && this.slots.some((other) => other !== slot && other.photo.hash === hash)) {
       this.drop(slot);
-      return;
+      return false;
     }
     slot.photo = {
       ...slot.photo,
@@ -277,11 +287,7 @@ export class UploadQueue {
       hash: hash ?? "",
       facts: await facts,
     };
-    if (slot.kept) await this.keep(slot.photo);
-    if (this.disposed) return;
-    slot.state = "waiting";
-    this.emit();
-    this.pump();
+    return !this.disposed;
   }
 
   /** "دوباره" on a photo the queue gave up on. */
