@@ -1,6 +1,5 @@
 // The content hash of a picked file (SHA-256 of its bytes, hex), worked out in a worker so that a
 // pick of many photos does not hold up the page.
-import { sha256 } from "@noble/hashes/sha2.js";
 
 export type HashFile = (file: Blob) => Promise<string | null>;
 
@@ -14,6 +13,8 @@ export const WHOLE_READ_BYTES = 8 * 1024 * 1024;
 export async function sha256Hex(file: Blob): Promise<string> {
   if (file.size <= WHOLE_READ_BYTES)
     return hexOf(new Uint8Array(await crypto.subtle.digest("SHA-256", await file.arrayBuffer())));
+  // Loaded only for such files, and never with the page's first script.
+  const { sha256 } = await import("@noble/hashes/sha2.js");
   const hash = sha256.create();
   const reader = file.stream().getReader();
   for (let part = await reader.read(); !part.done; part = await reader.read()) hash.update(part.value);
