@@ -1,6 +1,7 @@
-// 200 photos of 4 MB picked at once: the time until all are queued on the device (hashed in the worker,
-// capture time read, kept in IndexedDB) against reading the same files once, the longest stretch the
-// page's thread was blocked, and peak memory (the page's JS heap and its renderer processes).
+// 200 photos of 4 MB picked at once: the time until all are kept on the device, and until all are
+// queued (hashed in the worker, intake facts read), against reading the same files once; the longest
+// stretch the page's thread was blocked, and peak memory (the page's JS heap and its renderer
+// processes, garbage of earlier runs collected first).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -35,7 +36,9 @@ async function main() {
   try {
     await page.waitForFunction(() => document.body.dataset.ready === "1", undefined, { timeout: 60_000 });
     await page.locator("input").setInputFiles(writePhotos(folder));
+    const cdp = await page.context().newCDPSession(page);
     const once = async (mode: "queue" | "read") => {
+      await cdp.send("HeapProfiler.collectGarbage");
       let peakRss = rendererMegabytes();
       const sampler = setInterval(() => {
         peakRss = Math.max(peakRss, rendererMegabytes());
@@ -56,7 +59,8 @@ async function main() {
       const b = read.map(pick);
       printFigure(name, median(s), median(b), medianRatio(s, b), unit);
     };
-    figure(`${PHOTOS} photos of 4 MB queued on the device vs read once`, (r) => r.total);
+    figure(`${PHOTOS} photos of 4 MB kept on the device vs read once`, (r) => r.kept);
+    figure(`${PHOTOS} photos of 4 MB hashed and queued vs read once`, (r) => r.total);
     figure("longest main-thread stretch, queueing vs reading", (r) => r.longest);
     figure("longest reported long task, queueing vs reading", (r) => r.longTask);
     figure("peak JS heap, queueing vs reading", (r) => r.peakHeapMB, "MB");

@@ -74,6 +74,22 @@ function bigPhoto() {
     .then((buffer) => ({ name: "big.jpg", mimeType: "image/jpeg", buffer }));
 }
 
+/** What the device keeps of each uploaded photo, by image id. */
+function keptIntakeFacts(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((done, fail) => {
+        const opening = indexedDB.open("velmora-photo-intake");
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction("capture-times").objectStore("capture-times").getAll();
+          reading.onsuccess = () => done(reading.result);
+          reading.onerror = () => fail(reading.error);
+        };
+      }),
+  );
+}
+
 async function storedPhotoCount(url: string): Promise<number> {
   const listed = await fetch(`${url}/api/v1/image/lists?page=1`, {
     headers: { authorization: `Bearer ${DEV_API_TOKEN}` },
@@ -108,6 +124,65 @@ test("twelve photos, the page reloaded when four are done: the other eight finis
   expect(await storedPhotoCount(url)).toBe(before + 12);
   const sources = await photoTiles(page).evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-src")));
   expect(new Set(sources).size).toBe(sources.length);
+});
+
+test("photos still being read when the page is reloaded right after the pick all arrive once", async ({
+  page,
+}) => {
+  const { url } = await start();
+  await openGallery(page, url);
+  const before = await storedPhotoCount(url);
+  // The hashing worker never loads before the reload: no photo can be hashed in this opening.
+  let hashingAsked = 0;
+  await page.route("**/hash-worker-*.js", () => {
+    hashingAsked += 1;
+  });
+  await fileInput(page).setInputFiles(await photos(5));
+  await expect(uploadTiles(page).filter({ hasText: "آمادهسازی" })).toHaveCount(5);
+  // Hashing has begun on the first photo, and can go no further.
+  await expect.poll(() => hashingAsked).toBe(1);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await page.reload();
+  await expect(page.getByTestId("save-line")).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "عکسها" }).click();
+  await expect(photoTiles(page)).toHaveCount(before + 5, { timeout: 60_000 });
+  await expect(uploadTiles(page)).toHaveCount(0);
+  expect(await storedPhotoCount(url)).toBe(before + 5);
+  expect(await requestsTo(url, UPLOAD)).toHaveLength(5);
+  // Each photo's pixel size, read from the kept copy, is on the device under its image id.
+  const facts = (await keptIntakeFacts(page)) as { width: number; height: number }[];
+  expect(facts.map((f) => [f.width, f.height]).sort()).toEqual([0, 1, 2, 3, 4].map((i) => [900, 600 + i]));
+});
+
+test("two tabs of one design: one sends, the other shows its progress and takes over when the first closes", async ({
+  context,
+}) => {
+  const { url } = await start();
+  const first = await context.newPage();
+  await openGallery(first, url);
+  const second = await context.newPage();
+  await openGallery(second, url);
+  const before = await storedPhotoCount(url);
+  const sentBy = new Map<Page, number>();
+  for (const tab of [first, second])
+    tab.on("request", (request) => {
+      if (request.url().endsWith(UPLOAD)) sentBy.set(tab, (sentBy.get(tab) ?? 0) + 1);
+    });
+  // Held in the browser: whichever tab sends, the photos stay on their way.
+  await context.route(`**${UPLOAD}`, () => {});
+  await fileInput(second).setInputFiles(await photos(2));
+  // The first tab opened the design first and sends the second tab's picks; both show them going.
+  await expect.poll(() => sentBy.get(first) ?? 0).toBe(2);
+  await expect(uploadTiles(first)).toHaveText(["۰٪", "۰٪"]);
+  await expect(uploadTiles(second)).toHaveText(["۰٪", "۰٪"]);
+  expect(sentBy.get(second) ?? 0).toBe(0);
+
+  await context.unrouteAll({ behavior: "ignoreErrors" });
+  await first.close();
+  await expect(photoTiles(second)).toHaveCount(before + 2, { timeout: 60_000 });
+  await expect(uploadTiles(second)).toHaveCount(0);
+  expect(sentBy.get(second)).toBe(2);
+  expect(await storedPhotoCount(url)).toBe(before + 2);
 });
 
 test("a photo cut off by the network, and one picked while offline, both finish once the network is back", async ({

@@ -1,11 +1,18 @@
 // The browser's upload queue with its real parts (IndexedDB, the hashing worker, the capture-time
 // reader) on the files of the page's file chooser; nothing is sent.
-import { readCaptureTime } from "../../src/shell/intake/capture-times";
+import { readIntakeFacts } from "../../src/shell/intake/capture-times";
 import { hashInWorker } from "../../src/shell/photos/upload-queue/content-hash";
-import { openPhotoShelf, QUEUE_DATABASE } from "../../src/shell/photos/upload-queue/photo-shelf";
+import {
+  openPhotoShelf,
+  type PhotoShelf,
+  QUEUE_DATABASE,
+} from "../../src/shell/photos/upload-queue/photo-shelf";
 import { UploadQueue } from "../../src/shell/photos/upload-queue/upload-queue";
 
 export interface QueueRun {
+  /** Until every photo is on the device as picked (a reload from then on loses none). */
+  kept: number;
+  /** Until every photo is hashed, read and queued. */
   total: number;
   /** The longest gap between turns of the page's event loop. */
   longest: number;
@@ -47,6 +54,7 @@ async function run(mode: "queue" | "read"): Promise<QueueRun> {
   }, 20);
 
   const start = performance.now();
+  let kept = 0;
   if (mode === "read") {
     let sum = 0;
     for (const file of files) {
@@ -57,11 +65,13 @@ async function run(mode: "queue" | "read"): Promise<QueueRun> {
   } else {
     const queue = new UploadQueue({
       api: { upload: () => new Promise(() => {}) },
-      shelf: openPhotoShelf(),
+      shelf: keptCounter(openPhotoShelf()!, files.length, () => {
+        kept = performance.now() - start;
+      }),
       design: "bench",
       customer: "1",
       hash: hashInWorker,
-      readCaptureTime,
+      readFacts: readIntakeFacts,
       onFinished: () => {},
       // Offline: every photo is queued on the device and none is sent.
       online: () => false,
@@ -71,15 +81,31 @@ async function run(mode: "queue" | "read"): Promise<QueueRun> {
     queue.dispose();
   }
   const total = performance.now() - start;
+  if (mode === "read") kept = total;
   running = false;
   clearInterval(sampler);
   await new Promise((done) => setTimeout(done, 0));
   observer.disconnect();
   return {
+    kept,
     total,
     longest: Math.max(longest, performance.now() - last),
     longTask,
     peakHeapMB: peakHeap / 1024 / 1024,
+  };
+}
+
+/** The shelf, calling `allKept` once, when `count` different photos are first on it. */
+function keptCounter(shelf: PhotoShelf, count: number, allKept: () => void): PhotoShelf {
+  const ids = new Set<string>();
+  return {
+    ...shelf,
+    async put(photo) {
+      await shelf.put(photo);
+      if (ids.size === count) return;
+      ids.add(photo.id);
+      if (ids.size === count) allKept();
+    },
   };
 }
 

@@ -218,7 +218,7 @@ describe("with the kept upload queue", () => {
           design: "d",
           customer: "c",
           hash: hashHere,
-          readCaptureTime: async () => null,
+          readFacts: async () => null,
           onFinished: finished,
         }),
     });

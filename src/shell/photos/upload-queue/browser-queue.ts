@@ -1,9 +1,11 @@
 // The upload queue as a plain browser's editor screen makes it: kept in IndexedDB, hashing in a
-// worker, one sender per photo across tabs (a Web Lock), paused while the browser is offline.
+// worker, one sending tab per design (a Web Lock, the others shown its tiles), paused while the browser
+// is offline.
 import type { ImageRecord } from "../../../host/records";
 import { hashInWorker } from "./content-hash";
 import { openPhotoShelf, type QueuedPhoto } from "./photo-shelf";
-import { type HoldLock, MEMORY_ONLY_LINE, type QueueApi, UploadQueue } from "./upload-queue";
+import { browserQueueLink, queueName } from "./queue-link";
+import { MEMORY_ONLY_LINE, type QueueApi, UploadQueue } from "./upload-queue";
 
 export interface BrowserQueueDeps {
   api: QueueApi;
@@ -13,19 +15,6 @@ export interface BrowserQueueDeps {
 }
 
 export type Finished = (image: ImageRecord, photo: QueuedPhoto) => void;
-
-const holdWebLock: HoldLock = async (name, work) => {
-  const locks = globalThis.navigator?.locks;
-  if (!locks) {
-    await work();
-    return true;
-  }
-  return locks.request(name, { ifAvailable: true }, async (lock) => {
-    if (!lock) return false;
-    await work();
-    return true;
-  });
-};
 
 let persistAsked = false;
 /**
@@ -38,7 +27,7 @@ function askToPersist(): void {
   void globalThis.navigator?.storage?.persist?.().catch(() => false);
 }
 
-const captureTimes = () => import("../../intake/capture-times");
+const intake = () => import("../../intake/capture-times");
 
 export function browserUploadQueue(deps: BrowserQueueDeps): (finished: Finished) => UploadQueue {
   return (finished) => {
@@ -55,16 +44,15 @@ export function browserUploadQueue(deps: BrowserQueueDeps): (finished: Finished)
       design: deps.design,
       customer: deps.customer,
       hash: hashInWorker,
-      readCaptureTime: (file) => captureTimes().then((m) => m.readCaptureTime(file)),
+      readFacts: (file) => intake().then((m) => m.readIntakeFacts(file)),
       uploadable: (file, name) => import("./heif").then((m) => m.uploadableFile(file, name)),
       onFinished: (image, photo) => {
-        const { captureTime } = photo;
-        if (captureTime !== null)
-          void captureTimes().then((m) => m.captureTimes().remember(image.id, captureTime));
+        const { facts } = photo;
+        if (facts) void intake().then((m) => m.captureTimes().remember(image.id, facts));
         finished(image, photo);
       },
       onMemoryOnly: () => deps.toast(MEMORY_ONLY_LINE),
-      holdLock: holdWebLock,
+      link: browserQueueLink(queueName(deps.customer, deps.design)),
       online: () => globalThis.navigator?.onLine !== false,
       network: globalThis.window,
     });

@@ -3,15 +3,30 @@
 
 export type HashFile = (file: Blob) => Promise<string | null>;
 
+/**
+ * Files up to this size are hashed natively in one read (fast, and a photo's size at most is held);
+ * larger ones are read as a stream and hashed piece by piece, so memory stays bounded.
+ */
+export const WHOLE_READ_BYTES = 8 * 1024 * 1024;
+
+/** SHA-256 of the blob's bytes as lower-case hex. */
+export async function sha256Hex(file: Blob): Promise<string> {
+  if (file.size <= WHOLE_READ_BYTES)
+    return hexOf(new Uint8Array(await crypto.subtle.digest("SHA-256", await file.arrayBuffer())));
+  // Loaded only for such files, and never with the page's first script.
+  const { sha256 } = await import("@noble/hashes/sha2.js");
+  const hash = sha256.create();
+  const reader = file.stream().getReader();
+  for (let part = await reader.read(); !part.done; part = await reader.read()) hash.update(part.value);
+  return hexOf(hash.digest());
+}
+
+function hexOf(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
 /** Hashing on the calling thread: for places without workers. */
-export const hashHere: HashFile = async (file) => {
-  try {
-    const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", await file.arrayBuffer()));
-    return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
-  } catch {
-    return null;
-  }
-};
+export const hashHere: HashFile = (file) => sha256Hex(file).catch(() => null);
 
 let worker: Worker | null = null;
 let nextId = 0;

@@ -1,6 +1,7 @@
 // The device's copy of every photo waiting to be uploaded: the file itself and what was read from it,
 // so that an upload cut off by a reload, a crash or a closed browser goes on at the next opening.
 import { openDB } from "idb";
+import type { IntakeFacts } from "../../intake/capture-times";
 
 export const QUEUE_DATABASE = "velmora-upload-queue";
 const STORE = "photos";
@@ -15,9 +16,15 @@ export interface QueuedPhoto {
   type: string;
   size: number;
   file: Blob;
+  /**
+   * False while the photo is kept as picked and not yet made ready (converted, hashed, read); such an
+   * entry is made ready at the next opening. Entries from before this flag are ready.
+   */
+  prepared?: boolean;
   /** SHA-256 of the bytes, lower-case hex. */
   hash: string;
-  captureTime: number | null;
+  /** Capture time, pixel size and orientation, as read from the picked file. */
+  facts: IntakeFacts | null;
   addedAt: number;
   /** Joins the design when it arrives (single-photo prints). */
   addToDesign: boolean;

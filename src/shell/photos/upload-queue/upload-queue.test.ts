@@ -5,6 +5,7 @@ import { ApiError } from "../../../host/api-error";
 import type { ImageRecord } from "../../../host/records";
 import { hashHere } from "./content-hash";
 import { openPhotoShelf, type PhotoShelf, type QueuedPhoto } from "./photo-shelf";
+import type { QueueLink, QueueMessage } from "./queue-link";
 import { KEEP_QUEUED_MS, retryWaitMs } from "./retry-rules";
 import { GAVE_UP_MESSAGE, type QueueApi, UploadQueue } from "./upload-queue";
 
@@ -52,6 +53,7 @@ function clock() {
 
 const file = (text: string, name = `${text}.jpg`) => new File([text], name, { type: "image/jpeg" });
 const settle = () => new Promise((done) => setTimeout(done, 5));
+const FACTS = { captureTime: 1234, width: 40, height: 30, orientation: 6 };
 
 function makeQueue(
   shelf: PhotoShelf | null,
@@ -66,7 +68,7 @@ function makeQueue(
     design: "design-1",
     customer: "7",
     hash: hashHere,
-    readCaptureTime: async () => 1234,
+    readFacts: async () => FACTS,
     onFinished: (image, photo) => finished.push([image, photo]),
     now: time.now,
     setTimer: time.setTimer,
@@ -95,7 +97,7 @@ describe("the kept upload queue", () => {
     expect(before.finished.map(([image]) => image.id)).toEqual([1]);
     expect((await shelf.all()).map((p) => p.name).sort()).toEqual(["b.jpg", "c.jpg", "d.jpg"]);
     const kept = await shelf.all();
-    expect(kept.every((p) => p.captureTime === 1234 && p.hash.length === 64 && p.size === 1)).toBe(true);
+    expect(kept.every((p) => p.facts?.orientation === 6 && p.hash.length === 64 && p.size === 1)).toBe(true);
     // The page is gone: its requests never answer.
     before.queue.dispose();
 
@@ -118,7 +120,7 @@ describe("the kept upload queue", () => {
       size: 1,
       file: new Blob(["x"]),
       hash: "",
-      captureTime: null,
+      facts: null,
       addToDesign: false,
       name: "x.jpg",
     };
@@ -200,26 +202,63 @@ describe("the kept upload queue", () => {
     expect(calls).toHaveLength(1);
   });
 
-  it("leaves a photo another tab is sending to that tab, and looks again later", async () => {
-    const held = new Set(["elsewhere"]);
-    const names: string[] = [];
-    const { api, calls } = heldApi();
-    const { queue, time } = makeQueue(null, api, {
-      holdLock: async (name, work) => {
-        names.push(name);
-        if (held.size > 0) return false;
-        await work();
-        return true;
-      },
+  it("keeps every picked photo on the device before hashing it; a new opening hashes and sends them, the same bytes once", async () => {
+    const shelf = openPhotoShelf()!;
+    const first = heldApi();
+    // Hashing never finishes before the page goes.
+    const before = makeQueue(shelf, first.api, { hash: () => new Promise(() => {}) });
+    void before.queue.add([file("a"), file("b"), file("a", "a-again.jpg")], false);
+    await expect.poll(async () => (await shelf.all()).length).toBe(3);
+    expect((await shelf.all()).every((photo) => photo.prepared === false)).toBe(true);
+    expect(before.queue.items.map((item) => item.label)).toEqual(["آمادهسازی", "آمادهسازی", "آمادهسازی"]);
+    before.queue.dispose();
+
+    const second = heldApi();
+    const after = makeQueue(shelf, second.api);
+    await after.queue.resume();
+    await expect.poll(() => second.calls.length).toBe(2);
+    await settle();
+    expect(second.calls.map((c) => c.name).sort()).toEqual(["a.jpg", "b.jpg"]);
+    expect(second.calls.every((c) => c.fields?.content_hash?.length === 64)).toBe(true);
+    const kept = await shelf.all();
+    expect(kept.map((p) => [p.name, p.prepared, p.facts?.width])).toEqual(
+      expect.arrayContaining([
+        ["a.jpg", true, 40],
+        ["b.jpg", true, 40],
+      ]),
+    );
+    expect(kept).toHaveLength(2);
+  });
+
+  it("lets one tab send while another shows its tiles and hands its picks over; the other takes over when the first closes", async () => {
+    const shelf = openPhotoShelf()!;
+    const bus = tabBus();
+    let secondOwns = () => {};
+    const first = heldApi();
+    const second = heldApi();
+    const owner = makeQueue(shelf, first.api, { link: bus.link(Promise.resolve()) });
+    const other = makeQueue(shelf, second.api, {
+      link: bus.link(new Promise<void>((owns) => (secondOwns = owns))),
     });
-    await queue.add([file("a")], false);
+    await owner.queue.resume();
+    await other.queue.resume();
+    await other.queue.add([file("from-other")], true);
+    await expect.poll(() => first.calls.map((c) => c.name)).toEqual(["from-other.jpg"]);
+    await owner.queue.add([file("from-owner")], false);
     await settle();
-    expect(calls).toHaveLength(0);
-    expect(names[0]).toMatch(/^velmora-upload:/);
-    held.clear();
-    time.advance(time.waits()[0]!);
-    await settle();
-    expect(calls).toHaveLength(1);
+    expect(second.calls).toHaveLength(0);
+    expect(other.queue.items.map((item) => item.name).sort()).toEqual(["from-other.jpg", "from-owner.jpg"]);
+    expect(other.queue.pendingForDesign).toBe(1);
+    first.calls[0]!.answer({ id: 9, src: "/9" } as ImageRecord);
+    await expect
+      .poll(() => other.finished.map(([image, photo]) => [image.id, photo.addToDesign]))
+      .toEqual([[9, false]]);
+    expect(other.queue.items.map((item) => item.name)).toEqual(["from-owner.jpg"]);
+    // The owner's tab closes before its second photo is answered.
+    owner.queue.dispose();
+    secondOwns();
+    await expect.poll(() => second.calls.map((c) => c.name)).toEqual(["from-owner.jpg"]);
+    expect(other.queue.items.map((item) => item.name)).toEqual(["from-owner.jpg"]);
   });
 
   it("adds a file picked twice in one pick once", async () => {
@@ -264,3 +303,24 @@ describe("the kept upload queue", () => {
     expect(lines).toEqual(["line"]);
   });
 });
+
+/** The tabs of one design, hearing each other's messages a moment later as a channel delivers them. */
+function tabBus() {
+  const ears = new Set<(message: QueueMessage) => void>();
+  return {
+    link(owned: Promise<void>): QueueLink {
+      let mine: (message: QueueMessage) => void = () => {};
+      return {
+        owned,
+        tell: (message) => {
+          for (const ear of ears) if (ear !== mine) queueMicrotask(() => ear(structuredClone(message)));
+        },
+        listen: (hear) => {
+          mine = hear;
+          ears.add(hear);
+        },
+        close: () => ears.delete(mine),
+      };
+    },
+  };
+}

@@ -1,12 +1,15 @@
-// The browser's photo upload queue: every picked photo is kept on the device before it is sent, sent
-// at most three at a time, tried again after failures with growing waits, paused without network, and
-// taken off the device only once the server has answered with its image record. Plain TypeScript;
-// the gallery reads `items` through `subscribe`.
+// The browser's photo upload queue: every picked photo is kept on the device as picked before anything
+// slow (conversion, hashing) is done with it, sent at most three at a time, tried again after failures with growing waits, paused without network, and
+// taken off the device only once the server has answered with its image record. One tab of a design
+// sends (the owner of its link); the others show the owner's tiles. Plain TypeScript; the gallery
+// reads `items` through `subscribe`.
 import { ApiError } from "../../../host/api-error";
 import type { ImageRecord } from "../../../host/records";
 import type { UploadItem } from "../../../panels/gallery/gallery-rules";
+import type { IntakeFacts } from "../../intake/capture-times";
 import type { HashFile } from "./content-hash";
 import { isQuotaError, type PhotoShelf, type QueuedPhoto } from "./photo-shelf";
+import type { QueueLink, QueueMessage } from "./queue-link";
 import {
   GIVE_UP_AFTER_MS,
   isFinalRefusal,
@@ -21,8 +24,6 @@ export const OFFLINE_LABEL = "منتظر اینترنت";
 export const GAVE_UP_MESSAGE = "مدتی است آپلود نمیشود";
 export const MEMORY_ONLY_LINE =
   "حافظه دستگاه پر است؛ عکسهای در حال آپلود با بارگذاری دوباره صفحه از دست میروند.";
-// Another tab is sending the photo: look again after this long.
-const HELD_ELSEWHERE_MS = 2000;
 
 export interface QueueApi {
   upload(
@@ -32,9 +33,6 @@ export interface QueueApi {
   ): Promise<ImageRecord>;
 }
 
-/** Runs `work` holding the named lock; false, without running it, while someone else holds it. */
-export type HoldLock = (name: string, work: () => Promise<void>) => Promise<boolean>;
-
 export interface UploadQueueOptions {
   api: QueueApi;
   /** Null: photos are kept in this page's memory only. */
@@ -42,13 +40,14 @@ export interface UploadQueueOptions {
   design: string;
   customer: string;
   hash: HashFile;
-  readCaptureTime(file: Blob): Promise<number | null>;
+  readFacts(file: Blob): Promise<IntakeFacts | null>;
   /** The file as it is sent (a HEIC photo as JPEG); a failure's message shows on the tile. */
   uploadable?: (file: Blob, name: string) => Promise<Blob>;
   onFinished(image: ImageRecord, photo: QueuedPhoto): void;
   /** The device refused to keep a photo: it is sent from memory and lost on reload. */
   onMemoryOnly?(): void;
-  holdLock?: HoldLock;
+  /** The design's other tabs; without it this queue is the only one. */
+  link?: QueueLink;
   online?: () => boolean;
   /** Where "online" and "offline" are heard (the window). */
   network?: EventTarget;
@@ -68,12 +67,12 @@ interface Slot {
   failures: number;
   failingSince: number | null;
   timer: unknown;
+  /** On the device; a photo only in memory is sent by the tab it was picked in. */
+  kept: boolean;
 }
 
-const runUnlocked: HoldLock = async (_name, work) => {
-  await work();
-  return true;
-};
+type OwnerTiles = Extract<QueueMessage, { kind: "tiles" }>;
+const NO_TILES: OwnerTiles = { kind: "tiles", items: [], pending: 0, pendingForDesign: 0 };
 
 export class UploadQueue {
   private readonly options: UploadQueueOptions;
@@ -85,14 +84,30 @@ export class UploadQueue {
   private memoryOnly = false;
   private disposed = false;
   private shown: UploadItem[] = [];
+  /** Whether this tab sends the kept photos; without a link it always does. */
+  private owning: boolean;
+  /** The owner tab's tiles, while another tab owns the queue. */
+  private owners: OwnerTiles = NO_TILES;
+  private resumeAsked = () => {};
+  /** One photo is made ready at a time, in the order picked. */
+  private preparing: Promise<void> = Promise.resolve();
 
   private readonly onOnline = () => this.wake();
   private readonly onOffline = () => this.emit();
 
   constructor(options: UploadQueueOptions) {
     this.options = options;
+    this.owning = !options.link;
     options.network?.addEventListener("online", this.onOnline);
     options.network?.addEventListener("offline", this.onOffline);
+    const { link } = options;
+    if (link) {
+      link.listen((message) => this.hear(message));
+      const asked = new Promise<void>((done) => {
+        this.resumeAsked = done;
+      });
+      void Promise.all([link.owned, asked]).then(() => this.takeOver());
+    }
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -107,18 +122,55 @@ export class UploadQueue {
 
   /** Photos still on their way (refused and given-up ones wait for the customer). */
   get pending(): number {
-    return this.slots.filter((slot) => slot.state !== "refused" && slot.state !== "given-up").length;
+    return this.slots.filter(onItsWay).length + this.owners.pending;
   }
 
   /** Photos on their way that are to join the design. */
   get pendingForDesign(): number {
-    return this.slots.filter(
-      (slot) => slot.photo.addToDesign && slot.state !== "refused" && slot.state !== "given-up",
-    ).length;
+    return (
+      this.slots.filter((slot) => slot.photo.addToDesign && onItsWay(slot)).length +
+      this.owners.pendingForDesign
+    );
   }
 
-  /** Takes up what an earlier opening of this design left unsent; drops stale and strangers' photos. */
+  /**
+   * Takes up what an earlier opening of this design left unsent (once this tab owns the queue);
+   * drops stale and strangers' photos.
+   */
   async resume(): Promise<void> {
+    if (!this.options.link) return this.takeUp();
+    this.resumeAsked();
+    if (!this.owning) this.options.link.tell({ kind: "hello" });
+  }
+
+  /** The owner tab went (or there was none): this one sends from now on. */
+  private async takeOver(): Promise<void> {
+    if (this.disposed) return;
+    this.owning = true;
+    this.owners = NO_TILES;
+    await this.takeUp();
+  }
+
+  private hear(message: QueueMessage): void {
+    if (this.disposed) return;
+    if (this.owning) {
+      if (message.kind === "added") void this.takeUp();
+      else if (message.kind === "hello") this.emit();
+      else if (message.kind === "retry") this.retry(message.id);
+      else if (message.kind === "remove") this.remove(message.id);
+      return;
+    }
+    if (message.kind === "tiles") {
+      this.owners = message;
+      this.emit();
+    } else if (message.kind === "finished") {
+      // Shown in this tab's gallery too; the owner's tab places it in the design.
+      this.options.onFinished(message.image, arrivedElsewhere(this.options));
+    }
+  }
+
+  /** Reads the device's entries this queue does not know yet. */
+  private async takeUp(): Promise<void> {
     const { shelf, design, customer } = this.options;
     if (!shelf) return;
     let kept: QueuedPhoto[];
@@ -136,13 +188,18 @@ export class UploadQueue {
         continue;
       }
       if (photo.design !== design || known.has(photo.id)) continue;
-      this.slots.push(this.slotOf(photo, "waiting"));
+      const slot = this.slotOf(photo, photo.prepared === false ? "preparing" : "waiting", true);
+      this.slots.push(slot);
+      if (slot.state === "preparing") void this.prepareInTurn(slot);
     }
     this.emit();
     this.pump();
   }
 
-  /** Keeps each file on the device, then queues it; a file picked twice in one pick is added once. */
+  /**
+   * Keeps each file on the device as picked, all of them before anything slow, then makes each ready
+   * and queues it; a file picked twice in one pick is added once. Settles once the pick is queued.
+   */
   async add(files: readonly Blob[], addToDesign: boolean): Promise<void> {
     if (this.disposed || files.length === 0) return;
     const now = this.now();
@@ -156,57 +213,87 @@ export class UploadQueue {
           type: file.type,
           size: file.size,
           file,
+          prepared: false,
           hash: "",
-          captureTime: null,
+          facts: null,
           addedAt: now,
           addToDesign,
         },
         "preparing",
+        false,
       ),
     );
     this.slots = [...batch, ...this.slots];
     this.emit();
-    for (const slot of batch) {
-      // The time is read from the picked file: a converted one carries no EXIF.
-      const captureTime = this.options.readCaptureTime(slot.photo.file).catch(() => null);
-      let file: Blob;
-      try {
-        file = await (this.options.uploadable ?? ((same) => Promise.resolve(same)))(
-          slot.photo.file,
-          slot.photo.name,
-        );
-      } catch (error) {
-        slot.state = "refused";
-        slot.error = (error as Error).message;
-        this.emit();
-        continue;
-      }
-      const hash = await this.options.hash(file);
-      if (this.disposed) return;
-      if (hash && this.slots.some((other) => other !== slot && other.photo.hash === hash)) {
-        this.drop(slot);
-        continue;
-      }
-      slot.photo = {
-        ...slot.photo,
-        file,
-        name: (file as File).name ?? slot.photo.name,
-        type: file.type,
-        size: file.size,
-        hash: hash ?? "",
-        captureTime: await captureTime,
-      };
-      await this.keep(slot.photo);
-      if (this.disposed) return;
-      slot.state = "waiting";
+    for (const slot of batch) slot.kept = await this.keep(slot.photo);
+    if (this.disposed) return;
+    if (!this.owning) {
+      // The owner tab makes the kept ones ready and sends them; this tab shows them from its tiles.
+      this.slots = this.slots.filter((slot) => !slot.kept);
+      this.options.link?.tell({ kind: "added" });
       this.emit();
-      this.pump();
     }
+    await Promise.all(
+      batch.filter((slot) => this.owning || !slot.kept).map((slot) => this.prepareInTurn(slot)),
+    );
+  }
+
+  /** Makes the photo ready after those before it; its ready entry is kept while the next is hashed. */
+  private async prepareInTurn(slot: Slot): Promise<void> {
+    const ready = this.preparing.then(() => this.prepare(slot));
+    this.preparing = ready.then(() => undefined);
+    if (!(await ready)) return;
+    if (slot.kept) await this.keep(slot.photo);
+    if (this.disposed) return;
+    slot.state = "waiting";
+    this.emit();
+    this.pump();
+  }
+
+  /**
+   * Converts (HEIC), hashes and reads the kept photo; false when it cannot be sent or its bytes are
+   * queued already.
+   */
+  private async prepare(slot: Slot): Promise<boolean> {
+    if (this.disposed || !this.slots.includes(slot)) return false;
+    // The facts are read from the picked file: a converted one carries no EXIF.
+    const facts = this.options.readFacts(slot.photo.file).catch(() => null);
+    let file: Blob;
+    try {
+      file = await (this.options.uploadable ?? ((same) => Promise.resolve(same)))(
+        slot.photo.file,
+        slot.photo.name,
+      );
+    } catch (error) {
+      slot.state = "refused";
+      slot.error = (error as Error).message;
+      void this.options.shelf?.remove(slot.photo.id).catch(() => undefined);
+      this.emit();
+      return false;
+    }
+    const hash = await this.options.hash(file);
+    if (this.disposed) return false;
+    if (hash && this.slots.some((other) => other !== slot && other.photo.hash === hash)) {
+      this.drop(slot);
+      return false;
+    }
+    slot.photo = {
+      ...slot.photo,
+      file,
+      name: (file as File).name ?? slot.photo.name,
+      type: file.type,
+      size: file.size,
+      prepared: true,
+      hash: hash ?? "",
+      facts: await facts,
+    };
+    return !this.disposed;
   }
 
   /** "دوباره" on a photo the queue gave up on. */
   retry(id: string): void {
     const slot = this.slots.find((s) => s.photo.id === id);
+    if (!slot && !this.owning) this.options.link?.tell({ kind: "retry", id });
     if (slot?.state !== "given-up") return;
     Object.assign(slot, { state: "waiting", failures: 0, failingSince: null, error: undefined });
     this.emit();
@@ -216,6 +303,10 @@ export class UploadQueue {
   /** Removes a refused or given-up photo, from the device too. */
   remove(id: string): boolean {
     const slot = this.slots.find((s) => s.photo.id === id);
+    if (!slot && !this.owning && this.owners.items.some((item) => item.key === id && item.error)) {
+      this.options.link?.tell({ kind: "remove", id });
+      return true;
+    }
     if (!slot || (slot.state !== "refused" && slot.state !== "given-up")) return false;
     this.drop(slot);
     return true;
@@ -238,24 +329,28 @@ export class UploadQueue {
     this.options.network?.removeEventListener("offline", this.onOffline);
     for (const slot of this.slots) (this.options.clearTimer ?? clearTimeout)(slot.timer as number);
     this.listeners.clear();
+    this.options.link?.close();
   }
 
-  private slotOf(photo: QueuedPhoto, state: SlotState): Slot {
+  private slotOf(photo: QueuedPhoto, state: SlotState, kept: boolean): Slot {
     this.seq += 1;
-    return { photo, seq: this.seq, state, progress: 0, failures: 0, failingSince: null, timer: null };
+    return { photo, seq: this.seq, state, progress: 0, failures: 0, failingSince: null, timer: null, kept };
   }
 
-  private async keep(photo: QueuedPhoto): Promise<void> {
+  /** Whether the photo is now on the device. */
+  private async keep(photo: QueuedPhoto): Promise<boolean> {
     const { shelf } = this.options;
-    if (!shelf || this.memoryOnly) return;
+    if (!shelf || this.memoryOnly) return false;
     try {
       await shelf.put(photo);
+      return true;
     } catch (error) {
       // A full device: this photo and the later ones are sent from memory.
       if (isQuotaError(error)) {
         this.memoryOnly = true;
         this.options.onMemoryOnly?.();
       }
+      return false;
     }
   }
 
@@ -270,7 +365,9 @@ export class UploadQueue {
   private pump(): void {
     if (this.disposed || !this.online()) return;
     while (this.running < PARALLEL_UPLOADS) {
-      const next = this.slots.filter((slot) => slot.state === "waiting").sort((a, b) => a.seq - b.seq)[0];
+      const next = this.slots
+        .filter((slot) => slot.state === "waiting" && (this.owning || !slot.kept))
+        .sort((a, b) => a.seq - b.seq)[0];
       if (!next) return;
       void this.send(next);
     }
@@ -281,41 +378,31 @@ export class UploadQueue {
     slot.progress = 0;
     this.running += 1;
     this.emit();
-    const { id } = slot.photo;
-    const held = await (this.options.holdLock ?? runUnlocked)(`velmora-upload:${id}`, async () => {
-      try {
-        const { name, type } = slot.photo;
-        // The stored copy is a bare blob: it is sent under the picked file's name.
-        const kept = await this.storedCopy(id);
-        const file = kept ? new File([kept], name || "photo", { type }) : slot.photo.file;
-        const image = await this.options.api.upload(
-          file,
-          (fraction) => {
-            slot.progress = fraction;
-            this.emit();
-          },
-          slot.photo.hash ? { content_hash: slot.photo.hash } : undefined,
-        );
-        if (!this.disposed) this.finish(slot, image);
-      } catch (error) {
-        if (!this.disposed) this.fail(slot, error);
-      }
-    });
+    const { id, name, type } = slot.photo;
+    try {
+      // The stored copy is a bare blob: it is sent under the picked file's name.
+      const kept = slot.kept ? await this.storedCopy(id) : null;
+      const file = kept ? new File([kept], name || "photo", { type }) : slot.photo.file;
+      const image = await this.options.api.upload(
+        file,
+        (fraction) => {
+          slot.progress = fraction;
+          this.emit();
+        },
+        slot.photo.hash ? { content_hash: slot.photo.hash } : undefined,
+      );
+      if (!this.disposed) this.finish(slot, image);
+    } catch (error) {
+      if (!this.disposed) this.fail(slot, error);
+    }
     this.running -= 1;
     if (this.disposed) return;
-    if (!held) {
-      // Another tab of this design is sending it; its answer reaches this tab too (the same bytes
-      // are answered with the same record), so this one looks again later.
-      slot.state = "retrying";
-      slot.timer = (this.options.setTimer ?? setTimeout)(() => this.waitOver(slot), HELD_ELSEWHERE_MS);
-      this.emit();
-    }
     this.pump();
   }
 
   /** The device's copy, which still uploads when the picked file has gone from the device. */
   private async storedCopy(id: string): Promise<Blob | null> {
-    if (!this.options.shelf || this.memoryOnly) return null;
+    if (!this.options.shelf) return null;
     try {
       return (await this.options.shelf.get(id))?.file ?? null;
     } catch {
@@ -327,6 +414,7 @@ export class UploadQueue {
     // The photo joins the design before it stops counting as pending, so the header never says
     // saved in between.
     this.options.onFinished(image, slot.photo);
+    if (this.owning) this.options.link?.tell({ kind: "finished", image });
     this.drop(slot);
   }
 
@@ -381,7 +469,35 @@ export class UploadQueue {
 
   private emit(): void {
     if (this.disposed) return;
-    this.shown = this.slots.map((slot) => this.tileOf(slot));
+    const mine = this.slots.map((slot) => this.tileOf(slot));
+    this.shown = this.owning ? mine : [...mine, ...this.owners.items];
+    if (this.owning && this.options.link) {
+      const { pending, pendingForDesign } = this;
+      this.options.link.tell({ kind: "tiles", items: mine, pending, pendingForDesign });
+    }
     for (const listener of this.listeners) listener();
   }
+}
+
+function onItsWay(slot: Slot): boolean {
+  return slot.state !== "refused" && slot.state !== "given-up";
+}
+
+/** What another tab's upload is known as here: shown in the gallery, placed by its own tab. */
+function arrivedElsewhere(options: UploadQueueOptions): QueuedPhoto {
+  const { design, customer } = options;
+  const file = new Blob([]);
+  return {
+    id: "",
+    design,
+    customer,
+    name: "",
+    type: "",
+    size: 0,
+    file,
+    hash: "",
+    facts: null,
+    addedAt: 0,
+    addToDesign: false,
+  };
 }
