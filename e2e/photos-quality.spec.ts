@@ -108,7 +108,7 @@ test("a fixture photo, unknown to the server, is not turned and the server's mes
   await sheetPanel(page).getByRole("button", { name: "برش عکس" }).click();
   await page.getByRole("toolbar", { name: "ابزار برش" }).getByRole("button", { name: "چرخاندن" }).click();
   // In crop mode the toast shows beside the view pills; the reader hears its copy in the sheet.
-  await expect(page.getByText("این عکس پیدا نشد.").filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole("region", { name: "صفحه" }).getByText("این عکس پیدا نشد.")).toBeVisible();
   await expectUndoLabel(page, null);
 });
 
