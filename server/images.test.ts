@@ -44,6 +44,14 @@ describe("the same photo uploaded twice", () => {
     expect(other.body.data.image.id).not.toBe(first.body.data.image.id);
   });
 
+  it("stores the same bytes once when they arrive side by side", async () => {
+    const bytes = await photo("#6a3");
+    const before = storedCount();
+    const [one, two] = await Promise.all([send(customer, bytes), send(customer, bytes, "again.png")]);
+    expect(two.body.data.image).toEqual(one.body.data.image);
+    expect(storedCount()).toBe(before + 1);
+  });
+
   it("keeps customers apart, and a turned photo no longer answers for its uploaded bytes", async () => {
     const bytes = await photo("#a63");
     const mine = (await send(customer, bytes)).body.data.image;

@@ -40,8 +40,33 @@ export async function storeUploadedPhoto(
   bytes: Buffer,
   name: string,
 ): Promise<Record<string, unknown>> {
-  const earlier = s.images.withHash(asker.customerId, contentHashOf(bytes));
+  const hash = contentHashOf(bytes);
+  const earlier = s.images.withHash(asker.customerId, hash);
   if (earlier) return imageRecord(earlier);
+  // The same bytes arriving twice at once (two tabs, a retry while the first try still runs) are
+  // stored once: the later one waits for the first and gets its record.
+  let arriving = storing.get(s.images);
+  if (!arriving) {
+    arriving = new Map();
+    storing.set(s.images, arriving);
+  }
+  const key = `${asker.customerId}:${hash}`;
+  const first = arriving.get(key);
+  if (first) return first;
+  const stored = storeNewPhoto(s, asker, bytes, name).finally(() => arriving.delete(key));
+  arriving.set(key, stored);
+  return stored;
+}
+
+/** Photos being stored now, per image store, by customer and content hash. */
+const storing = new WeakMap<object, Map<string, Promise<Record<string, unknown>>>>();
+
+async function storeNewPhoto(
+  s: Services,
+  asker: { customerId: number; asker: string },
+  bytes: Buffer,
+  name: string,
+): Promise<Record<string, unknown>> {
   const picture = await readPicture(bytes);
   if (picture === "too-large") throw invalid({ image: [PHOTO_TOO_MANY_PIXELS] });
   if (!picture) throw invalid({ image: [NOT_A_PICTURE] });
