@@ -7,6 +7,7 @@ import { pageBridge } from "../host/host-bridge";
 import { OPENING_SCREEN, type Screen, start } from "../host/startup";
 import { createDraftStore } from "../state/drafts";
 import { paintFirstPage } from "./first-paint";
+import { collapsedBottomSheet, fillOpeningSheet } from "./opening-sheet";
 import { Skeleton } from "./skeleton";
 import { Takeover } from "./takeover";
 
@@ -50,6 +51,9 @@ function show(screen: Screen): void {
   if (screen.kind !== "editor" || !firstEditor || !skeleton || skeleton.gone) paintSettled();
   else {
     firstEditor = false;
+    const { sheet } = skeleton;
+    if (sheet && collapsedBottomSheet((query) => matchMedia(query).matches))
+      fillOpeningSheet(sheet, screen.editor);
     takeover.paintStarted();
     setTimeout(paintSettled, PAINT_FIRST_MS);
     const painting = paintFirstPage(screen.editor, skeleton, () => shown === shows);
