@@ -10,7 +10,9 @@ export default defineConfig({
   plugins: [
     react(),
     lazySegmenter(),
-    preloadChunks(["/src/main.tsx", "/src/shell/EditorScreen.tsx"]),
+    // Fetched once the opening sheet's text is on screen (src/boot/entry.ts), so on a slow network these
+    // bytes do not hold up the design, the font and the photos the first paint waits for.
+    preloadChunks(["/src/main.tsx", "/src/shell/EditorScreen.tsx"], { held: true }),
     inlineEntryCss(),
     precompress(),
   ],

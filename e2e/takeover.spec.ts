@@ -71,6 +71,13 @@ const EMPTY_FRAME_PROBE = `(() => {
   requestAnimationFrame(look);
 })();`;
 
+/** The opening sheet's status line: its text and where it stands. */
+async function statusLine(page: Page, selector: string): Promise<{ text: string; box: unknown } | null> {
+  const line = page.locator(selector);
+  if ((await line.count()) === 0) return null;
+  return { text: (await line.textContent()) ?? "", box: await line.boundingBox() };
+}
+
 async function expectSameTakeover(page: Page, kind: string): Promise<void> {
   await page.addInitScript(EMPTY_FRAME_PROBE);
   const release = await holdScreen(page);
@@ -78,10 +85,19 @@ async function expectSameTakeover(page: Page, kind: string): Promise<void> {
   await expect(page.locator("#boot .boot-stage canvas, #boot[data-unpainted]").first()).toBeAttached();
   expect(await page.locator("#boot").getAttribute("data-unpainted"), "why no page was painted").toBeNull();
   const before = await stageShot(page, "before");
+  const statusBefore = await statusLine(page, "#boot [data-testid='boot-home-status']");
   release();
   await expect(page.locator("#boot")).toHaveCount(0);
   const after = await stageShot(page, "after");
   expect(after.equals(before), `${kind}: the stage changed at the takeover`).toBe(true);
+  // The phone's collapsed sheet shows its status line from the first paint on, unchanged after.
+  const portraitPhone = test.info().project.name === "phone" && (page.viewportSize()?.width ?? 0) < 600;
+  if (portraitPhone && kind === "demo")
+    expect(statusBefore, "the opening sheet's status line").not.toBeNull();
+  if (statusBefore) {
+    await expect(page.getByTestId("home-status")).toHaveText(statusBefore.text);
+    expect(await statusLine(page, "[data-testid='home-status']")).toEqual(statusBefore);
+  }
   expect(await page.evaluate(() => (window as unknown as { __emptyFrames: number }).__emptyFrames)).toBe(0);
 }
 

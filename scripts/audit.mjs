@@ -85,6 +85,13 @@ const unusedKiB = median(
 );
 console.log(`unused script at first load: ${unusedKiB.toFixed(1)} KiB (goal ≤ 40)`);
 const last = results[results.length - 1];
+// Which scripts the unused figure comes from, so it is clear what to split off.
+for (const item of last.audits["unused-javascript"]?.details?.items ?? []) {
+  const name = String(item.url).split("/").pop();
+  console.log(
+    `  ${name}: ${(item.wastedBytes / 1024).toFixed(1)} of ${(item.totalBytes / 1024).toFixed(1)} KiB unused`,
+  );
+}
 const opportunities = Object.values(last.audits)
   .filter((a) => a.details?.type === "opportunity" && (a.details.overallSavingsMs ?? 0) > 0)
   .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)

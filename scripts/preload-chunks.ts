@@ -36,7 +36,11 @@ export function preloadFiles(
   return { scripts: [...scripts], styles: [...styles] };
 }
 
-export function preloadChunks(modules: readonly string[]): Plugin {
+/**
+ * `held`: the links are written into `<template id="screen-code">` instead, for the page's own code
+ * to put in place when it wants the download to begin.
+ */
+export function preloadChunks(modules: readonly string[], { held = false } = {}): Plugin {
   return builtPageStep("velmora-preload-chunks", (_html, bundle, base) => {
     const chunks = Object.values(bundle).filter(
       (item): item is typeof item & ChunkLike => item.type === "chunk",
@@ -47,9 +51,12 @@ export function preloadChunks(modules: readonly string[]): Plugin {
       attrs,
       injectTo: "head",
     });
-    return [
+    const links = [
       ...scripts.map((file) => link({ rel: "modulepreload", crossorigin: true, href: base + file })),
       ...styles.map((file) => link({ rel: "preload", as: "style", crossorigin: true, href: base + file })),
     ];
+    return held
+      ? [{ tag: "template", attrs: { id: "screen-code" }, children: links, injectTo: "head" }]
+      : links;
   });
 }

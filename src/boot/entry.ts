@@ -7,6 +7,7 @@ import { pageBridge } from "../host/host-bridge";
 import { OPENING_SCREEN, type Screen, start } from "../host/startup";
 import { createDraftStore } from "../state/drafts";
 import { paintFirstPage } from "./first-paint";
+import { collapsedBottomSheet, fillOpeningSheet } from "./opening-sheet";
 import { Skeleton } from "./skeleton";
 import { Takeover } from "./takeover";
 
@@ -32,8 +33,25 @@ const firstPaintDone = new Promise<void>((done) => {
   if (!skeleton) done();
 });
 
+/**
+ * Starts downloading the screens' code (the links the build holds in the page) once the opening's
+ * first screen is on the page (for the demo, its sheet with its text), so on a slow network the demo,
+ * the font and the first page's photos come first. Running it still waits for the painted page.
+ */
+function fetchScreenCode(): void {
+  const held = document.getElementById("screen-code");
+  if (held instanceof HTMLTemplateElement) document.head.append(held.content);
+  held?.remove();
+}
+
+/** Runs `then` once what is on the page now has reached the screen. */
+const afterNextPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+
 const loadScreen = (): Promise<ScreenModule> => {
-  screenCode ??= firstPaintDone.then(() => import("../main"));
+  screenCode ??= firstPaintDone.then(() => {
+    fetchScreenCode();
+    return import("../main");
+  });
   return screenCode;
 };
 
@@ -45,11 +63,15 @@ const hooks = {
 function show(screen: Screen): void {
   shows += 1;
   const shown = shows;
+  afterNextPaint(fetchScreenCode);
   // The skeleton stands for the opening message: nothing to draw for it.
   if (screen === OPENING_SCREEN && skeleton && !skeleton.gone) return;
   if (screen.kind !== "editor" || !firstEditor || !skeleton || skeleton.gone) paintSettled();
   else {
     firstEditor = false;
+    const { sheet } = skeleton;
+    if (sheet && collapsedBottomSheet((query) => matchMedia(query).matches))
+      fillOpeningSheet(sheet, screen.editor);
     takeover.paintStarted();
     setTimeout(paintSettled, PAINT_FIRST_MS);
     const painting = paintFirstPage(screen.editor, skeleton, () => shown === shows);

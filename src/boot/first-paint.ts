@@ -28,6 +28,7 @@ import { earlyScreenLoader } from "../shell/screen-loader";
 import { WIDE_QUERY } from "../shell/screen-queries";
 import { firstOverlay } from "./first-overlay";
 import { openingLayout } from "./opening-layout";
+import { isSinglePhoto } from "./opening-sheet";
 import type { Skeleton } from "./skeleton";
 
 /** Why a first page was not painted; the screen's canvas then draws it. */
@@ -60,9 +61,8 @@ export async function paintFirstPage(
   const state = store.getState();
   const layout = layoutsOf(state.data)[state.layoutIndex];
   if (!layout) return "no page";
-  const singlePhoto = state.profile.kind === "sis" && editor.sisTemplate != null && editor.client !== null;
   skeleton.shape({
-    ...openingLayout(state.data, store.context, singlePhoto),
+    ...openingLayout(state.data, store.context, isSinglePhoto(editor)),
     wide: matchMedia(WIDE_QUERY).matches,
   });
   const coarse = coarsePointer();

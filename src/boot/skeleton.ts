@@ -77,6 +77,11 @@ export class Skeleton {
     this.root.dataset.unpainted = reason;
   }
 
+  /** The opening sheet, while the skeleton is shown. */
+  get sheet(): HTMLElement | null {
+    return this.removed ? null : this.root.querySelector<HTMLElement>(".boot-sheet");
+  }
+
   /** Shows the painted layers, the lowest first, under the stage's controls. */
   show(layers: readonly HTMLCanvasElement[]): void {
     if (!this.removed) this.stage.prepend(...layers);
