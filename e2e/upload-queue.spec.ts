@@ -160,6 +160,14 @@ test("two tabs of one design: one sends, the other shows its progress and takes 
   const { url } = await start();
   const first = await context.newPage();
   await openGallery(first, url);
+  // The first tab holds the design's queue before the second one opens.
+  await expect
+    .poll(() =>
+      first.evaluate(async () =>
+        (await navigator.locks.query()).held?.some((lock) => lock.name?.startsWith("velmora-upload-queue")),
+      ),
+    )
+    .toBe(true);
   const second = await context.newPage();
   await openGallery(second, url);
   const before = await storedPhotoCount(url);
