@@ -13,7 +13,7 @@ import { SESSION_LIFETIME_MS, Sessions } from "./sessions";
 import { melodyWav } from "./sounds";
 import { injectFetch, startTestCustomer, type TestApp } from "./testApp";
 import { Customer } from "./testClient";
-import { pngHeader } from "./testPictures";
+import { pngHeader, pngWithNote } from "./testPictures";
 
 let test: TestApp;
 let customer: Customer;
@@ -219,8 +219,9 @@ describe("uploads of two customers at once", () => {
     const second = new Customer("http://server.test", injectFetch(test.app));
     await second.get("/api/v1/app/config");
     const answered: number[] = [];
-    const burst = Array.from({ length: 14 }, () =>
-      customer.postForm("/api/v1/image/upload", photoForm(huge)).then((reply) => {
+    // Fourteen different photos: the same bytes sent again would wait for the first and share its record.
+    const burst = Array.from({ length: 14 }, (_, i) =>
+      customer.postForm("/api/v1/image/upload", photoForm(pngWithNote(huge, `burst ${i}`))).then((reply) => {
         answered.push(reply.http);
         return reply;
       }),
