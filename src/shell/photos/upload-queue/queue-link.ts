@@ -16,8 +16,12 @@ export type QueueMessage =
   | { kind: "remove"; id: string };
 
 export interface QueueLink {
-  /** Settles once this tab owns the queue: at once where no other tab holds it. */
-  owned: Promise<void>;
+  /**
+   * Asks for the queue; settles once this tab owns it (at once where no other tab holds it). Asked
+   * only when the queue starts, never while a screen is being made: a screen React makes and throws
+   * away would otherwise hold the lock for good.
+   */
+  claim(): Promise<void>;
   tell(message: QueueMessage): void;
   listen(hear: (message: QueueMessage) => void): void;
   close(): void;
@@ -35,18 +39,22 @@ export function browserQueueLink(name: string): QueueLink {
   const held = new Promise<void>((done) => {
     release = done;
   });
-  const owned = locks
-    ? new Promise<void>((owns) => {
-        void locks
-          .request(name, () => {
-            owns();
-            return held;
-          })
-          .catch(() => owns());
-      })
-    : Promise.resolve();
+  let owned: Promise<void> | null = null;
+  const claim = () => {
+    owned ??= locks
+      ? new Promise<void>((owns) => {
+          void locks
+            .request(name, () => {
+              owns();
+              return held;
+            })
+            .catch(() => owns());
+        })
+      : Promise.resolve();
+    return owned;
+  };
   return {
-    owned,
+    claim,
     tell: (message) => channel?.postMessage(message),
     listen(hear) {
       if (channel) channel.onmessage = (event: MessageEvent<QueueMessage>) => hear(event.data);

@@ -261,6 +261,26 @@ describe("the kept upload queue", () => {
     expect(other.queue.items.map((item) => item.name)).toEqual(["from-owner.jpg"]);
   });
 
+  it("claims the design's queue only once started, so a screen made and thrown away holds nothing", async () => {
+    const claims: string[] = [];
+    const link = (name: string): QueueLink => ({
+      claim: () => {
+        claims.push(name);
+        return Promise.resolve();
+      },
+      tell: () => {},
+      listen: () => {},
+      close: () => {},
+    });
+    makeQueue(openPhotoShelf(), heldApi().api, { link: link("thrown away") });
+    const started = makeQueue(openPhotoShelf(), heldApi().api, { link: link("started") });
+    await settle();
+    expect(claims).toEqual([]);
+    await started.queue.resume();
+    await settle();
+    expect(claims).toEqual(["started"]);
+  });
+
   it("adds a file picked twice in one pick once", async () => {
     const { api, calls } = heldApi();
     const { queue } = makeQueue(null, api);
@@ -311,7 +331,7 @@ function tabBus() {
     link(owned: Promise<void>): QueueLink {
       let mine: (message: QueueMessage) => void = () => {};
       return {
-        owned,
+        claim: () => owned,
         tell: (message) => {
           for (const ear of ears) if (ear !== mine) queueMicrotask(() => ear(structuredClone(message)));
         },

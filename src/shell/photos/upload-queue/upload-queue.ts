@@ -102,11 +102,15 @@ export class UploadQueue {
     options.network?.addEventListener("offline", this.onOffline);
     const { link } = options;
     if (link) {
-      link.listen((message) => this.hear(message));
+      // The other tabs are heard and the queue is claimed once the screen starts it.
       const asked = new Promise<void>((done) => {
         this.resumeAsked = done;
       });
-      void Promise.all([link.owned, asked]).then(() => this.takeOver());
+      void asked.then(() => {
+        if (this.disposed) return;
+        link.listen((message) => this.hear(message));
+        return link.claim().then(() => this.takeOver());
+      });
     }
   }
 
