@@ -103,12 +103,11 @@ test("a two-finger pinch zooms the view about the fingers' midpoint", async ({ p
 test("a long press on a filled frame picks its photo up; dropping it on another frame swaps the photos", async ({
   page,
 }) => {
-  const canvases = page.getByTestId("canvas").locator("canvas");
-  const drawn = await canvases.count();
+  const ghost = page.getByTestId("canvas").locator("canvas[data-drag-ghost]");
   const start = await on(FOREST)(page);
   await fingers.down(start);
   // The drag ghost appears once the finger has rested 450 ms.
-  await expect(canvases).toHaveCount(drawn + 1);
+  await expect(ghost).toHaveCount(1);
   const target = await on(MOUNTAINS)(page);
   const steps = 8;
   for (let i = 1; i <= steps; i += 1) {
@@ -118,7 +117,7 @@ test("a long press on a filled frame picks its photo up; dropping it on another 
     });
   }
   await fingers.up();
-  await expect(canvases).toHaveCount(drawn);
+  await expect(ghost).toHaveCount(0);
   await expectUndoLabel(page, "جابهجایی عکس");
   const forest = coverElement(design, FOREST)!.value;
   const mountains = coverElement(design, MOUNTAINS)!.value;

@@ -20,6 +20,7 @@ export class DragGhost {
     canvas.width = Math.round(SIZE * ratio);
     canvas.height = Math.round(SIZE * ratio);
     canvas.className = styles.ghost!;
+    canvas.dataset.dragGhost = "";
     const ctx = canvas.getContext("2d");
     const size = pictureSize(picture);
     if (ctx && size.width > 0 && size.height > 0) {
