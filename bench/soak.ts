@@ -16,6 +16,7 @@ import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { type CDPSession, chromium, type Locator, type Page } from "@playwright/test";
 import { build } from "vite";
+import { photoTiles } from "../e2e/support/photo-flows";
 import { startServer } from "../e2e/support/server";
 import { Fingers, mouseDrag, type Point, pointIn, stageView } from "../e2e/support/touch";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
@@ -156,7 +157,7 @@ const press = (locator: Locator) => (PHONE ? locator.tap() : locator.click());
 
 const panel = (page: Page) => page.getByRole("complementary", { name: "پنل" });
 const strip = (page: Page) => page.getByRole("navigation", { name: "صفحهها" });
-const stripEntries = (page: Page) => strip(page).locator("button[aria-pressed]");
+const stripEntries = (page: Page) => strip(page).locator("button[data-page-button]");
 
 async function settled(page: Page) {
   let last = "";
@@ -170,12 +171,12 @@ async function settled(page: Page) {
 
 async function goToPage(page: Page, index: number) {
   const target = stripEntries(page).nth(index);
-  if ((await target.getAttribute("aria-pressed")) !== "true") await press(target);
+  if ((await target.getAttribute("aria-current")) !== "page") await press(target);
   await page.waitForFunction(
     ([i]) =>
       document
-        .querySelectorAll('nav[aria-label="صفحهها"] button[aria-pressed]')
-        [i as number]?.getAttribute("aria-pressed") === "true",
+        .querySelectorAll('nav[aria-label="صفحهها"] button[data-page-button]')
+        [i as number]?.getAttribute("aria-current") === "page",
     [index],
   );
   await page.keyboard.press("Escape");
@@ -252,7 +253,7 @@ async function placePhoto(page: Page, fingers: Fingers, round: number) {
   await goToPage(page, 2);
   const at = await pointIn(page, PAGE_WIDTH, BIG_FRAME);
   await tap(page, fingers, at);
-  const tiles = page.getByRole("button", { name: "گذاشتن این عکس در کادر" });
+  const tiles = photoTiles(page);
   // A frame that already holds a photo is selected; its chooser is one press further.
   const change = panel(page).getByRole("button", { name: "تغییر عکس" });
   await tiles.first().or(change).first().waitFor();
