@@ -125,7 +125,7 @@ test.describe("a tap before the takeover", () => {
     await server?.stop();
   });
 
-  test("a tap on a photo frame 50 ms after the first paint selects it once the editor takes over", async ({
+  test("a tap on a photo frame right after the first paint selects it once the editor takes over", async ({
     page,
   }) => {
     server = await startGestureServer();
@@ -136,8 +136,7 @@ test.describe("a tap before the takeover", () => {
     const release = await holdScreen(page);
     await page.reload();
     await expect(page.locator("#boot .boot-stage canvas").first()).toBeAttached();
-    // The customer's tap comes 50 ms after the page appeared: that is the case, not a wait.
-    await page.waitForTimeout(50);
+    // The editor is held back, so the tap lands on the painted page however fast the machine is.
     await tapAt(page, at);
     // Nothing on the painted page looks live: it says the editor is still starting.
     await expect(page.locator("#boot .boot-note")).toHaveText("در حال آماده شدن…");
