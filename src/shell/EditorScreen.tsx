@@ -16,34 +16,28 @@ import { PagesStrip } from "../panels/pages-strip/PagesStrip";
 import { pageLabel } from "../state/profiles";
 import { useStore } from "../state/use-store";
 import { LazyVoiceDialog } from "../voice/LazyVoiceDialog";
-import { homeActions, selectionActions } from "./action-order";
 import { useArrange } from "./arrange/use-arrange";
-import { backStep } from "./back-steps";
 import { CanvasHost } from "./CanvasHost";
 import { cropEntry } from "./crop/crop-entry";
-import { LazyCropPanel } from "./crop/LazyCropPanel";
 import { useCropMode } from "./crop/use-crop-mode";
 import { useCropTools } from "./crop/use-crop-tools";
 import styles from "./EditorScreen.module.css";
 import { useFinalize } from "./finalize/use-finalize";
 import { Header } from "./Header";
-import { HomePanel } from "./HomePanel";
-import { homeStatus } from "./home-status";
 import { ownSelectionActions } from "./own-selection-actions";
 import { usePhotoFlows } from "./photos/use-photo-flows";
 import { LazyPrintPreview } from "./preview/LazyPrintPreview";
 import { SaveBars } from "./SaveBars";
-import { SelectionPanel } from "./SelectionPanel";
 import { Sheet } from "./Sheet";
-import { SheetModeHead } from "./SheetModeHead";
+import { SheetPanel } from "./SheetPanel";
 import { Stage } from "./Stage";
 import { saveLineParts } from "./save-line";
 import { headRow, stepSelection } from "./selection-order";
-import { sheetBackAction, sheetModeTitle } from "./sheet-mode";
 import { ToastPill, ToastRegion } from "./Toast";
 import { useTextEditing } from "./text/use-text-editing";
 import { useLayersMode } from "./use-layers-mode";
 import { usePageFlows } from "./use-page-flows";
+import { useScreenBack } from "./use-screen-back";
 import { useScreenKeys } from "./use-screen-keys";
 import { useScreenLifecycle } from "./use-screen-lifecycle";
 import { useScreenServices } from "./use-screen-services";
@@ -211,53 +205,21 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     else if (!wide) setExpanded(false);
   };
 
-  const sheetBackStep = () => {
-    const action = sheetBackAction({
-      pickSelectionOpen: photos.pickSelectionOpen,
-      chooserOpen: photos.chooserOpen,
-      expanded: expanded && !wide,
-      mode: sheetMode,
-    });
-    if (action === "commit-pick") photos.commitPick();
-    else if (action === "close-chooser") photos.closeChooserStep();
-    else if (action === "collapse") setExpanded(false);
-    else if (action === "home") setSheetMode("home");
-  };
-  const backToHome = () => {
-    if (photos.pickSelectionOpen) return photos.commitPick();
-    setSheetMode("home");
-    setExpanded(false);
-  };
-
-  backRef.current = () => {
-    const handled = backStep({
-      closeTopDialog: () => bridge.dialogs.closeTop(),
-      busy: busy.active,
-      textEditorOpen: text.open,
-      previewOpen,
-      sisDeleteOpen: photos.sisDeleteOpen,
-      pickSelectionOpen: photos.pickSelectionOpen,
-      sheetStepApplies: photos.chooserOpen || (expanded && !wide),
-      cropping,
-      focused: focus !== null,
-      sheetModeHome: sheetMode === "home",
-      selected: snap.selectedUid !== null,
-      zoomed,
-      canAskExit: finalize.available,
-    });
-    if (handled === "exit") finalize.askExit();
-    else if (handled === "text-editor") text.close();
-    else if (handled === "preview") setPreviewOpen(false);
-    else if (handled === "sis-delete") photos.cancelSisDelete();
-    else if (handled === "pick") photos.commitPick();
-    else if (handled === "sheet") sheetBackStep();
-    else if (handled === "crop") crop.leave();
-    else if (handled === "focus") clearFocus();
-    else if (handled === "home") setSheetMode("home");
-    else if (handled === "selection") store.select(null);
-    else if (handled === "zoom") resetView();
-    return handled !== null;
-  };
+  const { sheetBackStep, backToHome } = useScreenBack(backRef, {
+    store,
+    closeTopDialog: () => bridge.dialogs.closeTop(),
+    isBusy: () => busy.active,
+    wide,
+    selected: snap.selectedUid !== null,
+    sheet: { mode: sheetMode, setMode: setSheetMode, expanded, setExpanded },
+    photos,
+    text,
+    preview: { open: previewOpen, close: () => setPreviewOpen(false) },
+    crop: { active: cropping, leave: crop.leave },
+    focus: { active: focus !== null, clear: clearFocus },
+    zoom: { active: zoomed, reset: resetView },
+    exit: { available: finalize.available, ask: finalize.askExit },
+  });
 
   useScreenKeys({
     // The preview and every dialog handle their own keys; nothing edits while the screen is busy.
@@ -281,68 +243,32 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
 
   // ---- the sheet ----
 
-  const modePanels = { ...photos.modePanels, layers: layersMode.panel };
-  const modePanel = sheetMode === "home" ? undefined : modePanels[sheetMode];
   const selectedRow =
     selected && selectedKind ? headRow(layersMode.layers, selected, selectedKind) : undefined;
   const spokenSelection = selectedRow
     ? selectionAnnouncement(selectedRow.title, pageLabel(snap.data, snap.layoutIndex, store.context))
     : "";
-  const panel =
-    selected && selectedKind && selectedRow ? (
-      <SelectionPanel
-        head={{
-          ...selectedRow,
-          ...(photos.hideHead ? { stepping: false } : {}),
-        }}
-        actions={selectionActions(own.actions, photos.selectionActions, text.selectionActions)}
-        onStep={(direction) => step(direction, selectedKind)}
-        onClose={() => {
-          crop.leave();
-          store.select(null);
-          setFocus(null);
-        }}
-        body={
-          crop.uid !== null && crop.uid === snap.selectedUid ? (
-            <LazyCropPanel
-              store={store}
-              uid={crop.uid}
-              photoSize={crop.photoSize}
-              onDone={crop.leave}
-              onReplace={() => crop.uid !== null && photos.replacePhoto(crop.uid)}
-              onClear={crop.canClear ? crop.clear : undefined}
-              smart={arrange.smartCrop}
-            />
-          ) : (
-            (photos.selectionBody ?? undefined)
-          )
-        }
-      />
-    ) : modePanel ? (
-      <>
-        <SheetModeHead
-          title={sheetModeTitle(sheetMode)}
-          onBack={backToHome}
-          extra={sheetMode === "gallery" ? arrange.galleryButton : null}
-        />
-        {modePanel}
-      </>
-    ) : singlePhoto ? (
-      photos.sisHome
-    ) : (
-      <HomePanel
-        actions={arrange.rankHome(
-          homeActions(
-            photos.homeActions,
-            { arrange: arrange.homeAction },
-            text.homeActions,
-            pages.homeActions,
-            wide ? {} : { preview: { label: "پیشنمایش", icon: "eye", onPress: () => setPreviewOpen(true) } },
-          ),
-        )}
-        status={homeStatus(snap.data, store.context, profile, singlePhoto)}
-      />
-    );
+  const panel = (
+    <SheetPanel
+      store={store}
+      snapshot={snap}
+      selected={
+        selected && selectedKind && selectedRow ? { row: selectedRow, kind: selectedKind } : undefined
+      }
+      mode={sheetMode}
+      singlePhoto={singlePhoto}
+      wide={wide}
+      flows={{ own, photos, text, pages, arrange, crop, layers: layersMode }}
+      onStep={step}
+      onClose={() => {
+        crop.leave();
+        store.select(null);
+        setFocus(null);
+      }}
+      onBackToHome={backToHome}
+      onPreview={() => setPreviewOpen(true)}
+    />
+  );
 
   const toastText = photos.bannerShown ? null : shared.toast;
   const sheet = (
