@@ -26,7 +26,7 @@ import { useFinalize } from "./finalize/use-finalize";
 import { Header } from "./Header";
 import { ownSelectionActions } from "./own-selection-actions";
 import { usePhotoFlows } from "./photos/use-photo-flows";
-import { LazyPrintPreview } from "./preview/LazyPrintPreview";
+import { usePreview } from "./preview/use-preview";
 import { SaveBars } from "./SaveBars";
 import { Sheet } from "./Sheet";
 import { SheetPanel } from "./SheetPanel";
@@ -59,8 +59,8 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
   const { loadImage, busy, modals } = services;
   const [focus, setFocus] = useState<string | null>(null);
   const [zoomed, setZoomed] = useState(false);
-  const [previewOpen, setPreviewOpen] = useState(false);
   const screen = useRef<HTMLDivElement>(null);
+  const preview = usePreview(services, fontsVersion, editor.share);
   useFocusHandoffWatch();
 
   const mitokomon = store.context.mitokomon === true;
@@ -105,7 +105,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     canDeleteSelected: own.deletable,
     onDeleteSelected: () => own.deleteSelected(),
     onFocus: setFocus,
-    onPreview: () => setPreviewOpen(true),
+    onPreview: () => preview.open(),
   });
   const crop = useCropMode({
     store,
@@ -182,12 +182,6 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     setFocus(null);
   }, [snap.layoutIndex]);
 
-  // The host's back button closes the open preview first.
-  useEffect(() => {
-    if (!previewOpen) return undefined;
-    return bridge.dialogs.register(() => setPreviewOpen(false));
-  }, [previewOpen, bridge]);
-
   // ---- the screen's own steps ----
 
   const step = (direction: 1 | -1, kind?: typeof selectedKind) => {
@@ -214,7 +208,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
     sheet: { mode: sheetMode, setMode: setSheetMode, expanded, setExpanded },
     photos,
     text,
-    preview: { open: previewOpen, close: () => setPreviewOpen(false) },
+    preview: { open: preview.isOpen, close: preview.close },
     crop: { active: cropping, leave: crop.leave },
     focus: { active: focus !== null, clear: clearFocus },
     zoom: { active: zoomed, reset: resetView },
@@ -223,7 +217,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
 
   useScreenKeys({
     // The preview and every dialog handle their own keys; nothing edits while the screen is busy.
-    blocked: () => previewOpen || modals.active || packageView.dialogOpen || busy.active,
+    blocked: () => preview.isOpen || modals.active || packageView.dialogOpen || busy.active,
     canvasBox,
     geometries,
     selectedUid: snap.selectedUid,
@@ -266,7 +260,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
         setFocus(null);
       }}
       onBackToHome={backToHome}
-      onPreview={() => setPreviewOpen(true)}
+      onPreview={preview.open}
     />
   );
 
@@ -347,7 +341,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
           onBack={finalize.available ? finalize.askExit : () => window.history.back()}
           onUndo={entry.undo}
           onRedo={entry.redo}
-          onPreview={wide ? () => setPreviewOpen(true) : undefined}
+          onPreview={wide ? preview.open : undefined}
           finalize={finalize.button}
         />
         <SaveBars
@@ -366,15 +360,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
           </main>
           {wide ? null : sheet}
         </div>
-        {previewOpen && (
-          <LazyPrintPreview
-            store={store}
-            loadImage={loadImage}
-            fontsVersion={fontsVersion}
-            onClose={() => setPreviewOpen(false)}
-            onShare={editor.share}
-          />
-        )}
+        {preview.view}
         {packageView.dialog}
         {finalize.dialogs}
         {pages.dialogs}
