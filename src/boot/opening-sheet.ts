@@ -10,10 +10,11 @@ import { homeStatus } from "../shell/home-status";
 import panelStyles from "../shell/Panels.module.css";
 import sheetStyles from "../shell/Sheet.module.css";
 import { SIDEWAYS_QUERY, WIDE_QUERY } from "../shell/screen-queries";
+import { isSinglePhotoMode } from "../shell/single-photo-mode";
 
 /** The single-photo prints mode, whose home is the photo selection rather than the home panel. */
 export const isSinglePhoto = (editor: EditorLaunch): boolean =>
-  editor.store.getState().profile.kind === "sis" && editor.sisTemplate != null && editor.client !== null;
+  isSinglePhotoMode(editor.store.getState().profile.kind, editor);
 
 /** Whether the opening sheet is the collapsed bottom sheet, whose tiles keep to one row. */
 export const collapsedBottomSheet = (media: (query: string) => boolean): boolean =>

@@ -33,6 +33,7 @@ import { SheetPanel } from "./SheetPanel";
 import { Stage } from "./Stage";
 import { saveLineParts } from "./save-line";
 import { headRow, stepSelection } from "./selection-order";
+import { isSinglePhotoMode } from "./single-photo-mode";
 import { ToastPill, ToastRegion } from "./Toast";
 import { useTextEditing } from "./text/use-text-editing";
 import { useLayersMode } from "./use-layers-mode";
@@ -69,7 +70,7 @@ export function EditorScreen({ editor, onPageDrawn }: EditorScreenProps) {
   const selected: DesignElement | undefined =
     snap.selectedUid !== null ? findElement(snap.data, snap.layoutIndex, snap.selectedUid) : undefined;
   const selectedKind = elementKind(selected);
-  const singlePhoto = profile.kind === "sis" && editor.sisTemplate != null && editor.client !== null;
+  const singlePhoto = isSinglePhotoMode(profile.kind, editor);
   const geometries = useMemo(
     () => selectableGeometries(layout, { profile, mitokomon }),
     [layout, profile, mitokomon],
