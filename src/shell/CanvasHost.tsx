@@ -1,9 +1,10 @@
 // A thin React host for the canvas: it owns a div, creates the view in an effect, hands it every
 // change of its inputs and destroys it when the screen goes.
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CANVAS_KEYS_HELP } from "../canvas/canvas-announce";
 import { type CanvasCallbacks, type CanvasInputs, CanvasView } from "../canvas/canvas-view";
 import type { Rect } from "../canvas/geometry";
+import unseen from "../panels/Unseen.module.css";
 import { afterNextPaint } from "../render/idle";
 import type { ImageLoader } from "../render/image-loader";
 import { pagePictureUrls } from "../render/page-renderer";
@@ -35,16 +36,6 @@ export interface CanvasHostProps extends CanvasInputs, CanvasCallbacks {
 }
 
 const KEYS_HELP_ID = "canvas-keys-help";
-
-// Read by screen readers, not shown: the canvas itself says it all to the eye.
-const UNSEEN: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clipPath: "inset(50%)",
-  whiteSpace: "nowrap",
-};
 
 /** The boxes of the stage's controls (only the steady ones when asked) around the canvas element, in its own pixels. */
 function controlBoxesAround(canvas: HTMLElement | null, steadyOnly = false): Rect[] {
@@ -139,10 +130,16 @@ export function CanvasHost(props: CanvasHostProps) {
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the canvas is the screen's main widget; its keys are handled by the screen
       tabIndex={0}
     >
-      <p id={KEYS_HELP_ID} style={UNSEEN}>
+      <p id={KEYS_HELP_ID} className={unseen.unseen}>
         {CANVAS_KEYS_HELP}
       </p>
-      <div role="status" aria-live="polite" aria-atomic="true" data-testid="canvas-announce" style={UNSEEN}>
+      <div
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        data-testid="canvas-announce"
+        className={unseen.unseen}
+      >
         {spoken}
       </div>
     </div>
