@@ -2,37 +2,25 @@
 // history step; crop mode's keys and its bar reached with Tab; Tab from nothing never entering the
 // canvas; and what a screen reader hears. One phone check that touch is as it was.
 import { expect, type Page, test } from "@playwright/test";
-import type { RunningServer } from "./support/server";
 import {
   COVER_WIDTH,
   cameraSettled,
   coverElement,
   expectUndoLabel,
   Fingers,
+  gestureEditorPerTest,
   isPhone,
   MOUNTAINS,
-  openEditor,
   PHOTO_BOOK,
   pointIn,
   STICKER,
   type StoredDesign,
-  startGestureServer,
-  storeGestureDesign,
   tapAt,
   undoButton,
   waitForStored,
 } from "./support/touch";
 
-let server: RunningServer;
-let design: StoredDesign;
-test.beforeEach(async ({ page }) => {
-  server = await startGestureServer();
-  design = await storeGestureDesign(server.url);
-  await openEditor(page, server.url, PHOTO_BOOK);
-});
-test.afterEach(async () => {
-  await server?.stop();
-});
+const editor = gestureEditorPerTest();
 
 const canvas = (page: Page) => page.getByRole("application", { name: "صفحه طرح" });
 const spoken = (page: Page) => page.getByTestId("canvas-announce");
@@ -40,7 +28,7 @@ const panel = (page: Page) => page.getByRole("complementary", { name: "پنل" }
 const cropBar = (page: Page) => page.getByRole("toolbar", { name: "ابزار برش" });
 const zoomShown = (page: Page) => panel(page).getByTestId("crop-zoom");
 const sticker = (d: StoredDesign) => coverElement(d, STICKER)!;
-const at = (uid: string) => (page: Page) => pointIn(page, COVER_WIDTH, coverElement(design, uid)!);
+const at = (uid: string) => (page: Page) => pointIn(page, COVER_WIDTH, coverElement(editor.design, uid)!);
 
 /** Selects the sticker by clicking it, then gives the canvas the keys. */
 async function selectSticker(page: Page) {
@@ -58,7 +46,7 @@ test.describe("desktop keyboard", () => {
     page,
   }) => {
     await selectSticker(page);
-    const start = sticker(design);
+    const start = sticker(editor.design);
     for (let i = 0; i < 5; i++) await page.keyboard.press("ArrowRight");
     await page.keyboard.press("Shift+ArrowDown");
     await page.keyboard.press("Shift+ArrowDown");
@@ -68,20 +56,20 @@ test.describe("desktop keyboard", () => {
       `از چپ ${x.toLocaleString("fa-IR")}، از بالا ${y.toLocaleString("fa-IR")}`,
     );
     await expectUndoLabel(page, "جابهجایی");
-    const moved = sticker(await waitForStored(server.url, PHOTO_BOOK, (d) => Number(sticker(d).pos_x) === x));
+    const moved = sticker(await waitForStored(editor.url, PHOTO_BOOK, (d) => Number(sticker(d).pos_x) === x));
     expect(Number(moved.pos_y)).toBe(y);
 
     await undoButton(page).click();
     await expectUndoLabel(page, null);
     const back = sticker(
-      await waitForStored(server.url, PHOTO_BOOK, (d) => Number(sticker(d).pos_x) === Number(start.pos_x)),
+      await waitForStored(editor.url, PHOTO_BOOK, (d) => Number(sticker(d).pos_x) === Number(start.pos_x)),
     );
     expect(Number(back.pos_y)).toBe(Number(start.pos_y));
   });
 
   test("+ resizes and ] turns the selected sticker, each its own step", async ({ page }) => {
     await selectSticker(page);
-    const side = Number(sticker(design).width);
+    const side = Number(sticker(editor.design).width);
     await page.keyboard.press("+");
     await page.keyboard.press("+");
     await expect(spoken(page)).toHaveText(
@@ -91,7 +79,7 @@ test.describe("desktop keyboard", () => {
     await expect(spoken(page)).toHaveText("چرخش ۱۵ درجه");
     await expectUndoLabel(page, "چرخش");
     const stored = sticker(
-      await waitForStored(server.url, PHOTO_BOOK, (d) => Number(sticker(d).rotate) === 15),
+      await waitForStored(editor.url, PHOTO_BOOK, (d) => Number(sticker(d).rotate) === 15),
     );
     expect(Number(stored.width)).toBeCloseTo(side + 2, 6);
     await undoButton(page).click();
@@ -116,11 +104,11 @@ test.describe("desktop keyboard", () => {
     for (let i = 0; i < 3; i++) await page.keyboard.press("Shift+ArrowLeft");
     type Crop = { x: number; width: number };
     const crop = (d: StoredDesign) => coverElement(d, MOUNTAINS)!.crop as Crop;
-    const cover = crop(design);
+    const cover = crop(editor.design);
     // Zoomed about the centre and then moved left: the photo shows more of its right side.
     const stored = crop(
       await waitForStored(
-        server.url,
+        editor.url,
         PHOTO_BOOK,
         (d) => crop(d).x + crop(d).width / 2 > cover.x + cover.width / 2 + 1,
       ),

@@ -99,6 +99,28 @@ export function gestureServerPerTest(): { readonly url: string } {
   return serverPerTest(startGestureServer);
 }
 
+/**
+ * For each test of the calling file: a gesture server of its own holding the gesture design, the
+ * editor opened on it; `url` and `design` are read inside a test.
+ */
+export function gestureEditorPerTest(): { readonly url: string; readonly design: StoredDesign } {
+  const server = gestureServerPerTest();
+  let design: StoredDesign | undefined;
+  test.beforeEach(async ({ page }) => {
+    design = await storeGestureDesign(server.url);
+    await openEditor(page, server.url, PHOTO_BOOK);
+  });
+  return {
+    get url() {
+      return server.url;
+    },
+    get design() {
+      if (!design) throw new Error("the design is stored only while a test runs");
+      return design;
+    },
+  };
+}
+
 export type Element = Record<string, unknown> & { uid: string };
 export interface StoredDesign {
   layouts: Array<{ elements: Element[]; width: number; height: number } & Record<string, unknown>>;
