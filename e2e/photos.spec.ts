@@ -189,6 +189,8 @@ test("the placing hint holds: a tap on the photo it names goes into cropping, a 
   // the selection brings the gallery back.
   await page.getByRole("button", { name: "بستن" }).click();
   await photoTiles(page).nth(1).click();
+  // The undo label is the first placing's already: the tile's mark says this one has landed.
+  await expect(photoTiles(page).nth(1)).toHaveAccessibleName(/در طرح استفاده شده/);
   await expectUndoLabel(page, "گذاشتن عکس");
   await tapFrame(page, BIG_FRAME);
   await expect(sheetPanel(page).getByRole("heading", { name: "عکس این کادر" })).toBeVisible();

@@ -139,6 +139,19 @@ describe("placing a photo", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it("keeps a selection the customer made while the photo was loading, and promises no crop", async () => {
+    const { store, placement, loader, state, toast } = photoBookFlows({ page: 2 });
+    loader.hold();
+    const placing = placement.place(image(1, "a.jpg"), "mockup_5409");
+    store.select("mockup_5408");
+    await loader.release();
+    expect(await placing).toBe(true);
+    expect(photoIn(store, 2, "mockup_5409")).toBe("a.jpg");
+    expect(store.getState().selectedUid).toBe("mockup_5408");
+    expect(state.getState().placed).toBeNull();
+    expect(toast).not.toHaveBeenCalledWith(PLACED);
+  });
+
   it("a newer pick for the same frame wins over a slower one still loading", async () => {
     const { store, placement, loader } = photoBookFlows({ page: 2 });
     loader.hold();

@@ -89,6 +89,7 @@ export class Placement {
       return false;
     }
     const layoutIndex = at.layoutIndex;
+    const selectedAtPick = at.selectedUid;
     const slot = `${layoutIndex}:${uid}`;
     this.ticket += 1;
     const ticket = this.ticket;
@@ -106,6 +107,9 @@ export class Placement {
     if (now.layoutIndex !== layoutIndex || !isFrame(frame)) return false;
     const finding = checkPlacedPhoto(now.data, layoutIndex, uid, image, size);
     const replacing = !isEmptyFrame(frame);
+    // What the customer selected while the photo was loading is theirs: the photo goes in without
+    // taking that selection away or promising a crop on tap.
+    const choseMeanwhile = now.selectedUid !== selectedAtPick;
     const crop = options.crop?.(frame, size) ?? null;
     let changed: boolean;
     if (this.deps.singlePhoto()) {
@@ -130,12 +134,12 @@ export class Placement {
         (data) => placePhoto(data, layoutIndex, uid, { url: image.src, imageId: image.id, size, crop }),
         {
           label: options.label ?? (replacing ? CHANGE_LABEL : PLACE_LABEL),
-          select: options.keep ? uid : null,
+          select: options.keep ? uid : choseMeanwhile ? undefined : null,
         },
       );
     }
     if (!changed) return false;
-    const hinted = !options.keep && !finding && !this.deps.singlePhoto();
+    const hinted = !options.keep && !finding && !choseMeanwhile && !this.deps.singlePhoto();
     state.set({
       banner: finding ? { text: qualityMessage(finding), uid, layoutIndex } : null,
       placed: hinted ? uid : null,
