@@ -67,7 +67,7 @@ if (!(WARMUP_ROUNDS >= 0)) throw new Error(`--warmup must be a number of rounds,
 const PHOTO_BOOK = 1;
 const COVER_WIDTH = 420;
 const PAGE_WIDTH = 400;
-const MOUNTAINS = { uid: "mockup_5401", pos_x: 225, pos_y: 15, width: 180, height: 150 };
+const MOUNTAINS = "mockup_5401";
 const TITLE = { uid: "text_5402", pos_x: 225, pos_y: 172, width: 180, height: 20 };
 const BIG_FRAME = { uid: "mockup_5409", pos_x: 140, pos_y: 10, width: 250, height: 180 };
 const TITLES = ["سفر شمال", "سفر جنوب", "سفر کویر"];
@@ -204,21 +204,56 @@ async function pressIfVisible(locator: Locator) {
   if (await locator.isVisible()) await press(locator);
 }
 
+/** The first line of a step's error, with what it waited for when it timed out. */
+function failureLine(message: string): string {
+  const lines = message.split("\n");
+  const waited = lines.find((line) => line.includes("waiting for"))?.trim();
+  return waited ? `${lines[0]} (${waited})` : (lines[0] ?? message);
+}
+
+/** Where an element of the page on screen is now, in window pixels: gestures move it, so not its stored place. */
+async function centreOf(page: Page, uid: string): Promise<Point> {
+  const view = await stageView(page);
+  const box = view?.boxes[uid];
+  if (!view || !box) throw new Error(`${uid} is not on the canvas`);
+  return { x: view.left + box.x + box.width / 2, y: view.top + box.y + box.height / 2 };
+}
+
+/** A window point in the camera's own units, which stay put while the camera zooms and pans. */
+async function inCameraUnits(page: Page, at: Point): Promise<Point> {
+  const view = await stageView(page);
+  if (!view) throw new Error("canvas not drawn");
+  return { x: (at.x - view.left - view.x) / view.scale, y: (at.y - view.top - view.y) / view.scale };
+}
+
+async function inWindow(page: Page, at: Point): Promise<Point> {
+  const view = await stageView(page);
+  if (!view) throw new Error("canvas not drawn");
+  return { x: view.left + view.x + at.x * view.scale, y: view.top + view.y + at.y * view.scale };
+}
+
 async function coverGestures(page: Page, fingers: Fingers, round: number) {
   await goToPage(page, 0);
   // A move and back. The phone's panel grows for the selection and the page is fitted anew.
-  await tap(page, fingers, await pointIn(page, COVER_WIDTH, MOUNTAINS));
+  await tap(page, fingers, await centreOf(page, MOUNTAINS));
   await settled(page);
-  const centre = await pointIn(page, COVER_WIDTH, MOUNTAINS);
+  const centre = await centreOf(page, MOUNTAINS);
   await drag(page, fingers, centre, { x: centre.x - 30, y: centre.y + 10 });
   await expectUndo(page, "جابهجایی");
-  await drag(page, fingers, { x: centre.x - 30, y: centre.y + 10 }, centre);
+  // Back from where it landed (the move may have snapped to a guide), so the frame does not drift.
+  await drag(page, fingers, await centreOf(page, MOUNTAINS), centre);
+  // A finger needs a moment to reach the panel; Chromium makes no click of a tap that lands within
+  // about 150 ms of the synthetic drag's fast lift (seen as a lost "برش عکس" now and then).
+  await settled(page);
   // A crop pan, entered by a double click (on the phone by the panel's button), left with "تمام".
-  const again = await pointIn(page, COVER_WIDTH, MOUNTAINS);
+  // Crop mode shows the whole photo around the frame, so the frame's middle is taken before it opens.
+  const again = await centreOf(page, MOUNTAINS);
+  const frameMiddle = await inCameraUnits(page, again);
   if (PHONE) await press(panel(page).getByRole("button", { name: "برش عکس" }));
   else await page.mouse.dblclick(again.x, again.y);
+  await panel(page).getByRole("button", { name: "تمام" }).waitFor();
   await settled(page);
-  const inCrop = await pointIn(page, COVER_WIDTH, MOUNTAINS);
+  const inCrop = await inWindow(page, frameMiddle);
   await drag(page, fingers, inCrop, { x: inCrop.x + (round % 2 ? 25 : -25), y: inCrop.y });
   await expectUndo(page, "برش عکس");
   await press(panel(page).getByRole("button", { name: "تمام" }));
@@ -227,6 +262,7 @@ async function coverGestures(page: Page, fingers: Fingers, round: number) {
   const mid = await pointIn(page, COVER_WIDTH, { uid: "", pos_x: 210, pos_y: 105, width: 0, height: 0 });
   const before = (await stageView(page))?.scale ?? 0;
   await pinch(fingers, mid, 40, 90);
+  await settled(page);
   const zoomed = (await stageView(page))?.scale ?? 0;
   if (!(zoomed > before)) throw new Error(`the pinch did not zoom in (${before} → ${zoomed})`);
   await pinch(fingers, mid, 90, 40);
@@ -364,8 +400,7 @@ async function main() {
           actions[name] = (actions[name] ?? 0) + 1;
         } catch (error) {
           failures += 1;
-          if (failures <= 10)
-            console.log(`step "${name}" failed: ${(error as Error).message.split("\n")[0]}`);
+          if (failures <= 10) console.log(`step "${name}" failed: ${failureLine((error as Error).message)}`);
           if (process.env.SOAK_SHOTS)
             await page.screenshot({ path: `${process.env.SOAK_SHOTS}/fail-${failures}.png` });
           // Back to a known state: no dialog, nothing selected.
