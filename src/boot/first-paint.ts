@@ -110,17 +110,37 @@ export async function paintFirstPage(
     return { nodes, blocks, exact: !needsFallback(nodes, blocks) };
   });
   if (layers.some((layer) => !layer.exact)) return "not exact";
-  const canvases = layers.map(({ nodes, blocks }) => {
-    const canvas = plainCanvas(size.width, size.height, pixelRatio);
-    canvas.style.width = `${size.width}px`;
-    canvas.style.height = `${size.height}px`;
-    const ctx = canvas.getContext("2d");
-    if (!ctx) return canvas;
-    ctx.scale(pixelRatio, pixelRatio);
-    const painter: PlainPainter = { ctx, pixelRatio, width: size.width, height: size.height, blocks };
-    for (const node of nodes) paintNode(painter, node);
-    return canvas;
-  });
+  const canvases = layers.map(({ nodes, blocks }) =>
+    paintedCanvas(size, pixelRatio, (ctx) => {
+      ctx.scale(pixelRatio, pixelRatio);
+      const painter: PlainPainter = { ctx, pixelRatio, width: size.width, height: size.height, blocks };
+      for (const node of nodes) paintNode(painter, node);
+    }),
+  );
   skeleton.show(canvases);
   return canvases;
+}
+
+/**
+ * A canvas of the stage's size showing what `paint` draws. Painted off screen and handed over as one
+ * finished picture where the browser can: the compositor then takes it once, where a 2D canvas at a
+ * phone's pixel ratio is copied again at each of its next few frames, on the main thread the editor
+ * screen needs.
+ */
+function paintedCanvas(size: Size, pixelRatio: number, paint: (ctx: CanvasRenderingContext2D) => void) {
+  const canvas = plainCanvas(size.width, size.height, pixelRatio);
+  canvas.style.width = `${size.width}px`;
+  canvas.style.height = `${size.height}px`;
+  const offscreen = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(canvas.width, canvas.height) : null;
+  // The two contexts draw alike; the painter uses nothing that only the page's canvas has.
+  const offscreenCtx = offscreen?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
+  const shown = offscreenCtx ? canvas.getContext("bitmaprenderer") : null;
+  if (offscreen && offscreenCtx && shown) {
+    paint(offscreenCtx);
+    shown.transferFromImageBitmap(offscreen.transferToImageBitmap());
+    return canvas;
+  }
+  const ctx = canvas.getContext("2d");
+  if (ctx) paint(ctx);
+  return canvas;
 }
