@@ -7,6 +7,7 @@
 // context (empty cache); subject and baseline alternate, and the median ratio counts.
 // STARTUP_TRACE=file.json also writes a Chromium trace of one more editor start with its tap (open it
 // in DevTools) and prints its main thread's tasks of 10 ms or more up to the tap's answer;
+// STARTUP_PROFILE=1 with it builds the editor unminified and samples its scripts into the trace;
 // STARTUP_PAIRS=n runs fewer pairs while trying a change (the figures count only with the full 9).
 import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -22,6 +23,7 @@ import { median, medianRatio, printFigure } from "./browser";
 const ROOT = resolve(import.meta.dirname, "..");
 const PAIRS = Number(process.env.STARTUP_PAIRS) || 9;
 const TRACE = process.env.STARTUP_TRACE;
+const PROFILE = TRACE !== undefined && process.env.STARTUP_PROFILE === "1";
 const CPU_SLOWDOWN = 4;
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -112,6 +114,7 @@ const TRACE_CATEGORIES = [
   "blink",
   "cc",
   "loading",
+  ...(PROFILE ? ["disabled-by-default-v8.cpu_profiler"] : []),
 ];
 
 interface TraceEvent {
@@ -124,8 +127,8 @@ interface TraceEvent {
   args?: { name?: string; data?: Record<string, unknown> };
 }
 
-/** The page's main-thread tasks between two of its times (ms from navigation), each with what ran most in it. */
-function mainThreadTasks(events: TraceEvent[], fromMs: number, toMs: number): string[] {
+/** The page's main-thread tasks of `minMs` or more up to a time (ms from navigation), with what ran longest in each. */
+function mainThreadTasks(events: TraceEvent[], toMs: number, minMs: number): string[] {
   const navigation = events.find((e) => e.name === "navigationStart" && e.args?.data?.documentLoaderURL);
   const main = events.find(
     (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === navigation?.pid,
@@ -133,7 +136,7 @@ function mainThreadTasks(events: TraceEvent[], fromMs: number, toMs: number): st
   if (!main || !navigation) return ["(no main thread or navigation in the trace)"];
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
   const at = (ts: number) => (ts - navigation.ts) / 1000;
-  const tasks = onMain.filter((e) => e.name === "RunTask" && at(e.ts + (e.dur ?? 0)) > fromMs && at(e.ts) < toMs);
+  const tasks = onMain.filter((e) => e.name === "RunTask" && at(e.ts) < toMs && (e.dur ?? 0) >= minMs * 1000);
   return tasks.map((task) => {
     const end = task.ts + (task.dur ?? 0);
     const inner = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) >= 1000);
@@ -320,7 +323,11 @@ async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), "velmora-startup-bench-"));
   const editorDir = join(tmp, "editor");
   const bareDir = join(tmp, "bare");
-  await build({ root: ROOT, logLevel: "warn", build: { outDir: editorDir, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    logLevel: "warn",
+    build: { outDir: editorDir, emptyOutDir: true, minify: !PROFILE },
+  });
   await build({
     root: ROOT,
     logLevel: "warn",
@@ -369,9 +376,13 @@ async function main(): Promise<void> {
       const traced = await coldStart(browser, demoUrl, frame, events);
       writeFileSync(TRACE, JSON.stringify({ traceEvents: events }));
       console.log(`trace written to ${TRACE}; its start's steps: ${JSON.stringify(traced.phases)}`);
-      const tasks = mainThreadTasks(events as TraceEvent[], 0, traced.phases.tapHandled || traced.phases.takeover);
-      console.log(`its main-thread tasks up to the tap's answer (ms from navigation, longest parts):`);
-      for (const line of tasks.filter((t) => !t.includes("(0.") && !/\((\d)\.\d\)/.test(t))) console.log(`  ${line}`);
+      const until = Number.isNaN(traced.phases.tapHandled)
+        ? traced.phases.takeover
+        : traced.phases.tapHandled;
+      console.log(
+        "its main-thread tasks of 10 ms or more up to the tap's answer (ms from navigation, longest parts):",
+      );
+      for (const line of mainThreadTasks(events as TraceEvent[], until, 10)) console.log(`  ${line}`);
     }
     const figures: [string, keyof Phases, string][] = [
       ["cold start to first drawn page", "firstPaint", "≤ 1.15"],

@@ -104,43 +104,45 @@ export async function paintFirstPage(
   under.push({ kind: "rect", attrs: sheet.frame });
   const camera = sceneGroup({ x: home.x, y: home.y }, [...under, scene]);
   const overlay = firstOverlay(state, layout, scene, home, pixelRatio, store.context.mitokomon === true);
-  // The canvas's two layers, each a canvas of its own as the canvas's layers are.
-  const layers = [[camera], overlay].map((nodes) => {
+  // The canvas's two layers, each a canvas of its own as the canvas's layers are; an overlay with
+  // nothing to show gets none (the canvas makes its overlay layer only when it draws on it).
+  const layers = (overlay.length > 0 ? [[camera], overlay] : [[camera]]).map((nodes) => {
     const blocks = layOutTexts(nodes, measureInFont);
     return { nodes, blocks, exact: !needsFallback(nodes, blocks) };
   });
   if (layers.some((layer) => !layer.exact)) return "not exact";
-  const canvases = layers.map(({ nodes, blocks }) =>
-    paintedCanvas(size, pixelRatio, (ctx) => {
-      ctx.scale(pixelRatio, pixelRatio);
-      const painter: PlainPainter = { ctx, pixelRatio, width: size.width, height: size.height, blocks };
-      for (const node of nodes) paintNode(painter, node);
-    }),
-  );
+  const painted = layers.map(({ nodes, blocks }) => {
+    const canvas = plainCanvas(size.width, size.height, pixelRatio);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return canvas;
+    ctx.scale(pixelRatio, pixelRatio);
+    const painter: PlainPainter = { ctx, pixelRatio, width: size.width, height: size.height, blocks };
+    for (const node of nodes) paintNode(painter, node);
+    return canvas;
+  });
+  const canvases = await Promise.all(painted.map(finishedPicture));
+  for (const canvas of canvases) {
+    canvas.style.width = `${size.width}px`;
+    canvas.style.height = `${size.height}px`;
+  }
+  if (!current()) return "replaced";
   skeleton.show(canvases);
   return canvases;
 }
 
 /**
- * A canvas of the stage's size showing what `paint` draws. Painted off screen and handed over as one
- * finished picture where the browser can: the compositor then takes it once, where a 2D canvas at a
- * phone's pixel ratio is copied again at each of its next few frames, on the main thread the editor
- * screen needs.
+ * The painted canvas handed over as one finished picture where the browser can: the compositor then
+ * takes it once, where a 2D canvas at a phone's pixel ratio is copied again at each of its next few
+ * frames, on the main thread the editor screen needs. The picture is the canvas's own pixels.
  */
-function paintedCanvas(size: Size, pixelRatio: number, paint: (ctx: CanvasRenderingContext2D) => void) {
-  const canvas = plainCanvas(size.width, size.height, pixelRatio);
-  canvas.style.width = `${size.width}px`;
-  canvas.style.height = `${size.height}px`;
-  const offscreen = typeof OffscreenCanvas === "function" ? new OffscreenCanvas(canvas.width, canvas.height) : null;
-  // The two contexts draw alike; the painter uses nothing that only the page's canvas has.
-  const offscreenCtx = offscreen?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
-  const shown = offscreenCtx ? canvas.getContext("bitmaprenderer") : null;
-  if (offscreen && offscreenCtx && shown) {
-    paint(offscreenCtx);
-    shown.transferFromImageBitmap(offscreen.transferToImageBitmap());
-    return canvas;
-  }
-  const ctx = canvas.getContext("2d");
-  if (ctx) paint(ctx);
-  return canvas;
+async function finishedPicture(painted: HTMLCanvasElement): Promise<HTMLCanvasElement> {
+  const shown = document.createElement("canvas");
+  const renderer = typeof createImageBitmap === "function" ? shown.getContext("bitmaprenderer") : null;
+  if (!renderer) return painted;
+  const bitmap = await createImageBitmap(painted).catch(() => null);
+  if (!bitmap) return painted;
+  shown.width = painted.width;
+  shown.height = painted.height;
+  renderer.transferFromImageBitmap(bitmap);
+  return shown;
 }
