@@ -13,7 +13,7 @@ import { layoutsOf, toNumber } from "../document/values";
 import type { EditorLaunch } from "../host/startup";
 import { pageFrameColor } from "../render/backgrounds";
 import { measureInFont } from "../render/measurer";
-import { describePage, type RenderOptions } from "../render/page-scene";
+import { describePage, pagePictureUrls, type RenderOptions } from "../render/page-scene";
 import {
   layOutTexts,
   needsFallback,
@@ -80,6 +80,10 @@ export async function paintFirstPage(
     highlightEmpty: false,
     pixelRatio,
   };
+  // The photos download and decode while the font is still on its way; the page is described (its
+  // texts measured) only in the font.
+  for (const url of pagePictureUrls(state.data, state.layoutIndex))
+    void options.loadImage(url).catch(() => undefined);
   // A draft to offer back puts a bar over the stage: the screen lays that out itself.
   const [recoverable, scene] = await Promise.all([
     store.findRecoverable().catch(() => undefined),
