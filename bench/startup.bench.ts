@@ -38,6 +38,7 @@ declare global {
     __takeover?: number;
     __tapHandled?: number;
     __canvasMade?: number;
+    __skeletonGone?: number;
     __fontReady?: number;
   }
 }
@@ -49,6 +50,15 @@ declare global {
  * Kept as text: a compiled function would carry the bundler's helpers into the page.
  */
 const FIRST_DRAW_PROBE = `(() => {
+  // The moment the skeleton leaves the page (in the frame that shows the editor's canvas), which the
+  // look after each frame may see only once the tasks queued behind that frame have run.
+  let skeleton = null;
+  new MutationObserver((_, observer) => {
+    skeleton ??= document.getElementById("boot");
+    if (!skeleton || skeleton.isConnected) return;
+    window.__skeletonGone = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
   const look = () => {
     const konva = document.querySelector(".konvajs-content canvas");
     if (konva && window.__canvasMade === undefined) window.__canvasMade = performance.now();
@@ -170,6 +180,8 @@ interface Phases {
   screenIn: number;
   /** The editor's Konva canvas exists. */
   canvasMade: number;
+  /** The skeleton has left the page (the takeover's frame); the bare page has none. */
+  skeletonGone: number;
   /** The editor screen has taken over from the painted page. */
   takeover: number;
   /** A tap made 50 ms after the first paint has been answered; NaN when none was made. */
@@ -254,6 +266,7 @@ async function coldStart(
           firstPaint: window.__firstDraw ?? Number.NaN,
           screenIn: endOf[0] ?? Number.NaN,
           canvasMade: window.__canvasMade ?? Number.NaN,
+          skeletonGone: window.__skeletonGone ?? Number.NaN,
           takeover: window.__takeover ?? Number.NaN,
           tapHandled: window.__tapHandled ?? Number.NaN,
         },
