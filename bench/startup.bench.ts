@@ -5,7 +5,11 @@
 // frame made 50 ms after the first paint being handled (its selection panel shows); each against the
 // bare page's first drawn page, the earliest a page could answer. Every run is a fresh browser
 // context (empty cache); subject and baseline alternate, and the median ratio counts.
-import { createReadStream, mkdtempSync, rmSync, statSync } from "node:fs";
+// STARTUP_TRACE=file.json also writes a Chromium trace of one more editor start with its tap (open it
+// in DevTools) and prints its main thread's tasks of 10 ms or more up to the tap's answer;
+// STARTUP_PROFILE=1 with it builds the editor unminified and samples its scripts into the trace;
+// STARTUP_PAIRS=n runs fewer pairs while trying a change (the figures count only with the full 9).
+import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -17,7 +21,9 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
 import { median, medianRatio, printFigure } from "./browser";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const PAIRS = 9;
+const PAIRS = Number(process.env.STARTUP_PAIRS) || 9;
+const TRACE = process.env.STARTUP_TRACE;
+const PROFILE = TRACE !== undefined && process.env.STARTUP_PROFILE === "1";
 const CPU_SLOWDOWN = 4;
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -32,6 +38,7 @@ declare global {
     __takeover?: number;
     __tapHandled?: number;
     __canvasMade?: number;
+    __skeletonGone?: number;
     __fontReady?: number;
   }
 }
@@ -43,6 +50,15 @@ declare global {
  * Kept as text: a compiled function would carry the bundler's helpers into the page.
  */
 const FIRST_DRAW_PROBE = `(() => {
+  // The moment the skeleton leaves the page (in the frame that shows the editor's canvas), which the
+  // look after each frame may see only once the tasks queued behind that frame have run.
+  let skeleton = null;
+  new MutationObserver((_, observer) => {
+    skeleton ??= document.getElementById("boot");
+    if (!skeleton || skeleton.isConnected) return;
+    window.__skeletonGone = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
   const look = () => {
     const konva = document.querySelector(".konvajs-content canvas");
     if (konva && window.__canvasMade === undefined) window.__canvasMade = performance.now();
@@ -52,9 +68,14 @@ const FIRST_DRAW_PROBE = `(() => {
     }
     if (window.__firstDraw === undefined) {
       const canvas = document.querySelector("#boot .boot-stage canvas") || konva;
-      const ctx = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
-      if (ctx && ctx.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3] > 0)
-        window.__firstDraw = performance.now();
+      // Read through a one-pixel copy: the painted page's canvas may show a finished picture, which
+      // has no 2D context of its own to read.
+      const probe = document.createElement("canvas");
+      probe.width = 1;
+      probe.height = 1;
+      const ctx = canvas && canvas.width > 0 ? probe.getContext("2d") : null;
+      if (ctx) ctx.drawImage(canvas, canvas.width >> 1, canvas.height >> 1, 1, 1, 0, 0, 1, 1);
+      if (ctx && ctx.getImageData(0, 0, 1, 1).data[3] > 0) window.__firstDraw = performance.now();
     }
     // The editor screen has taken over once the page's skeleton is gone (the bare page has none).
     if (window.__firstDraw !== undefined && !document.getElementById("boot")) {
@@ -93,6 +114,57 @@ async function serveFolder(root: string): Promise<{ url: string; server: Server 
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
+const TRACE_CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "v8.execute",
+  "blink",
+  "cc",
+  "loading",
+  ...(PROFILE ? ["disabled-by-default-v8.cpu_profiler"] : []),
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+/** The page's main-thread tasks of `minMs` or more up to a time (ms from navigation), with what ran longest in each. */
+function mainThreadTasks(events: TraceEvent[], toMs: number, minMs: number): string[] {
+  const navigation = events.find((e) => e.name === "navigationStart" && e.args?.data?.documentLoaderURL);
+  const main = events.find(
+    (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === navigation?.pid,
+  );
+  if (!main || !navigation) return ["(no main thread or navigation in the trace)"];
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
+  const at = (ts: number) => (ts - navigation.ts) / 1000;
+  const tasks = onMain.filter((e) => e.name === "RunTask" && at(e.ts) < toMs && (e.dur ?? 0) >= minMs * 1000);
+  return tasks.map((task) => {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) >= 1000);
+    const parts = new Map<string, number>();
+    for (const e of inner) {
+      const data = e.args?.data ?? {};
+      const where = typeof data.url === "string" ? ` ${String(data.url).split("/").pop()}` : "";
+      const what = typeof data.functionName === "string" && data.functionName ? ` ${data.functionName}` : "";
+      const key = `${e.name}${what}${where}`;
+      parts.set(key, Math.max(parts.get(key) ?? 0, (e.dur ?? 0) / 1000));
+    }
+    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    return `${at(task.ts).toFixed(0)}–${at(end).toFixed(0)} ms (${((task.dur ?? 0) / 1000).toFixed(1)}): ${top
+      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+      .join("; ")}`;
+  });
+}
+
 /** Milliseconds from navigation to each step of one start. */
 interface Phases {
   /** The entry script has arrived. */
@@ -108,6 +180,8 @@ interface Phases {
   screenIn: number;
   /** The editor's Konva canvas exists. */
   canvasMade: number;
+  /** The skeleton has left the page (the takeover's frame); the bare page has none. */
+  skeletonGone: number;
   /** The editor screen has taken over from the painted page. */
   takeover: number;
   /** A tap made 50 ms after the first paint has been answered; NaN when none was made. */
@@ -130,7 +204,12 @@ interface Run {
 }
 
 /** One cold start; with `tap`, a tap on that window point 50 ms after the first paint, awaited until answered. */
-async function coldStart(browser: Browser, url: string, tap?: { x: number; y: number }): Promise<Run> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  tap?: { x: number; y: number },
+  trace?: unknown[],
+): Promise<Run> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -138,6 +217,10 @@ async function coldStart(browser: Browser, url: string, tap?: { x: number; y: nu
     page.on("pageerror", (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (trace) {
+      cdp.on("Tracing.dataCollected", (event) => trace.push(...event.value));
+      await cdp.send("Tracing.start", { traceConfig: { includedCategories: TRACE_CATEGORIES } });
+    }
     await page.addInitScript(FIRST_DRAW_PROBE);
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => window.__firstDraw !== undefined, undefined, { timeout: 120_000 });
@@ -158,6 +241,11 @@ async function coldStart(browser: Browser, url: string, tap?: { x: number; y: nu
     }
     await page.waitForFunction(() => window.__takeover !== undefined, undefined, { timeout: 120_000 });
     if (errors.length > 0) throw new Error(`${url} failed: ${errors.join("; ")}`);
+    if (trace) {
+      const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+      await cdp.send("Tracing.end");
+      await complete;
+    }
     return await page.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>(".konvajs-content canvas");
       const rect = canvas?.getBoundingClientRect();
@@ -178,6 +266,7 @@ async function coldStart(browser: Browser, url: string, tap?: { x: number; y: nu
           firstPaint: window.__firstDraw ?? Number.NaN,
           screenIn: endOf[0] ?? Number.NaN,
           canvasMade: window.__canvasMade ?? Number.NaN,
+          skeletonGone: window.__skeletonGone ?? Number.NaN,
           takeover: window.__takeover ?? Number.NaN,
           tapHandled: window.__tapHandled ?? Number.NaN,
         },
@@ -247,7 +336,11 @@ async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), "velmora-startup-bench-"));
   const editorDir = join(tmp, "editor");
   const bareDir = join(tmp, "bare");
-  await build({ root: ROOT, logLevel: "warn", build: { outDir: editorDir, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    logLevel: "warn",
+    build: { outDir: editorDir, emptyOutDir: true, minify: !PROFILE },
+  });
   await build({
     root: ROOT,
     logLevel: "warn",
@@ -291,6 +384,19 @@ async function main(): Promise<void> {
     printBreakdown("editor", subject);
     printBreakdown("bare", baseline);
     const bareDraw = ms(baseline);
+    if (TRACE) {
+      const events: unknown[] = [];
+      const traced = await coldStart(browser, demoUrl, frame, events);
+      writeFileSync(TRACE, JSON.stringify({ traceEvents: events }));
+      console.log(`trace written to ${TRACE}; its start's steps: ${JSON.stringify(traced.phases)}`);
+      const until = Number.isNaN(traced.phases.tapHandled)
+        ? traced.phases.takeover
+        : traced.phases.tapHandled;
+      console.log(
+        "its main-thread tasks of 10 ms or more up to the tap's answer (ms from navigation, longest parts):",
+      );
+      for (const line of mainThreadTasks(events as TraceEvent[], until, 10)) console.log(`  ${line}`);
+    }
     const figures: [string, keyof Phases, string][] = [
       ["cold start to first drawn page", "firstPaint", "≤ 1.15"],
       ["cold start to the editor's takeover", "takeover", "no goal"],

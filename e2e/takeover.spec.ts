@@ -6,6 +6,8 @@ import type { RunningServer } from "./support/server";
 import {
   COVER_WIDTH,
   coverElement,
+  FOREST,
+  isPhone,
   MOUNTAINS,
   openEditor,
   PHOTO_BOOK,
@@ -145,5 +147,44 @@ test.describe("a tap before the takeover", () => {
     await expect(page.locator("#boot")).toHaveCount(0);
     const panel = page.getByRole("complementary", { name: "پنل" });
     await expect(panel.getByRole("button", { name: "برش عکس" })).toBeVisible();
+  });
+
+  test("a tap held from before the takeover is answered before a tap made as the editor takes over", async ({
+    page,
+  }) => {
+    server = await startGestureServer();
+    const design = await storeGestureDesign(server.url);
+    await openEditor(page, server.url, PHOTO_BOOK);
+    const held = await pointIn(page, COVER_WIDTH, coverElement(design, MOUNTAINS)!);
+    const later = await pointIn(page, COVER_WIDTH, coverElement(design, FOREST)!);
+    // What the canvas says with the later tap's frame selected.
+    const spoken = page.getByTestId("canvas-announce");
+    await tapAt(page, later);
+    await expect(spoken).not.toHaveText("");
+    const laterSelected = (await spoken.textContent()) ?? "";
+    const release = await holdScreen(page);
+    await page.reload();
+    await expect(page.locator("#boot .boot-stage canvas").first()).toBeAttached();
+    await tapAt(page, held);
+    // The moment the skeleton goes (in the frame that shows the editor's canvas), a tap lands on the
+    // editor, before the held one has been answered.
+    await page.evaluate(
+      ({ x, y, pointerType }) => {
+        new MutationObserver((_, observer) => {
+          if (document.getElementById("boot")) return;
+          observer.disconnect();
+          const target = document.elementFromPoint(x, y);
+          const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y };
+          const pointer = { ...init, pointerId: 2, pointerType, isPrimary: true, button: 0 };
+          target?.dispatchEvent(new PointerEvent("pointerdown", { ...pointer, buttons: 1 }));
+          target?.dispatchEvent(new PointerEvent("pointerup", { ...pointer, buttons: 0 }));
+          target?.dispatchEvent(new MouseEvent("click", { ...init, detail: 1 }));
+        }).observe(document.body, { childList: true });
+      },
+      { ...later, pointerType: isPhone() ? "touch" : "mouse" },
+    );
+    release();
+    await expect(page.locator("#boot")).toHaveCount(0);
+    await expect(spoken).toHaveText(laterSelected);
   });
 });

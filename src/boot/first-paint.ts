@@ -13,7 +13,7 @@ import { layoutsOf, toNumber } from "../document/values";
 import type { EditorLaunch } from "../host/startup";
 import { pageFrameColor } from "../render/backgrounds";
 import { measureInFont } from "../render/measurer";
-import { describePage, type RenderOptions } from "../render/page-scene";
+import { describePage, pagePictureUrls, type RenderOptions } from "../render/page-scene";
 import {
   layOutTexts,
   needsFallback,
@@ -80,6 +80,10 @@ export async function paintFirstPage(
     highlightEmpty: false,
     pixelRatio,
   };
+  // The photos download and decode while the font is still on its way; the page is described (its
+  // texts measured) only in the font.
+  for (const url of pagePictureUrls(state.data, state.layoutIndex))
+    void options.loadImage(url).catch(() => undefined);
   // A draft to offer back puts a bar over the stage: the screen lays that out itself.
   const [recoverable, scene] = await Promise.all([
     store.findRecoverable().catch(() => undefined),
@@ -104,16 +108,15 @@ export async function paintFirstPage(
   under.push({ kind: "rect", attrs: sheet.frame });
   const camera = sceneGroup({ x: home.x, y: home.y }, [...under, scene]);
   const overlay = firstOverlay(state, layout, scene, home, pixelRatio, store.context.mitokomon === true);
-  // The canvas's two layers, each a canvas of its own as the canvas's layers are.
-  const layers = [[camera], overlay].map((nodes) => {
+  // The canvas's two layers, each a canvas of its own as the canvas's layers are; an overlay with
+  // nothing to show gets none (the canvas makes its overlay layer only when it draws on it).
+  const layers = (overlay.length > 0 ? [[camera], overlay] : [[camera]]).map((nodes) => {
     const blocks = layOutTexts(nodes, measureInFont);
     return { nodes, blocks, exact: !needsFallback(nodes, blocks) };
   });
   if (layers.some((layer) => !layer.exact)) return "not exact";
-  const canvases = layers.map(({ nodes, blocks }) => {
+  const painted = layers.map(({ nodes, blocks }) => {
     const canvas = plainCanvas(size.width, size.height, pixelRatio);
-    canvas.style.width = `${size.width}px`;
-    canvas.style.height = `${size.height}px`;
     const ctx = canvas.getContext("2d");
     if (!ctx) return canvas;
     ctx.scale(pixelRatio, pixelRatio);
@@ -121,6 +124,29 @@ export async function paintFirstPage(
     for (const node of nodes) paintNode(painter, node);
     return canvas;
   });
+  const canvases = await Promise.all(painted.map(finishedPicture));
+  for (const canvas of canvases) {
+    canvas.style.width = `${size.width}px`;
+    canvas.style.height = `${size.height}px`;
+  }
+  if (!current()) return "replaced";
   skeleton.show(canvases);
   return canvases;
+}
+
+/**
+ * The painted canvas handed over as one finished picture where the browser can: the compositor then
+ * takes it once, where a 2D canvas at a phone's pixel ratio is copied again at each of its next few
+ * frames, on the main thread the editor screen needs. The picture is the canvas's own pixels.
+ */
+async function finishedPicture(painted: HTMLCanvasElement): Promise<HTMLCanvasElement> {
+  const shown = document.createElement("canvas");
+  const renderer = typeof createImageBitmap === "function" ? shown.getContext("bitmaprenderer") : null;
+  if (!renderer) return painted;
+  const bitmap = await createImageBitmap(painted).catch(() => null);
+  if (!bitmap) return painted;
+  shown.width = painted.width;
+  shown.height = painted.height;
+  renderer.transferFromImageBitmap(bitmap);
+  return shown;
 }

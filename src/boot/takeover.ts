@@ -4,7 +4,7 @@
 // A message screen, or a first page that was not painted, ends the skeleton as soon as the screen
 // shows. The host hears that the editor is ready only after the hand-over.
 import type { HostBridge } from "../host/host-bridge";
-import { replay, type Skeleton } from "./skeleton";
+import { type HeldTap, replay, type Skeleton } from "./skeleton";
 
 type ReadyPayload = Parameters<HostBridge["ready"]>[0];
 
@@ -18,6 +18,8 @@ export class Takeover {
     private readonly skeleton: Skeleton | null,
     bridge: HostBridge,
     private readonly frame: (run: () => void) => void = (run) => requestAnimationFrame(() => run()),
+    /** Runs after the present frame is on screen (called from a frame callback). */
+    private readonly afterFrame: (run: () => void) => void = (run) => setTimeout(run, 0),
   ) {
     const ready = bridge.ready.bind(bridge);
     bridge.ready = (payload) => {
@@ -60,8 +62,25 @@ export class Takeover {
 
   private end(): void {
     if (!this.skeleton || this.skeleton.gone) return;
-    const held = this.skeleton.remove();
-    replay(held, document);
+    this.replayAfterFrame(this.skeleton.remove());
     for (const payload of this.heldReady.splice(0)) this.releaseReady(payload);
+  }
+
+  /**
+   * The held taps are answered once the frame that shows the editor's canvas is on screen, so that
+   * frame does not wait for their answer. A press that comes before has them answered first, in the
+   * order the customer made them.
+   */
+  private replayAfterFrame(held: HeldTap[]): void {
+    if (held.length === 0) return;
+    let replayed = false;
+    const run = () => {
+      if (replayed) return;
+      replayed = true;
+      window.removeEventListener("pointerdown", run, true);
+      replay(held, document);
+    };
+    window.addEventListener("pointerdown", run, true);
+    this.afterFrame(run);
   }
 }
