@@ -104,6 +104,13 @@ export class Skeleton {
     this.removed = true;
     this.detach();
     this.root.remove();
+    // The painted layers hold a whole stage of pixels at the device's ratio each; this object (and
+    // so its page) stays reachable after the takeover, so their pixels are given back now.
+    for (const canvas of this.stage.querySelectorAll("canvas")) {
+      canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+      canvas.width = 0;
+      canvas.height = 0;
+    }
     return this.taps.splice(0);
   }
 }
