@@ -1,12 +1,22 @@
 // The finalize flow's wiring into the editor screen: one controller per screen, its state as React
-// state, and its dialogs as one node for the screen to place.
+// state, and its dialogs as one node for the screen to place. The controller's code loads only for a
+// design from a site (the demo and a bare design never finalize), at opening, since it asks for the
+// box offers and may open the voice step at once; a press before it arrived waits for it.
 import { type ComponentType, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ReviewItem } from "../../document/quality";
 import type { DesignRecord } from "../../host/records";
+import { useFlowCode } from "../../panels/flow-code";
+import { ModuleCode } from "../../panels/module-code";
 import type { VoiceDialogProps } from "../../voice/dialog-props";
 import type { FinalizeButton } from "../Header";
 import type { EditorServices } from "../services";
-import { FinalizeController, type SinglePhotoInputs } from "./finalize-controller";
+import { currentDesign, finalizeLabel, VOICE_LABEL } from "./design-facts";
+import type {
+  FinalizeController,
+  FinalizeDeps,
+  FinalizeState,
+  SinglePhotoInputs,
+} from "./finalize-controller";
 import { finalizeDialogOpen, LazyFinalizeDialogs } from "./LazyFinalizeDialogs";
 
 export interface FinalizeInputs {
@@ -45,19 +55,28 @@ export interface Finalize {
   button: FinalizeButton | undefined;
 }
 
+const controllerCode = new ModuleCode(() => import("./finalize-controller"));
+
+const noStore = {
+  subscribe: () => () => {},
+  getState: (): FinalizeState | null => null,
+};
+
 export function useFinalize(services: EditorServices, inputs: FinalizeInputs): Finalize {
   const latest = useRef(inputs);
   latest.current = inputs;
   const [highlightEmpty, setHighlightEmpty] = useState(false);
+  const { site } = services.launch;
+  const code = useFlowCode(controllerCode, site !== undefined);
 
-  const [controller] = useState(() => {
+  const [deps] = useState((): FinalizeDeps => {
     const { store, launch, bridge } = services;
     const select = (layoutIndex: number, uid: string | undefined) => {
       latest.current.leaveCropAndFocus();
       store.goToLayout(layoutIndex);
       if (uid !== undefined) store.select(uid);
     };
-    return new FinalizeController({
+    return {
       store,
       api: services.api,
       site: launch.site,
@@ -88,40 +107,64 @@ export function useFinalize(services: EditorServices, inputs: FinalizeInputs): F
       },
       voiceDialog: inputs.VoiceDialog !== undefined,
       voiceAtStart: launch.voice === true,
-    });
+    };
   });
-  useEffect(() => () => controller.dispose(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // One controller for the screen's life, made the moment its code is here.
+  const made = useRef<FinalizeController | null>(null);
+  const controllerOf = (module: typeof code.module & object): FinalizeController => {
+    made.current ??= new module.FinalizeController(deps);
+    return made.current;
+  };
+  const controller = code.module ? controllerOf(code.module) : null;
+  useEffect(() => () => made.current?.dispose(), []);
+  const store = controller ?? noStore;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const withController = (use: (controller: FinalizeController) => void) => {
+    if (site !== undefined) code.whenLoaded((module) => use(controllerOf(module)));
+  };
 
-  const available = services.launch.site !== undefined && services.api !== null;
+  // Stable for flows that keep it; without the controller (not yet, or never) the design as the site gave it.
+  const [getDesign] = useState(
+    () => () => made.current?.getDesign() ?? (site ? currentDesign(site.designs, site.index) : undefined),
+  );
+  const label = controller?.label ?? finalizeLabel(getDesign(), site, deps.voiceDialog);
+  const voiceStep = label === VOICE_LABEL;
+  const busy = state?.busy ?? false;
+  const start = () => withController((c) => void c.start());
+  const available = site !== undefined && services.api !== null;
   return {
     available,
-    label: controller.label,
-    voiceStep: controller.voiceStep,
-    busy: state.busy,
-    start: () => void controller.start(),
-    askExit: () => controller.askExit(),
-    dialogs: finalizeDialogOpen(state) ? (
-      <LazyFinalizeDialogs
-        controller={controller}
-        state={state}
-        services={services}
-        VoiceDialog={inputs.VoiceDialog}
-      />
-    ) : null,
-    design: controller.design,
-    getDesign: controller.getDesign,
+    label,
+    voiceStep,
+    busy,
+    start,
+    askExit: () => withController((c) => c.askExit()),
+    dialogs: (
+      <>
+        {controller && state && finalizeDialogOpen(state) ? (
+          <LazyFinalizeDialogs
+            controller={controller}
+            state={state}
+            services={services}
+            VoiceDialog={inputs.VoiceDialog}
+          />
+        ) : null}
+        {code.failure}
+      </>
+    ),
+    design: getDesign(),
+    getDesign,
     highlightEmpty,
     button: available
       ? {
-          label: controller.label,
-          voiceStep: controller.voiceStep,
+          label,
+          voiceStep,
           wide: inputs.wide,
-          busy: state.busy,
+          busy,
           pickSelectionOpen: inputs.pickSelectionOpen,
           onPress: () => {
             latest.current.onPressed?.();
-            void controller.start();
+            start();
           },
         }
       : undefined,

@@ -37,7 +37,7 @@ import { rotatePhoto } from "./rotation";
 import { SinglePhotoHome, StartCard, sisStatus } from "./SinglePhotoHome";
 import { type StickerRecord, StickersPanel, stickerRecords } from "./StickersPanel";
 import { SinglePhoto, selectionChanges } from "./single-photo";
-import { screenUploadQueue } from "./upload-queue/screen-queue";
+import { useKeptQueue } from "./upload-queue/use-kept-queue";
 import { usePlacedCrop } from "./use-placed-crop";
 
 export const STICKER_LABEL = "استیکر تازه";
@@ -121,7 +121,6 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
       api: services.api,
       host: services.insideHost ? services.bridge : null,
       initial: launch.images,
-      uploadQueue: screenUploadQueue(services),
       onFinished: (image) => {
         if (latest.current.singlePhoto) single.join(image);
       },
@@ -134,6 +133,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     gallery.start();
     return () => gallery.dispose();
   }, [gallery]);
+  const uploads = useKeptQueue(services, gallery);
 
   const view = useSyncExternalStore(state.subscribe, state.getState);
   const sideways = useSideways();
@@ -192,7 +192,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     canvas: () => services.canvas(),
     usedSources,
     lowSources,
-    onUpload: (files) => void gallery.uploadFiles(files, place === "photos" && latest.current.singlePhoto),
+    onUpload: (files) => uploads.upload(files, place === "photos" && latest.current.singlePhoto),
     onNativePick: services.insideHost
       ? (source) => gallery.nativePick(source, place === "photos" && latest.current.singlePhoto)
       : undefined,
@@ -284,7 +284,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
         hint={galleryHint("chooser", { singlePhoto, frameEmpty: isEmptyFrame(selected), wide })}
         gallery={{
           ...galleryBase("chooser"),
-          onUpload: (files) => void gallery.uploadFiles(files, false),
+          onUpload: (files) => uploads.upload(files, false),
           onNativePick: services.insideHost ? (source) => gallery.nativePick(source, false) : undefined,
           onPick: (image) => void placement.place(image, uid, { keep: true }),
           onDrop: () => {},
@@ -316,7 +316,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
         hint={galleryHint("empty-frame", { singlePhoto, frameEmpty: true, wide })}
         gallery={{
           ...galleryBase("empty-frame"),
-          onUpload: (files) => void gallery.uploadFiles(files, false),
+          onUpload: (files) => uploads.upload(files, false),
           onNativePick: services.insideHost ? (source) => gallery.nativePick(source, false) : undefined,
           onPick: (image) => {
             sheet.setMode("home");
@@ -457,16 +457,20 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     </>
   );
 
-  const dialogs =
-    view.deleteAsk !== null ? (
-      <ConfirmDialog
-        text={DELETE_QUESTION}
-        approveText="حذف"
-        danger
-        onApprove={() => single.confirmDelete()}
-        onClose={() => single.cancelDelete()}
-      />
-    ) : null;
+  const dialogs = (
+    <>
+      {view.deleteAsk !== null ? (
+        <ConfirmDialog
+          text={DELETE_QUESTION}
+          approveText="حذف"
+          danger
+          onApprove={() => single.confirmDelete()}
+          onClose={() => single.cancelDelete()}
+        />
+      ) : null}
+      {uploads.failure}
+    </>
+  );
 
   return {
     chooserUid: chooserOpen ? view.chooserUid : null,
