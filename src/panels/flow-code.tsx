@@ -1,7 +1,7 @@
 // A flow whose code loads on first use (or at once, when the opening gives it work): a press made
 // before the code arrived waits for it and is never lost; a failed fetch shows the on-demand parts'
 // message and a retry, and the waiting press goes ahead once the retry brings the code.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ModuleCode } from "./module-code";
 import { PartFailure } from "./on-demand";
 
@@ -10,7 +10,7 @@ export interface FlowCode<M> {
   module: M | null;
   /** Runs `use` with the module: at once when it is here, else once it arrives. */
   whenLoaded(use: (module: M) => void): void;
-  /** The failure's message and retry while a wanted fetch failed; null otherwise. */
+  /** The failure's message and retry while a press waits on a fetch that failed; null otherwise. */
   failure: ReactNode;
 }
 
@@ -36,7 +36,8 @@ export function useFlowCode<M>(code: ModuleCode<M>, loadNow: boolean): FlowCode<
         for (const use of waiting.current.splice(0)) use(loaded);
       },
       () => {
-        if (live.current) setFailed(true);
+        // A fetch at opening that fails is tried again on the first press; only a waiting press says so.
+        if (live.current && waiting.current.length > 0) setFailed(true);
       },
     );
   }, [code]);
@@ -58,4 +59,48 @@ export function useFlowCode<M>(code: ModuleCode<M>, loadNow: boolean): FlowCode<
     setFailed(false);
   };
   return { module, whenLoaded, failure: failed ? <PartFailure onRetry={fetch} onClose={giveUp} /> : null };
+}
+
+export interface FlowController<C> {
+  /** The flow's one controller, made the moment its code is here. */
+  controller: C | null;
+  /** Runs `use` with the controller: at once when it is here, else once its code arrives. */
+  run(use: (controller: C) => void): void;
+  failure: ReactNode;
+}
+
+/** `useFlowCode` for a flow held by one controller for the screen's life (disposed with the screen). */
+export function useFlowController<M, C extends { dispose(): void }>(
+  code: ModuleCode<M>,
+  loadNow: boolean,
+  make: (module: M) => C,
+): FlowController<C> {
+  const flow = useFlowCode(code, loadNow);
+  const made = useRef<C | null>(null);
+  const controllerOf = (module: M): C => {
+    made.current ??= make(module);
+    return made.current;
+  };
+  useEffect(() => () => made.current?.dispose(), []);
+  return {
+    controller: flow.module ? controllerOf(flow.module) : null,
+    run: (use) => flow.whenLoaded((module) => use(controllerOf(module))),
+    failure: flow.failure,
+  };
+}
+
+interface ObservedController<S> {
+  subscribe(listener: () => void): () => void;
+  getState(): S;
+}
+
+const noSubscribe = () => () => {};
+const noState = () => null;
+
+/** The controller's state as React state; null while there is no controller. */
+export function useControllerState<S>(controller: ObservedController<S> | null): S | null {
+  return useSyncExternalStore<S | null>(
+    controller ? controller.subscribe : noSubscribe,
+    controller ? controller.getState : noState,
+  );
 }

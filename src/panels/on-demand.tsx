@@ -3,10 +3,12 @@
 // browser prefetches their files in idle time (cached, not run), so first use does not wait for the
 // network, and code nobody uses is never compiled.
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import type { DialogBackStack } from "../host/back-stack";
 import buttons from "./Button.module.css";
 import { ModalFrame } from "./ModalFrame";
 import { ModuleCode } from "./module-code";
 import styles from "./on-demand.module.css";
+import { useBackClose } from "./page-flows/use-back-close";
 
 export type PartFrame<P> = (props: P) => ReactNode;
 
@@ -153,7 +155,25 @@ export function preloadParts(
   );
 }
 
-/** The frame of a dialog whose code is on its way: the dimmed backdrop and an empty card. */
-export function dialogFrame<P extends { onClose?: () => void }>(title?: string): PartFrame<P> {
-  return (props) => <ModalFrame title={title} label={title} onClose={props.onClose} />;
+/**
+ * The frame of a dialog whose code is on its way: the dimmed backdrop and an empty card. It closes as
+ * the dialog would, also on the host's back button when the dialog is given its stack.
+ */
+export function dialogFrame<P extends { onClose?: () => void; backStack?: DialogBackStack }>(
+  title?: string,
+): PartFrame<P> {
+  return (props) => <DialogFrame title={title} onClose={props.onClose} backStack={props.backStack} />;
+}
+
+function DialogFrame({
+  title,
+  onClose,
+  backStack,
+}: {
+  title: string | undefined;
+  onClose: (() => void) | undefined;
+  backStack: DialogBackStack | undefined;
+}): ReactNode {
+  useBackClose(onClose ? backStack : undefined, () => onClose?.());
+  return <ModalFrame title={title} label={title} onClose={onClose} />;
 }

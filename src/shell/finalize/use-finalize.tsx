@@ -2,21 +2,16 @@
 // state, and its dialogs as one node for the screen to place. The controller's code loads only for a
 // design from a site (the demo and a bare design never finalize), at opening, since it asks for the
 // box offers and may open the voice step at once; a press before it arrived waits for it.
-import { type ComponentType, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ComponentType, type ReactNode, useRef, useState } from "react";
 import type { ReviewItem } from "../../document/quality";
 import type { DesignRecord } from "../../host/records";
-import { useFlowCode } from "../../panels/flow-code";
+import { useControllerState, useFlowController } from "../../panels/flow-code";
 import { ModuleCode } from "../../panels/module-code";
 import type { VoiceDialogProps } from "../../voice/dialog-props";
 import type { FinalizeButton } from "../Header";
 import type { EditorServices } from "../services";
 import { currentDesign, finalizeLabel, VOICE_LABEL } from "./design-facts";
-import type {
-  FinalizeController,
-  FinalizeDeps,
-  FinalizeState,
-  SinglePhotoInputs,
-} from "./finalize-controller";
+import type { FinalizeController, FinalizeDeps, SinglePhotoInputs } from "./finalize-controller";
 import { finalizeDialogOpen, LazyFinalizeDialogs } from "./LazyFinalizeDialogs";
 
 export interface FinalizeInputs {
@@ -57,17 +52,11 @@ export interface Finalize {
 
 const controllerCode = new ModuleCode(() => import("./finalize-controller"));
 
-const noStore = {
-  subscribe: () => () => {},
-  getState: (): FinalizeState | null => null,
-};
-
 export function useFinalize(services: EditorServices, inputs: FinalizeInputs): Finalize {
   const latest = useRef(inputs);
   latest.current = inputs;
   const [highlightEmpty, setHighlightEmpty] = useState(false);
   const { site } = services.launch;
-  const code = useFlowCode(controllerCode, site !== undefined);
 
   const [deps] = useState((): FinalizeDeps => {
     const { store, launch, bridge } = services;
@@ -109,23 +98,22 @@ export function useFinalize(services: EditorServices, inputs: FinalizeInputs): F
       voiceAtStart: launch.voice === true,
     };
   });
-  // One controller for the screen's life, made the moment its code is here.
-  const made = useRef<FinalizeController | null>(null);
-  const controllerOf = (module: typeof code.module & object): FinalizeController => {
-    made.current ??= new module.FinalizeController(deps);
-    return made.current;
-  };
-  const controller = code.module ? controllerOf(code.module) : null;
-  useEffect(() => () => made.current?.dispose(), []);
-  const store = controller ?? noStore;
-  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const { controller, run, failure } = useFlowController(
+    controllerCode,
+    site !== undefined,
+    (module) => new module.FinalizeController(deps),
+  );
+  const state = useControllerState(controller);
+  const controllerNow = useRef(controller);
+  controllerNow.current = controller;
   const withController = (use: (controller: FinalizeController) => void) => {
-    if (site !== undefined) code.whenLoaded((module) => use(controllerOf(module)));
+    if (site !== undefined) run(use);
   };
 
   // Stable for flows that keep it; without the controller (not yet, or never) the design as the site gave it.
   const [getDesign] = useState(
-    () => () => made.current?.getDesign() ?? (site ? currentDesign(site.designs, site.index) : undefined),
+    () => () =>
+      controllerNow.current?.getDesign() ?? (site ? currentDesign(site.designs, site.index) : undefined),
   );
   const label = controller?.label ?? finalizeLabel(getDesign(), site, deps.voiceDialog);
   const voiceStep = label === VOICE_LABEL;
@@ -149,7 +137,7 @@ export function useFinalize(services: EditorServices, inputs: FinalizeInputs): F
             VoiceDialog={inputs.VoiceDialog}
           />
         ) : null}
-        {code.failure}
+        {failure}
       </>
     ),
     design: getDesign(),
