@@ -69,8 +69,8 @@ export interface FlowController<C> {
   failure: ReactNode;
 }
 
-/** `useFlowCode` for a flow held by one controller for the screen's life (disposed with the screen). */
-export function useFlowController<M, C extends { dispose(): void }>(
+/** `useFlowCode` for a flow held by one controller for the screen's life (disposed with the screen, if it says how). */
+export function useFlowController<M, C extends object>(
   code: ModuleCode<M>,
   loadNow: boolean,
   make: (module: M) => C,
@@ -81,7 +81,13 @@ export function useFlowController<M, C extends { dispose(): void }>(
     made.current ??= make(module);
     return made.current;
   };
-  useEffect(() => () => made.current?.dispose(), []);
+  useEffect(
+    () => () => {
+      const controller = made.current as { dispose?: () => void } | null;
+      controller?.dispose?.();
+    },
+    [],
+  );
   return {
     controller: flow.module ? controllerOf(flow.module) : null,
     run: (use) => flow.whenLoaded((module) => use(controllerOf(module))),
