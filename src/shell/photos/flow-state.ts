@@ -13,6 +13,9 @@ export interface PickSelection {
   images: Readonly<Record<string, ImageRecord>>;
 }
 
+/** The most prints of one photo in single-photo mode. */
+export const MAX_PRINTS = 999;
+
 /** What the open selection adds and takes away against the prints it started from. */
 export function selectionChanges(pick: PickSelection): { added: string[]; removed: string[] } {
   return {
