@@ -4,7 +4,10 @@ import { defineConfig } from "vitest/config";
 import { inlineEntryCss } from "./scripts/inline-entry-css.js";
 import { lazySegmenter } from "./scripts/lazy-segmenter.js";
 import { precompress } from "./scripts/precompress.js";
+import { prefetchLater } from "./scripts/prefetch-later.js";
 import { preloadChunks } from "./scripts/preload-chunks.js";
+
+const SCREEN_CODE = ["/src/main.tsx", "/src/shell/EditorScreen.tsx"];
 
 export default defineConfig({
   plugins: [
@@ -12,7 +15,9 @@ export default defineConfig({
     lazySegmenter(),
     // Fetched once the opening sheet's text is on screen (src/boot/entry.ts), so on a slow network these
     // bytes do not hold up the design, the font and the photos the first paint waits for.
-    preloadChunks(["/src/main.tsx", "/src/shell/EditorScreen.tsx"], { held: true }),
+    preloadChunks(SCREEN_CODE, { held: true }),
+    // What loads on first use is only prefetched (cached, not run) once the page is idle.
+    prefetchLater(["/src/panels/on-demand.tsx", "/src/panels/module-code.ts"], { preloaded: SCREEN_CODE }),
     inlineEntryCss(),
     precompress(),
   ],

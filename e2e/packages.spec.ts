@@ -87,6 +87,8 @@ function framesFilled(filled: number[]): Json {
 async function fullWall(page: Page) {
   const wall = page.locator("canvas[data-wall=full]");
   await expect(wall).toBeVisible();
+  // The dialog rises into place: the wall is measured where it comes to rest.
+  await wall.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   const shown = await wall.evaluate((canvas: HTMLCanvasElement) => ({
     width: canvas.clientWidth,
     height: canvas.clientHeight,

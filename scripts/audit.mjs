@@ -1,41 +1,15 @@
 // `npm run audit`: builds the page, serves it with the reference server on a free loopback port and
 // runs Lighthouse's mobile audit on the demo three times with the system's Chromium (nothing is
 // downloaded), printing the median scores and the biggest opportunities. A developer's tool, not a test.
-import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { spawnSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { CHROMIUM_ARGS, findChromium } from "./find-chromium.mjs";
+import { startServer } from "./reference-server.mjs";
 
 const RUNS = 3;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function startServer() {
-  const dataDir = mkdtempSync(join(tmpdir(), "velmora-audit-"));
-  // tsx itself, not through npx: npx does not pass the stop signal on, and the server would outlive the audit.
-  const child = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", VELMORA_DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((done, fail) => {
-    let output = "";
-    child.stdout.on("data", (chunk) => {
-      output += chunk;
-      const found = /listening on (http:\/\/\S+)/.exec(output);
-      if (found)
-        done({
-          url: found[1],
-          stop: () => {
-            child.kill("SIGTERM");
-            rmSync(dataDir, { recursive: true, force: true });
-          },
-        });
-    });
-    child.once("exit", (code) => fail(new Error(`server exited with ${code}`)));
-  });
-}
 
 const chromePath = findChromium();
 if (!chromePath) {

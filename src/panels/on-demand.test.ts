@@ -16,30 +16,28 @@ describe("onDemand", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("preloads every part, a failing one left for its first use", async () => {
-    const good = vi.fn(async () => module);
-    onDemand(good, pick);
-    onDemand(() => Promise.reject(new Error("gone")), pick);
-    await expect(preloadParts()).resolves.toBeUndefined();
-    expect(good).toHaveBeenCalledTimes(1);
+  it("once idle, lays the held prefetch links in the head and runs no part's code", async () => {
+    const load = vi.fn(async () => module);
+    onDemand(load, pick);
+    const links = { kind: "links" };
+    const held = { content: links, remove: vi.fn() };
+    const head = { append: vi.fn() };
+    const doc = { getElementById: (id: string) => (id === "later-code" ? held : null), head };
+    const starts: (() => void)[] = [];
+    const done = preloadParts((start) => starts.push(start), doc as never);
+    expect(head.append).not.toHaveBeenCalled();
+    expect(starts).toHaveLength(1);
+    starts[0]?.();
+    await expect(done).resolves.toBeUndefined();
+    expect(head.append).toHaveBeenCalledWith(links);
+    expect(held.remove).toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 
-  it("starts each part's fetch in a call of its own", async () => {
-    const first = vi.fn(async () => module);
-    const second = vi.fn(async () => module);
-    onDemand(first, pick);
-    onDemand(second, pick);
-    const starts: (() => void)[] = [];
-    const all = preloadParts((start) => starts.push(start));
-    expect(first).not.toHaveBeenCalled();
-    // Parts made by the tests above come first; the two made here are the last two.
-    for (const start of starts.slice(0, -2)) start();
-    starts.at(-2)?.();
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(second).not.toHaveBeenCalled();
-    starts.at(-1)?.();
-    await expect(all).resolves.toBeUndefined();
-    expect(second).toHaveBeenCalledTimes(1);
+  it("without held links (the dev server) does nothing", async () => {
+    await expect(
+      preloadParts(undefined, { getElementById: () => null, head: {} } as never),
+    ).resolves.toBeUndefined();
   });
 });
 

@@ -1,11 +1,14 @@
 // Parts the first page does not need (dialogs, later panels, the print preview) load on demand. Each
 // part shows its frame at once and fills it when its code arrives; once the first page is drawn the
-// screen fetches them all in idle time, so in practice the code is there before it is asked for.
+// browser prefetches their files in idle time (cached, not run), so first use does not wait for the
+// network, and code nobody uses is never compiled.
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import type { DialogBackStack } from "../host/back-stack";
 import buttons from "./Button.module.css";
 import { ModalFrame } from "./ModalFrame";
-import { freshModuleAddress } from "./module-retry";
+import { ModuleCode } from "./module-code";
 import styles from "./on-demand.module.css";
+import { useBackClose } from "./page-flows/use-back-close";
 
 export type PartFrame<P> = (props: P) => ReactNode;
 
@@ -24,45 +27,23 @@ export interface OnDemandOptions<P> {
 
 export const PART_FAILED_MESSAGE = "این بخش باز نشد؛ اینترنت را بررسی کنید و دوباره امتحان کنید.";
 
-const preloaders: Array<() => Promise<unknown>> = [];
-
-/** One part's code: loaded once, then kept; a failed fetch is tried again on the next use. */
+/** One part's code: its module loaded once (`ModuleCode`), the component picked from it. */
 class PartCode<M, P> {
   loaded: ComponentType<P> | null = null;
-  private pending: Promise<ComponentType<P>> | null = null;
-  private attempts = 0;
+  private readonly module: ModuleCode<M>;
 
   constructor(
-    private readonly importModule: () => Promise<M>,
+    importModule: () => Promise<M>,
     private readonly pick: (module: M) => ComponentType<P>,
-  ) {}
-
-  preload(): Promise<ComponentType<P>> {
-    this.pending ??= this.fetchModule().then(
-      (module) => {
-        this.loaded = this.pick(module);
-        return this.loaded;
-      },
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
-    return this.pending;
+  ) {
+    this.module = new ModuleCode(importModule);
   }
 
-  // The browser remembers a failed module fetch and answers a second import of the same address from
-  // that record without asking the network, so a retry asks for the chunk under a fresh address.
-  private async fetchModule(): Promise<M> {
-    this.attempts += 1;
-    const first = this.attempts === 1;
-    try {
-      return await this.importModule();
-    } catch (error) {
-      const fresh = first ? null : freshModuleAddress(error, this.attempts);
-      if (!fresh) throw error;
-      return (await import(/* @vite-ignore */ fresh)) as M;
-    }
+  preload(): Promise<ComponentType<P>> {
+    return this.module.load().then((module) => {
+      this.loaded ??= this.pick(module);
+      return this.loaded;
+    });
   }
 }
 
@@ -79,7 +60,8 @@ function useEscape(close: (() => void) | undefined): void {
   }, [close]);
 }
 
-function PartFailure({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }): ReactNode {
+/** The failure of a part or a flow whose code did not arrive: the message and a retry. */
+export function PartFailure({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }): ReactNode {
   const body = (
     <div className={styles.failure} role="alert">
       <p className={styles.message}>{PART_FAILED_MESSAGE}</p>
@@ -150,31 +132,48 @@ export function onDemand<M, P extends object>(
 ): OnDemandPart<P> {
   const code = new PartCode(importModule, pick);
   const preload = () => code.preload();
-  preloaders.push(preload);
   const render = (props: P): ReactNode => <OnDemandView<M, P> code={code} options={options} props={props} />;
   return Object.assign(render, { preload });
 }
 
 /**
- * Fetches the code of every on-demand part, each started by its own `schedule` call (one idle
- * callback each, so no single task asks for them all); a failure is left for the part's own first use.
+ * Has the browser prefetch the files of every part and flow that loads on first use, as the build
+ * holds them in `<template id="later-code">`, in one `schedule` call (an idle callback). Nothing is
+ * run: each part's code is imported, from the cache, on its first use.
  */
-export function preloadParts(schedule: (start: () => void) => void = (start) => start()): Promise<void> {
-  const each = preloaders.map(
-    (preload) =>
-      new Promise<void>((done) =>
-        schedule(() => {
-          preload().then(
-            () => done(),
-            () => done(),
-          );
-        }),
-      ),
+export function preloadParts(
+  schedule: (start: () => void) => void = (start) => start(),
+  doc: Pick<Document, "getElementById" | "head"> | undefined = globalThis.document,
+): Promise<void> {
+  return new Promise((done) =>
+    schedule(() => {
+      const held = doc?.getElementById("later-code");
+      if (held && "content" in held) doc?.head.append((held as HTMLTemplateElement).content);
+      held?.remove();
+      done();
+    }),
   );
-  return Promise.all(each).then(() => undefined);
 }
 
-/** The frame of a dialog whose code is on its way: the dimmed backdrop and an empty card. */
-export function dialogFrame<P extends { onClose?: () => void }>(title?: string): PartFrame<P> {
-  return (props) => <ModalFrame title={title} label={title} onClose={props.onClose} />;
+/**
+ * The frame of a dialog whose code is on its way: the dimmed backdrop and an empty card. It closes as
+ * the dialog would, also on the host's back button when the dialog is given its stack.
+ */
+export function dialogFrame<P extends { onClose?: () => void; backStack?: DialogBackStack }>(
+  title?: string,
+): PartFrame<P> {
+  return (props) => <DialogFrame title={title} onClose={props.onClose} backStack={props.backStack} />;
+}
+
+function DialogFrame({
+  title,
+  onClose,
+  backStack,
+}: {
+  title: string | undefined;
+  onClose: (() => void) | undefined;
+  backStack: DialogBackStack | undefined;
+}): ReactNode {
+  useBackClose(onClose ? backStack : undefined, () => onClose?.());
+  return <ModalFrame title={title} label={title} onClose={onClose} />;
 }

@@ -1,5 +1,6 @@
-// The drawing library with only the shapes the editor draws: its full bundle also carries a dozen
-// other shapes, the transformer and every image filter, which the first page would load for nothing.
+// The drawing library with only the shapes the editor draws (rectangles, pictures, lines, circles,
+// arcs, texts, groups and custom shapes): its full bundle also carries a dozen other shapes (paths and
+// labels among them), the transformer and every image filter, which the first page would load for nothing.
 // The build resolves every `konva` import here (vite.config.ts); the types stay the full library's.
 import type FullKonva from "konva";
 import { Canvas } from "konva/lib/Canvas";
@@ -15,9 +16,7 @@ import { Stage, stages } from "konva/lib/Stage";
 import { Arc } from "konva/lib/shapes/Arc";
 import { Circle } from "konva/lib/shapes/Circle";
 import { Image } from "konva/lib/shapes/Image";
-import { Label, Tag } from "konva/lib/shapes/Label";
 import { Line } from "konva/lib/shapes/Line";
-import { Path } from "konva/lib/shapes/Path";
 import { Rect } from "konva/lib/shapes/Rect";
 import { Text } from "konva/lib/shapes/Text";
 import { getCanvasBackend, setCanvasBackend, Transform, Util } from "konva/lib/Util";
@@ -44,10 +43,7 @@ const Konva = Util._assign(Global, {
   Arc,
   Circle,
   Image,
-  Label,
-  Tag,
   Line,
-  Path,
   Rect,
   Text,
 }) as typeof FullKonva;

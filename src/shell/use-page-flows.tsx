@@ -1,11 +1,15 @@
 // The page flows wired into the editor screen: one controller for the screen's life, its home
-// actions, the pages strip's inputs and its dialogs.
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+// actions, the pages strip's inputs and its dialogs. What the pages allow is read at once; the flows'
+// own code loads on the first press that needs it (the press waits for it).
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { layoutsOf } from "../document/values";
 import type { DesignRecord } from "../host/records";
 import { ConfirmDialog } from "../panels/ConfirmDialog";
+import { useControllerState, useFlowController } from "../panels/flow-code";
+import { ModuleCode } from "../panels/module-code";
 import { LazyLayoutsDialog, LazyOrganizerDialog } from "../panels/page-flows/LazyDialogs";
-import { PageFlows } from "../panels/page-flows/page-flows";
+import type { PageFlows, PageFlowsState } from "../panels/page-flows/page-flows";
+import { type PageFlowsOptions, PageRules } from "../panels/page-flows/page-rules";
 import { useBackClose } from "../panels/page-flows/use-back-close";
 import type { PagesStripProps } from "../panels/pages-strip/PagesStrip";
 import { type SinglePhotoStrip, stripInputs } from "../panels/pages-strip/strip-inputs";
@@ -40,26 +44,31 @@ export interface PageFlowsWiring {
 
 const sameUrl = (url: string) => url;
 
+const flowsCode = new ModuleCode(() => import("../panels/page-flows/page-flows"));
+
 export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs): PageFlowsWiring {
   const { store, api, bridge, busy, sheet } = services;
   const snap = useStore(store);
   // The controller reads the record through the latest getter: its owner may replace it.
   const recordRef = useRef(inputs.record);
   recordRef.current = inputs.record;
-  const flows = useMemo(
-    () =>
-      new PageFlows({
-        store,
-        api,
-        record: () => recordRef.current(),
-        mitokomon: store.context.mitokomon === true,
-        hint: services.toast,
-        holdBusy: (text) => busy.hold(text),
-      }),
-    [store, api, busy, services.toast],
+  const [options] = useState(
+    (): PageFlowsOptions => ({
+      store,
+      api,
+      record: () => recordRef.current(),
+      mitokomon: store.context.mitokomon === true,
+      hint: services.toast,
+      holdBusy: (text) => busy.hold(text),
+    }),
   );
-  useEffect(() => () => flows.dispose(), [flows]);
-  const state = useSyncExternalStore(flows.subscribe, flows.getState, flows.getState);
+  const rules = useMemo(() => new PageRules(options), [options]);
+  const {
+    controller: flows,
+    run,
+    failure,
+  } = useFlowController(flowsCode, false, (module): PageFlows => new module.PageFlows(options));
+  const state = useControllerState(flows);
 
   // The current page's pictures stay decoded whatever else the screen's loader has to let go.
   const pageUrls = useMemo(() => pagePictureUrls(snap.data, snap.layoutIndex), [snap.data, snap.layoutIndex]);
@@ -76,26 +85,39 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
   );
 
   const goToLayout = useCallback((index: number) => store.goToLayout(index), [store]);
-  const canReorder = flows.canReorder;
+  const canReorder = rules.canReorder;
   const reorder = useMemo<StripReorder | undefined>(
     () =>
       canReorder
         ? {
             movable: (index) => !isCover(layoutsOf(store.data)[index]),
-            move: (from, to) => flows.movePage(from, to),
-            refuse: () => flows.refuseMove(),
+            move: (from, to) => rules.movePage(from, to),
+            refuse: () => rules.refuseMove(),
           }
         : undefined,
-    [canReorder, flows, store],
+    [canReorder, rules, store],
   );
-  const actions = stripInputs(snap.data, flows, inputs.singlePhoto);
+  const actions = stripInputs(
+    snap.data,
+    {
+      canAdd: rules.canAdd,
+      canRemove: (index) => rules.canRemove(index),
+      addPage: () => run((f) => void f.addPage()),
+      askRemove: (index) => run((f) => f.askRemove(index)),
+    },
+    inputs.singlePhoto,
+  );
   const assetUrl = inputs.assetUrl ?? sameUrl;
 
   const homeActions: KeyedActions<HomeActionKey> = {};
-  if (flows.canChangeLayout)
-    homeActions.layout = { label: "چیدمان", icon: "layout", onPress: () => flows.openLayouts() };
-  if (flows.canReorder)
-    homeActions["page-order"] = { label: "ترتیب صفحهها", icon: "swap", onPress: () => flows.openOrganizer() };
+  if (rules.canChangeLayout)
+    homeActions.layout = { label: "چیدمان", icon: "layout", onPress: () => run((f) => f.openLayouts()) };
+  if (rules.canReorder)
+    homeActions["page-order"] = {
+      label: "ترتیب صفحهها",
+      icon: "swap",
+      onPress: () => run((f) => f.openOrganizer()),
+    };
   if (inputs.wide)
     homeActions.layers = {
       label: "لایهها",
@@ -107,11 +129,12 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
     };
 
   const layouts = layoutsOf(snap.data);
-  const dialogs = (
+  // Opened only by the flows, so nothing shows before their code is here.
+  const open = (flows: PageFlows, state: PageFlowsState) => (
     <>
       {state.removeIndex !== null ? (
         <RemoveConfirm
-          text={flows.removeText()}
+          text={rules.removeText()}
           backStack={bridge.dialogs}
           onApprove={() => void flows.approveRemove()}
           onClose={() => flows.cancelRemove()}
@@ -122,7 +145,7 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
           state={state.layouts}
           data={snap.data}
           page={layouts[snap.layoutIndex]}
-          carryRules={flows.carryRules}
+          carryRules={rules.carryRules}
           loadImage={services.loadImage}
           assetUrl={assetUrl}
           backStack={bridge.dialogs}
@@ -132,7 +155,7 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
           onClose={() => flows.closeLayouts()}
         />
       ) : null}
-      {state.organizer && flows.canReorder ? (
+      {state.organizer && rules.canReorder ? (
         <LazyOrganizerDialog
           state={state.organizer}
           data={snap.data}
@@ -144,6 +167,12 @@ export function usePageFlows(services: EditorServices, inputs: PageFlowsInputs):
           onClose={() => flows.closeOrganizer()}
         />
       ) : null}
+    </>
+  );
+  const dialogs = (
+    <>
+      {flows && state ? open(flows, state) : null}
+      {failure}
     </>
   );
 

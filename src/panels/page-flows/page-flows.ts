@@ -3,40 +3,32 @@
 // suggested layout, and swapping pages in the page-order dialog. No React here: the dialogs render
 // `getState()` and call these methods.
 import { toPersianDigits } from "../../document/digits";
-import { moveLayout, replaceLayout, swapLayouts } from "../../document/layouts";
+import { replaceLayout, swapLayouts } from "../../document/layouts";
 import type { Design, Layout } from "../../document/types";
 import { isRecord, layoutsOf, withLayouts } from "../../document/values";
 import { ApiError, NETWORK_MESSAGE } from "../../host/api-error";
-import type { DesignRecord, SimilarLayoutsQuery } from "../../host/records";
-import { canAddPage, canRemovePage, canReorderPages, isCover } from "../../state/profiles";
-import type { EditorStore } from "../../state/store";
-import { isTimeLimit, type TimeLimitOptions, withTimeLimit } from "../../state/time-limit";
+import { isCover } from "../../state/profiles";
+import { isTimeLimit, withTimeLimit } from "../../state/time-limit";
 import { carryEdits, type PageMap, pagesAfterRemoval, samePages } from "./carry-edits";
-import { type CarryRules, carryLayout } from "./layout-carry";
+import { carryLayout } from "./layout-carry";
 import {
-  COVER_FIXED,
   type OrganizerState,
   organizerStart,
   organizerSwapped,
   organizerTap,
   organizerUndone,
 } from "./organizer";
+import { type PageFlowsApi, PageRules, SWAP_LABEL } from "./page-rules";
+
+export { type PageFlowsApi, type PageFlowsOptions, SWAP_LABEL } from "./page-rules";
 
 export const ADD_BUSY = "در حال افزودن صفحه…";
 export const REMOVE_BUSY = "در حال حذف…";
 export const CHANGE_LAYOUT_LABEL = "تغییر چیدمان";
-export const SWAP_LABEL = "جابهجایی صفحه";
 export const LAYOUT_CHANGED_HINT = "چیدمان صفحه عوض شد؛ با «برگرد» برمیگردد.";
 export const leftoverToast = (count: number): string =>
   `${toPersianDigits(count)} عکس جا نشد و در عکسهای شما ماند.`;
 export const EDIT_NOT_CARRIED = "تغییری که همین حالا رسید روی صفحههای تازه جا نشد؛ دوباره انجامش دهید.";
-
-/** What the flows need of the server. */
-export interface PageFlowsApi {
-  addLayout(designId: number | string, layouts: Layout[]): Promise<unknown>;
-  deleteLayout(designId: number | string, index: number, layouts: Layout[]): Promise<unknown>;
-  similarLayouts(query: SimilarLayoutsQuery): Promise<Layout[]>;
-}
 
 export interface LayoutSuggestion {
   id?: unknown;
@@ -60,19 +52,6 @@ export interface PageFlowsState {
   removeIndex: number | null;
   layouts: LayoutsDialogState | null;
   organizer: OrganizerState | null;
-}
-
-export interface PageFlowsOptions {
-  store: EditorStore;
-  api: PageFlowsApi | null;
-  /** The design record as the finalize flow keeps it now. */
-  record: () => Pick<DesignRecord, "id" | "variant"> | undefined;
-  mitokomon: boolean;
-  hint(text: string): void;
-  /** Takes the screen's busy gate with a text; returns its release. */
-  holdBusy(text: string): () => void;
-  /** The time limit of a whole add or remove; the common request limit unless given (tests). */
-  timeLimit?: TimeLimitOptions;
 }
 
 interface ServerAnswer {
@@ -128,15 +107,13 @@ export function indexAfterRemoval(removed: number, count: number): number {
 const queryValue = (value: unknown): string | number | null =>
   typeof value === "string" || typeof value === "number" ? value : null;
 
-export class PageFlows {
+export class PageFlows extends PageRules {
   private state: PageFlowsState = CLOSED;
   private readonly listeners = new Set<() => void>();
   private releaseBusy: (() => void) | undefined;
   /** Counts suggestion requests: only the latest one of an open dialog may answer. */
   private suggestionRequest = 0;
   private disposed = false;
-
-  constructor(private readonly options: PageFlowsOptions) {}
 
   readonly getState = (): PageFlowsState => this.state;
 
@@ -147,42 +124,8 @@ export class PageFlows {
     };
   };
 
-  private get data(): Design {
-    return this.options.store.getState().data;
-  }
-
-  private get connected(): boolean {
-    return this.options.api !== null && this.options.record() !== undefined;
-  }
-
   get busy(): boolean {
     return this.releaseBusy !== undefined;
-  }
-
-  get canAdd(): boolean {
-    return this.connected && canAddPage(this.data, this.options.store.context);
-  }
-
-  canRemove(index: number): boolean {
-    return this.connected && canRemovePage(this.data, index, this.options.store.context);
-  }
-
-  get canChangeLayout(): boolean {
-    const { profile, features } = this.options.store.getState();
-    return (
-      this.options.api !== null &&
-      this.options.record()?.variant?.id !== undefined &&
-      !profile.editing.readOnly &&
-      (features.canChangeLayout || this.options.mitokomon)
-    );
-  }
-
-  get canReorder(): boolean {
-    return canReorderPages(this.data, this.options.store.context);
-  }
-
-  get separate(): boolean {
-    return this.data.type === "multi-separate-page";
   }
 
   // ---- add and remove ----
@@ -206,10 +149,6 @@ export class PageFlows {
 
   cancelRemove(): void {
     this.set({ removeIndex: null });
-  }
-
-  removeText(): string {
-    return this.separate ? "این عکس از طرح حذف شود؟" : "این صفحه و هرچه رویش طراحی کردهاید حذف شود؟";
   }
 
   approveRemove(): Promise<void> {
@@ -312,15 +251,6 @@ export class PageFlows {
     this.set({ layouts: null });
   }
 
-  /** What the page would keep of its photos and texts in each layout. */
-  get carryRules(): CarryRules {
-    const { features } = this.options.store.getState();
-    return {
-      canAddText: features.canAddText,
-      canAddSticker: features.canAddSticker || this.options.mitokomon,
-    };
-  }
-
   /** A choice that would lose nothing of the customer's is made at once; else it is asked first. */
   chooseSuggestion(suggestion: LayoutSuggestion): void {
     if (!this.state.layouts) return;
@@ -385,28 +315,6 @@ export class PageFlows {
       return;
     }
     this.set({ organizer: step.state });
-  }
-
-  /**
-   * The strip's drag: page `from` goes to position `to` under the organizer's rules (the cover stays),
-   * and stays the page shown. True when the store took the move.
-   */
-  movePage(from: number, to: number): boolean {
-    if (!this.canReorder) return false;
-    const layouts = layoutsOf(this.data);
-    if (isCover(layouts[from]) || isCover(layouts[to])) {
-      this.refuseMove();
-      return false;
-    }
-    const { store } = this.options;
-    const changed = store.apply((data) => moveLayout(data, from, to), { label: SWAP_LABEL, select: null });
-    if (changed) store.goToLayout(to);
-    return changed;
-  }
-
-  /** A try to move the cover: it keeps its place, and the customer is told why. */
-  refuseMove(): void {
-    this.options.hint(COVER_FIXED);
   }
 
   undoSwap(): void {

@@ -2,8 +2,8 @@
 import { useEffect, useRef } from "react";
 import type { DialogBackStack } from "../../host/back-stack";
 
-export function useBackClose(stack: DialogBackStack, close: () => void): void {
+export function useBackClose(stack: DialogBackStack | undefined, close: () => void): void {
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => stack.register(() => latest.current()), [stack]);
+  useEffect(() => stack?.register(() => latest.current()), [stack]);
 }

@@ -10,7 +10,7 @@ import { type TextEditOptions, type TextEditValues, textEditValues } from "../..
 import { largestFitSize, printFitScale } from "../../render/text-fit";
 import { isFitBox } from "../../render/text-style";
 
-export const EDIT_TEXT_LABEL = "ویرایش متن";
+export { EDIT_TEXT_LABEL } from "./edit-label";
 
 /** What the template's style lets the customer change, read once when the dialog opens. */
 export interface EditorRules {

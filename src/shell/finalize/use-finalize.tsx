@@ -1,12 +1,17 @@
 // The finalize flow's wiring into the editor screen: one controller per screen, its state as React
-// state, and its dialogs as one node for the screen to place.
-import { type ComponentType, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+// state, and its dialogs as one node for the screen to place. The controller's code loads only for a
+// design from a site (the demo and a bare design never finalize), at opening, since it asks for the
+// box offers and may open the voice step at once; a press before it arrived waits for it.
+import { type ComponentType, type ReactNode, useRef, useState } from "react";
 import type { ReviewItem } from "../../document/quality";
 import type { DesignRecord } from "../../host/records";
+import { useControllerState, useFlowController } from "../../panels/flow-code";
+import { ModuleCode } from "../../panels/module-code";
 import type { VoiceDialogProps } from "../../voice/dialog-props";
 import type { FinalizeButton } from "../Header";
 import type { EditorServices } from "../services";
-import { FinalizeController, type SinglePhotoInputs } from "./finalize-controller";
+import { currentDesign, finalizeLabel, VOICE_LABEL } from "./design-facts";
+import type { FinalizeController, FinalizeDeps, SinglePhotoInputs } from "./finalize-controller";
 import { finalizeDialogOpen, LazyFinalizeDialogs } from "./LazyFinalizeDialogs";
 
 export interface FinalizeInputs {
@@ -45,19 +50,22 @@ export interface Finalize {
   button: FinalizeButton | undefined;
 }
 
+const controllerCode = new ModuleCode(() => import("./finalize-controller"));
+
 export function useFinalize(services: EditorServices, inputs: FinalizeInputs): Finalize {
   const latest = useRef(inputs);
   latest.current = inputs;
   const [highlightEmpty, setHighlightEmpty] = useState(false);
+  const { site } = services.launch;
 
-  const [controller] = useState(() => {
+  const [deps] = useState((): FinalizeDeps => {
     const { store, launch, bridge } = services;
     const select = (layoutIndex: number, uid: string | undefined) => {
       latest.current.leaveCropAndFocus();
       store.goToLayout(layoutIndex);
       if (uid !== undefined) store.select(uid);
     };
-    return new FinalizeController({
+    return {
       store,
       api: services.api,
       site: launch.site,
@@ -88,40 +96,63 @@ export function useFinalize(services: EditorServices, inputs: FinalizeInputs): F
       },
       voiceDialog: inputs.VoiceDialog !== undefined,
       voiceAtStart: launch.voice === true,
-    });
+    };
   });
-  useEffect(() => () => controller.dispose(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { controller, run, failure } = useFlowController(
+    controllerCode,
+    site !== undefined,
+    (module) => new module.FinalizeController(deps),
+  );
+  const state = useControllerState(controller);
+  const controllerNow = useRef(controller);
+  controllerNow.current = controller;
+  const withController = (use: (controller: FinalizeController) => void) => {
+    if (site !== undefined) run(use);
+  };
 
-  const available = services.launch.site !== undefined && services.api !== null;
+  // Stable for flows that keep it; without the controller (not yet, or never) the design as the site gave it.
+  const [getDesign] = useState(
+    () => () =>
+      controllerNow.current?.getDesign() ?? (site ? currentDesign(site.designs, site.index) : undefined),
+  );
+  const label = controller?.label ?? finalizeLabel(getDesign(), site, deps.voiceDialog);
+  const voiceStep = label === VOICE_LABEL;
+  const busy = state?.busy ?? false;
+  const start = () => withController((c) => void c.start());
+  const available = site !== undefined && services.api !== null;
   return {
     available,
-    label: controller.label,
-    voiceStep: controller.voiceStep,
-    busy: state.busy,
-    start: () => void controller.start(),
-    askExit: () => controller.askExit(),
-    dialogs: finalizeDialogOpen(state) ? (
-      <LazyFinalizeDialogs
-        controller={controller}
-        state={state}
-        services={services}
-        VoiceDialog={inputs.VoiceDialog}
-      />
-    ) : null,
-    design: controller.design,
-    getDesign: controller.getDesign,
+    label,
+    voiceStep,
+    busy,
+    start,
+    askExit: () => withController((c) => c.askExit()),
+    dialogs: (
+      <>
+        {controller && state && finalizeDialogOpen(state) ? (
+          <LazyFinalizeDialogs
+            controller={controller}
+            state={state}
+            services={services}
+            VoiceDialog={inputs.VoiceDialog}
+          />
+        ) : null}
+        {failure}
+      </>
+    ),
+    design: getDesign(),
+    getDesign,
     highlightEmpty,
     button: available
       ? {
-          label: controller.label,
-          voiceStep: controller.voiceStep,
+          label,
+          voiceStep,
           wide: inputs.wide,
-          busy: state.busy,
+          busy,
           pickSelectionOpen: inputs.pickSelectionOpen,
           onPress: () => {
             latest.current.onPressed?.();
-            void controller.start();
+            start();
           },
         }
       : undefined,

@@ -3,8 +3,8 @@ import { toPersianDigits } from "../../document/digits";
 import buttons from "../../panels/Button.module.css";
 import { type Action, ActionGrid } from "../ActionGrid";
 import panels from "../Panels.module.css";
+import { MAX_PRINTS } from "./flow-state";
 import styles from "./PhotoPanels.module.css";
-import { MAX_PRINTS } from "./single-photo";
 
 export function SinglePhotoHome({
   count,

@@ -13,6 +13,17 @@ export interface PickSelection {
   images: Readonly<Record<string, ImageRecord>>;
 }
 
+/** The most prints of one photo in single-photo mode. */
+export const MAX_PRINTS = 999;
+
+/** What the open selection adds and takes away against the prints it started from. */
+export function selectionChanges(pick: PickSelection): { added: string[]; removed: string[] } {
+  return {
+    added: pick.selected.filter((src) => !pick.initial.includes(src)),
+    removed: pick.initial.filter((src) => !pick.selected.includes(src)),
+  };
+}
+
 export interface PhotoFlowView {
   banner: QualityBanner | null;
   chooserUid: string | null;

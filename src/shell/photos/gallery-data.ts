@@ -52,12 +52,14 @@ export interface GalleryDataOptions {
   /** A finished upload that is to join the design (single-photo prints). */
   onFinished?: (image: ImageRecord, from: FinishedFrom) => void;
   /** The browser's kept upload queue, made with the gallery's own finish; without it uploads live in memory. */
-  uploadQueue?: (finished: (image: ImageRecord, photo: QueuedPhoto) => void) => UploadQueue;
+  uploadQueue?: UploadQueueMaker;
   now?: () => number;
   random?: () => number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
 }
+
+export type UploadQueueMaker = (finished: (image: ImageRecord, photo: QueuedPhoto) => void) => UploadQueue;
 
 export function makePickSession(random: () => number = Math.random): string {
   const digits = "0123456789abcdefghijklmnopqrstuvwxyz";
@@ -84,8 +86,8 @@ export class GalleryData {
   private readonly timers = new Set<unknown>();
   private readonly listeners = new Set<() => void>();
   private unsubscribeHost: (() => void) | null = null;
-  private readonly queue: UploadQueue | null;
-  private queueStarted = false;
+  private queue: UploadQueue | null = null;
+  private started = false;
   private keySeq = 0;
   private disposed = false;
   private snapshot: GalleryState;
@@ -94,12 +96,7 @@ export class GalleryData {
     this.options = options;
     this.pickSession = makePickSession(options.random);
     this.images = [...options.initial];
-    this.queue =
-      options.uploadQueue?.((image, photo) => {
-        this.putFront(image);
-        this.emit();
-        if (photo.addToDesign) this.options.onFinished?.(image, "web");
-      }) ?? null;
+    if (options.uploadQueue) this.attachQueue(options.uploadQueue);
     this.paging = { page: 1, last: this.images.length >= FULL_PAGE ? 2 : 1, loading: false };
     this.snapshot = this.build();
   }
@@ -115,13 +112,36 @@ export class GalleryData {
 
   readonly getState = (): GalleryState => this.snapshot;
 
-  /** Starts listening to the host's upload list; ended by `dispose`. */
+  get hasQueue(): boolean {
+    return this.queue !== null;
+  }
+
+  /**
+   * Gives the gallery its kept upload queue (its code may arrive after the screen started); the first
+   * one stays. Started at once when the gallery already is.
+   */
+  attachQueue(make: UploadQueueMaker): void {
+    if (this.queue || this.disposed) return;
+    this.queue = make((image, photo) => {
+      this.putFront(image);
+      this.emit();
+      if (photo.addToDesign) this.options.onFinished?.(image, "web");
+    });
+    if (this.started) this.startQueue();
+  }
+
+  private startQueue(): void {
+    if (!this.queue) return;
+    this.queue.subscribe(() => this.emit());
+    void this.queue.resume();
+    this.emit();
+  }
+
+  /** Starts the kept queue and listens to the host's upload list; ended by `dispose`. */
   start(): void {
-    if (this.queue && !this.queueStarted && !this.disposed) {
-      this.queueStarted = true;
-      this.queue.subscribe(() => this.emit());
-      void this.queue.resume();
-    }
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.startQueue();
     if (this.unsubscribeHost || !this.options.host || this.disposed) return;
     this.unsubscribeHost = this.options.host.subscribeUploads((list) => this.onHostList(list));
   }

@@ -27,7 +27,7 @@ import { isEmptyFrame, isRecord, layoutsOf, withLayouts } from "../../document/v
 import type { ImageRecord } from "../../host/records";
 import type { ImageLoader } from "../../render/image-loader";
 import type { SheetControl } from "../services";
-import type { PhotoFlowState, PickSelection } from "./flow-state";
+import { MAX_PRINTS, type PhotoFlowState, type PickSelection, selectionChanges } from "./flow-state";
 import { LOAD_FAILED, loadSize, type PhotoStore } from "./placement";
 
 export const ADD_LABEL = "افزودن عکس";
@@ -41,7 +41,6 @@ export const DELETED = "عکس حذف شد؛ با «برگرد» برمیگرد�
 export const LAST_NOT_REMOVED = "آخرین عکس طرح حذف نمیشود؛ اول عکس تازهای انتخاب کنید.";
 export const LAST_LOW_NOT_REMOVED =
   "آخرین عکس طرح برداشته نمیشود؛ عکس تازه را انتخاب کنید، بعد این را حذف کنید.";
-export const MAX_PRINTS = 999;
 
 export const addedToast = (n: number) =>
   `${toPersianDigits(n)} عکس اضافه شد. تعداد چاپ هر عکس پایین است؛ برای برش و زوم روی خود عکس بزنید.`;
@@ -70,13 +69,6 @@ export function toggled(pick: PickSelection, image: ImageRecord): PickSelection 
   if (pick.selected.includes(image.src))
     return { ...pick, selected: pick.selected.filter((src) => src !== image.src) };
   return { ...pick, selected: [...pick.selected, image.src], images: { ...pick.images, [image.src]: image } };
-}
-
-export function selectionChanges(pick: PickSelection): { added: string[]; removed: string[] } {
-  return {
-    added: pick.selected.filter((src) => !pick.initial.includes(src)),
-    removed: pick.initial.filter((src) => !pick.selected.includes(src)),
-  };
 }
 
 export interface SinglePhotoDeps {

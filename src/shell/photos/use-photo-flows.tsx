@@ -12,6 +12,7 @@ import type { DesignElement } from "../../document/types";
 import { elementsOf, findElement, isEmptyFrame, isRecord, layoutsOf } from "../../document/values";
 import type { ImageRecord } from "../../host/records";
 import { ConfirmDialog } from "../../panels/ConfirmDialog";
+import { useFlowController } from "../../panels/flow-code";
 import type { GalleryPanelProps } from "../../panels/gallery/GalleryPanel";
 import {
   type GalleryPlace,
@@ -19,6 +20,7 @@ import {
   galleryVariant,
   selectionButton,
 } from "../../panels/gallery/gallery-rules";
+import { ModuleCode } from "../../panels/module-code";
 import type { Snapshot } from "../../state/store";
 import type { Action } from "../ActionGrid";
 import type { HomeActionKey, KeyedActions, SelectionActionKey } from "../action-order";
@@ -27,7 +29,7 @@ import type { EditorServices } from "../services";
 import type { SheetMode } from "../sheet-mode";
 import { useSideways } from "../use-wide";
 import { FramePhotoPanel, PanelButton } from "./FramePhotoPanel";
-import { PhotoFlowState } from "./flow-state";
+import { PhotoFlowState, selectionChanges } from "./flow-state";
 import { GalleryData } from "./gallery-data";
 import { useLowSources } from "./low-for-frame";
 import { PhotosPanel } from "./PhotosPanel";
@@ -36,14 +38,17 @@ import { QualityBannerView } from "./QualityBannerView";
 import { rotatePhoto } from "./rotation";
 import { SinglePhotoHome, StartCard, sisStatus } from "./SinglePhotoHome";
 import { type StickerRecord, StickersPanel, stickerRecords } from "./StickersPanel";
-import { SinglePhoto, selectionChanges } from "./single-photo";
-import { screenUploadQueue } from "./upload-queue/screen-queue";
+import type { SinglePhoto } from "./single-photo";
+import { useKeptQueue } from "./upload-queue/use-kept-queue";
 import { usePlacedCrop } from "./use-placed-crop";
 
 export const STICKER_LABEL = "استیکر تازه";
 export const STICKER_TOAST = "استیکر وسط صفحه نشست؛ بکشید یا با گوشهها اندازهاش را عوض کنید.";
 export const CHANGE_PHOTO = "تغییر عکس";
 const DELETE_QUESTION = "آیا مطمئن هستید این عکس حذف شود؟";
+
+// Single-photo prints' own flow: loaded for a design in that mode, at opening; no other design runs it.
+const singlePhotoCode = new ModuleCode(() => import("./single-photo"));
 
 export interface PhotoFlowInputs {
   snapshot: Snapshot;
@@ -98,6 +103,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
   const latest = useRef(inputs);
   latest.current = inputs;
 
+  const runSingle = useRef<SingleRun>(() => {});
   const controllers = useMemo(() => {
     const state = new PhotoFlowState();
     const placement = new Placement({
@@ -107,33 +113,40 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
       state,
       singlePhoto: () => latest.current.singlePhoto,
     });
-    const single = new SinglePhoto({
-      store,
-      context: store.context,
-      loadImage,
-      state,
-      sheet,
-      toast,
-      template: () => launch.sisTemplate ?? null,
-      resetView: () => services.canvas()?.resetView(),
-    });
     const gallery = new GalleryData({
       api: services.api,
       host: services.insideHost ? services.bridge : null,
       initial: launch.images,
-      uploadQueue: screenUploadQueue(services),
       onFinished: (image) => {
-        if (latest.current.singlePhoto) single.join(image);
+        if (latest.current.singlePhoto) runSingle.current((single) => single.join(image));
       },
     });
-    return { state, placement, single, gallery };
-  }, [store, loadImage, toast, sheet, launch, services]);
-  const { state, placement, single, gallery } = controllers;
+    return { state, placement, gallery };
+  }, [store, loadImage, toast, launch, services]);
+  const { state, placement, gallery } = controllers;
+  const singleFlow = useFlowController(
+    singlePhotoCode,
+    singlePhoto,
+    (module): SinglePhoto =>
+      new module.SinglePhoto({
+        store,
+        context: store.context,
+        loadImage,
+        state,
+        sheet,
+        toast,
+        template: () => launch.sisTemplate ?? null,
+        resetView: () => services.canvas()?.resetView(),
+      }),
+  );
+  runSingle.current = singleFlow.run;
+  const single = useMemo(() => singleActions((use) => runSingle.current(use)), []);
 
   useEffect(() => {
     gallery.start();
     return () => gallery.dispose();
   }, [gallery]);
+  const uploads = useKeptQueue(services, gallery);
 
   const view = useSyncExternalStore(state.subscribe, state.getState);
   const sideways = useSideways();
@@ -192,7 +205,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     canvas: () => services.canvas(),
     usedSources,
     lowSources,
-    onUpload: (files) => void gallery.uploadFiles(files, place === "photos" && latest.current.singlePhoto),
+    onUpload: (files) => uploads.upload(files, place === "photos" && latest.current.singlePhoto),
     onNativePick: services.insideHost
       ? (source) => gallery.nativePick(source, place === "photos" && latest.current.singlePhoto)
       : undefined,
@@ -205,7 +218,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
 
   const pickFromPhotos = (image: ImageRecord) => {
     if (state.current.pick) single.toggle(image);
-    else if (latest.current.singlePhoto) void single.addPhotos([image]);
+    else if (latest.current.singlePhoto) single.addPhotos([image]);
     else void placement.place(image, null);
   };
 
@@ -222,7 +235,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
         initial: pick.initial.length,
         pending: data.pendingForSelection,
       }),
-      onCommit: () => void single.commit(),
+      onCommit: () => single.commit(),
     };
   })();
 
@@ -284,7 +297,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
         hint={galleryHint("chooser", { singlePhoto, frameEmpty: isEmptyFrame(selected), wide })}
         gallery={{
           ...galleryBase("chooser"),
-          onUpload: (files) => void gallery.uploadFiles(files, false),
+          onUpload: (files) => uploads.upload(files, false),
           onNativePick: services.insideHost ? (source) => gallery.nativePick(source, false) : undefined,
           onPick: (image) => void placement.place(image, uid, { keep: true }),
           onDrop: () => {},
@@ -316,7 +329,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
         hint={galleryHint("empty-frame", { singlePhoto, frameEmpty: true, wide })}
         gallery={{
           ...galleryBase("empty-frame"),
-          onUpload: (files) => void gallery.uploadFiles(files, false),
+          onUpload: (files) => uploads.upload(files, false),
           onNativePick: services.insideHost ? (source) => gallery.nativePick(source, false) : undefined,
           onPick: (image) => {
             sheet.setMode("home");
@@ -390,7 +403,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
         label:
           current && Number(current.height) > Number(current.width) ? "افقی کردن کاغذ" : "عمودی کردن کاغذ",
         icon: "rotate",
-        onPress: () => void single.flipPaper(),
+        onPress: () => single.flipPaper(),
       });
     const frame = layouts.flatMap((layout, index) => {
       const f = firstFrame(layout);
@@ -457,16 +470,21 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     </>
   );
 
-  const dialogs =
-    view.deleteAsk !== null ? (
-      <ConfirmDialog
-        text={DELETE_QUESTION}
-        approveText="حذف"
-        danger
-        onApprove={() => single.confirmDelete()}
-        onClose={() => single.cancelDelete()}
-      />
-    ) : null;
+  const dialogs = (
+    <>
+      {view.deleteAsk !== null ? (
+        <ConfirmDialog
+          text={DELETE_QUESTION}
+          approveText="حذف"
+          danger
+          onApprove={() => single.confirmDelete()}
+          onClose={() => single.cancelDelete()}
+        />
+      ) : null}
+      {uploads.failure}
+      {singleFlow.failure}
+    </>
+  );
 
   return {
     chooserUid: chooserOpen ? view.chooserUid : null,
@@ -490,7 +508,7 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
     rotating: view.rotating,
     closeChooserStep,
     pickSelectionOpen: pickOpen,
-    commitPick: () => void single.commit(),
+    commitPick: () => single.commit(),
     openPickSelection: () => single.openSelection(),
     sisDeleteOpen: view.deleteAsk !== null,
     cancelSisDelete: () => single.cancelDelete(),
@@ -503,5 +521,23 @@ export function usePhotoFlows(services: EditorServices, inputs: PhotoFlowInputs)
       // Each page moves `page` on (or ends paging on failure), so this stops.
       while (gallery.getState().paging.page < gallery.getState().paging.last) await gallery.loadMore();
     },
+  };
+}
+
+type SingleRun = (use: (single: SinglePhoto) => void) => void;
+
+/** The single-photo flow's presses, each waiting for its code when it is not here yet. */
+function singleActions(run: SingleRun) {
+  return {
+    toggle: (image: ImageRecord) => run((single) => single.toggle(image)),
+    addPhotos: (images: readonly ImageRecord[]) => run((single) => void single.addPhotos(images)),
+    commit: () => run((single) => single.commit()),
+    openSelection: () => run((single) => single.openSelection()),
+    flipPaper: () => run((single) => single.flipPaper()),
+    askDelete: (index: number) => run((single) => single.askDelete(index)),
+    stepCount: (delta: 1 | -1) => run((single) => single.stepCount(delta)),
+    replaceFlagged: (keys: readonly string[]) => run((single) => single.replaceFlagged(keys)),
+    confirmDelete: () => run((single) => single.confirmDelete()),
+    cancelDelete: () => run((single) => single.cancelDelete()),
   };
 }

@@ -3,7 +3,7 @@
 import { elementKind } from "../../canvas/element-kind";
 import type { DesignElement, FontEntry } from "../../document/types";
 import { findElement } from "../../document/values";
-import { EDIT_TEXT_LABEL } from "../../panels/text-editor/editor-rules";
+import { EDIT_TEXT_LABEL } from "../../panels/text-editor/edit-label";
 import type { TextMeasurer } from "../../render/measurer";
 import type { DesignFeatures } from "../../state/profiles";
 import type { EditorStore } from "../../state/store";

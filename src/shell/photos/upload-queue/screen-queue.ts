@@ -1,15 +1,12 @@
-// Whether an editor screen keeps its photo uploads on the device: in a plain browser with a server and
-// a stored design. Inside the host app the app uploads in the background itself.
-import type { EditorServices } from "../../services";
-import { browserUploadQueue, type Finished } from "./browser-queue";
+// The kept upload queue as an editor screen makes it (`keptQueueDesign` says whether it keeps one).
+import type { UploadQueueMaker } from "../gallery-data";
+import { browserUploadQueue } from "./browser-queue";
+import { type KeptQueueServices, keptQueueDesign } from "./kept-queue";
 import { resumableSender } from "./resumable-sender";
-import type { UploadQueue } from "./upload-queue";
 
-export function screenUploadQueue(
-  services: Pick<EditorServices, "api" | "insideHost" | "store" | "launch" | "toast">,
-): ((finished: Finished) => UploadQueue) | undefined {
-  const design = services.store.context.designUuid;
-  if (!services.api || services.insideHost || !design) return undefined;
+export function screenUploadQueue(services: KeptQueueServices): UploadQueueMaker | undefined {
+  const design = keptQueueDesign(services);
+  if (!services.api || !design) return undefined;
   const site = services.launch.site;
   const owner = site?.designs[site.index]?.customer_id;
   return browserUploadQueue({
