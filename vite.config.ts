@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { compileHints } from "./scripts/compile-hints.js";
 import { inlineEntryCss } from "./scripts/inline-entry-css.js";
 import { lazySegmenter } from "./scripts/lazy-segmenter.js";
 import { precompress } from "./scripts/precompress.js";
@@ -18,6 +19,7 @@ export default defineConfig({
     preloadChunks(SCREEN_CODE, { held: true }),
     // What loads on first use is only prefetched (cached, not run) once the page is idle.
     prefetchLater(["/src/panels/on-demand.tsx", "/src/panels/module-code.ts"], { preloaded: SCREEN_CODE }),
+    compileHints([...SCREEN_CODE, "/src/render/page-renderer.ts"]),
     inlineEntryCss(),
     precompress(),
   ],
