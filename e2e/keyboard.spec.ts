@@ -212,7 +212,8 @@ test("a dialog opened before its code has arrived still gives the focus back to 
   await enterOn(page, "ترتیب صفحهها");
   const shown = page.getByRole("dialog", { name: "ترتیب صفحهها", exact: true });
   release();
-  await expect(shown.getByRole("button", { name: "بستن", exact: true })).toBeVisible();
+  // The dialog itself, not its frame (both have a close button): its page list has come.
+  await expect(shown.getByRole("button", { name: "صفحه ۱ و ۲", exact: true })).toBeVisible();
   await enterOn(page, "بستن");
   await expect(shown).toHaveCount(0);
   await expect(page.getByRole("button", { name: "ترتیب صفحهها", exact: true })).toBeFocused();
