@@ -18,7 +18,9 @@ export interface KeptQueueUploads {
 export function useKeptQueue(services: KeptQueueServices, gallery: GalleryData): KeptQueueUploads {
   const keeps = keptQueueDesign(services) !== undefined;
   const code = useFlowCode(queueCode, false);
+  // The opening and an early pick may both wait for the code: the queue is made once.
   const attach = (module: typeof code.module & object) => {
+    if (gallery.hasQueue) return;
     const make = module.screenUploadQueue(services);
     if (make) gallery.attachQueue(make);
   };
